@@ -1,0 +1,78 @@
+// The demo broadcaster's own values. `npm start` and a build with no ORVANA_*
+// variables point the app at these; tests start the demo on free ports instead.
+
+export const demoHost = '127.0.0.1';
+
+/** Fixed ports of `npm start`. Every outside party gets its own port (its own origin). */
+export const demoPorts = {
+  app: 8730,
+  site: 8731,
+  live1: 8732,
+  live2: 8733,
+  video: 8734,
+  embed: 8735,
+  podcast: 8736,
+} as const;
+
+export type DemoHostName = Exclude<keyof typeof demoPorts, 'app'>;
+
+/** The video service's channel id and key of the demo (24 and 39 characters, like the real ones). */
+export const demoVideoChannelId = 'UCdemoOrvanaTVchannel01x';
+export const demoVideoApiKey = 'AIzaDemoKeyForTheOrvanaDemoBroadcaster1';
+
+export const livePaths = {
+  live1: '/live/otv1/master.m3u8',
+  live2: '/live/otv2/master.m3u8',
+} as const;
+
+export interface DemoAddresses {
+  siteUrl: string;
+  live1Url: string;
+  live2Url: string;
+  facebookUrl: string;
+  instagramUrl: string;
+  kooUrl: string;
+  xUrl: string;
+  youtubeUrl: string;
+  videoApiUrl: string;
+  videoChannelId: string;
+  videoApiKey: string;
+  embedPrefix: string;
+  playerOrigin: string;
+  playerApiUrl: string;
+  podcastHostUrl: string;
+}
+
+/** The addresses the app needs, given the base address of each demo host. */
+export function demoAddresses(base: Record<DemoHostName, string>): DemoAddresses {
+  return {
+    siteUrl: base.site,
+    live1Url: base.live1 + livePaths.live1,
+    live2Url: base.live2 + livePaths.live2,
+    facebookUrl: `${base.site}/social/facebook`,
+    instagramUrl: `${base.site}/social/instagram`,
+    kooUrl: `${base.site}/social/koo`,
+    xUrl: `${base.site}/social/x`,
+    youtubeUrl: `${base.site}/social/youtube`,
+    videoApiUrl: base.video,
+    videoChannelId: demoVideoChannelId,
+    videoApiKey: demoVideoApiKey,
+    embedPrefix: `${base.embed}/embed/`,
+    // Empty: the app uses its own origin.
+    playerOrigin: '',
+    playerApiUrl: `${base.embed}/iframe_api`,
+    podcastHostUrl: base.podcast,
+  };
+}
+
+export function defaultBases(): Record<DemoHostName, string> {
+  const b = (p: number) => `http://${demoHost}:${p}`;
+  return {
+    site: b(demoPorts.site),
+    live1: b(demoPorts.live1),
+    live2: b(demoPorts.live2),
+    video: b(demoPorts.video),
+    embed: b(demoPorts.embed),
+    podcast: b(demoPorts.podcast),
+  };
+}

@@ -1,0 +1,22 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
+import { createWebPlatform, type Platform, PlatformContext } from '../platform/index.ts';
+import { otvTheme } from '../theme/theme.ts';
+import { OTVHomeScreen } from './OTVHomeScreen.tsx';
+import { PageStackProvider } from './PageStack.tsx';
+
+/** The application: theme, platform and the one tab shell. */
+export function OTVApp({ platform }: { platform?: Platform }) {
+  const [p] = useState(() => platform ?? createWebPlatform());
+  return (
+    <PlatformContext.Provider value={p}>
+      <ThemeProvider theme={otvTheme}>
+        <CssBaseline />
+        <PageStackProvider>
+          <OTVHomeScreen />
+        </PageStackProvider>
+      </ThemeProvider>
+    </PlatformContext.Provider>
+  );
+}

@@ -1,0 +1,20 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { usePageStack } from '../app/PageStack.tsx';
+import { primaryColor } from '../theme/theme.ts';
+
+/** The app bar of pushed pages: plum, white back arrow, no title of its own. */
+export function InnerAppBar() {
+  const { pop } = usePageStack();
+  return (
+    <AppBar position="static" elevation={0} sx={{ background: primaryColor, color: '#ffffff' }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop}>
+          <ArrowBack />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,24 @@
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import type { CSSProperties } from 'react';
+import { networkErrorText } from './errorText.ts';
+
+/** Stands where a screen's content would be when it could not be loaded. */
+export function NetworkError({ spaced = false }: { spaced?: boolean }) {
+  const style: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: '100%',
+    ...(spaced ? { paddingTop: 150, paddingBottom: 150, height: 'auto' } : {}),
+  };
+  return (
+    <div style={style} data-testid="network-error">
+      <WarningAmberRounded aria-hidden sx={{ fontSize: 50, color: '#ff9800' }} />
+      <div style={{ height: 20 }} />
+      <p style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {networkErrorText}
+      </p>
+    </div>
+  );
+}

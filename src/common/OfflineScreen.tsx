@@ -1,0 +1,41 @@
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import logo from '../assets/images/logo-orvana.png';
+import { primaryColor } from '../theme/theme.ts';
+import { networkErrorText } from './errorText.ts';
+
+/** Replaces the whole app when the site cannot be reached at start. Final for the run. */
+export function OfflineScreen() {
+  return (
+    <main
+      aria-label="Offline"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: primaryColor,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'auto',
+      }}
+    >
+      <img src={logo} alt="Orvana TV" />
+      <div style={{ height: 60, flexShrink: 0 }} />
+      <WarningAmberRounded aria-hidden sx={{ fontSize: 50, color: '#ffeb3b' }} />
+      <div style={{ height: 20, flexShrink: 0 }} />
+      <p
+        role="alert"
+        style={{
+          margin: 0,
+          color: '#ffffff',
+          fontSize: 19,
+          fontWeight: 700,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {networkErrorText}
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,1 @@
+export const networkErrorText = 'Please check your internet\nconnection and try again!';

@@ -1,0 +1,71 @@
+// What the app needs of the device and the network, as small interfaces. Screens
+// and feeds call these; web/ implements them with browser APIs, tests hand in others.
+
+export interface HttpOptions {
+  method?: 'GET' | 'HEAD';
+  headers?: Record<string, string>;
+  /** Time limit for the complete response, body included. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** A response header, case-insensitive; null when absent. */
+  header(name: string): string | null;
+  /** The whole body. Not reading it leaves it unread. */
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface Http {
+  /** Fails on a network error, a refused or broken connection, or the time limit. */
+  request(url: string, options?: HttpOptions): Promise<HttpResponse>;
+}
+
+/** The kind of link the device has; only "none" means offline. */
+export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'other' | 'none';
+
+export interface Connectivity {
+  connectionType(): Promise<ConnectionType>;
+}
+
+export interface Launcher {
+  /** Opens an address with the platform's default handler; false when it could not. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface Back {
+  /**
+   * Adds one step to the back history; `onBack` runs when the viewer goes back
+   * over it. The returned function removes the step without running `onBack`.
+   */
+  push(onBack: () => void): () => void;
+  /** Goes back one step, as the system back action does. */
+  goBack(): void;
+}
+
+export interface ScreenControl {
+  /** Full screen of an element; best effort, resolves false when refused. */
+  enterFullscreen(element: HTMLElement): Promise<boolean>;
+  exitFullscreen(): Promise<void>;
+  /** Whether the document is in full screen now. */
+  isFullscreen(): boolean;
+  onFullscreenChange(listener: (fullscreen: boolean) => void): () => void;
+  /** Best effort: many browsers refuse orientation locks. */
+  lockOrientation(kind: 'landscape' | 'portrait'): Promise<boolean>;
+  unlockOrientation(): void;
+  /** True while the viewport is wider than high. */
+  isLandscape(): boolean;
+  onOrientationChange(listener: (landscape: boolean) => void): () => void;
+  /** Keeps the screen on until the returned function is called. */
+  keepAwake(): Promise<() => void>;
+}
+
+export interface Platform {
+  http: Http;
+  connectivity: Connectivity;
+  launcher: Launcher;
+  back: Back;
+  screen: ScreenControl;
+  /** The debug console. */
+  log(...parts: unknown[]): void;
+}

@@ -1,0 +1,48 @@
+import type { CSSProperties } from 'react';
+
+// The shared frame of the screens: plum page, white shadowed titles, and light
+// panels with rounded tops that rise from the bottom edge.
+
+const black54 = 'rgba(0, 0, 0, 0.541)'; // 0x8A000000
+
+export const titleShadow = `4px 4px 8px ${black54}`;
+
+/** A new white card with fully rounded corners, for lists inside panels. */
+export function listDecoration(): CSSProperties {
+  return { backgroundColor: '#ffffff', borderRadius: 25, boxShadow: `0 0 6px 0 ${black54}` };
+}
+
+/** The content panel: page-wide, top corners rounded 30, a soft rim all round. */
+export const panelDecoration: Readonly<CSSProperties> = Object.freeze({
+  backgroundColor: '#ffffff',
+  borderTopLeftRadius: 30,
+  borderTopRightRadius: 30,
+  borderBottomLeftRadius: 0,
+  borderBottomRightRadius: 0,
+  boxShadow: `0 0 6px 0 ${black54}`,
+});
+
+/** The same panel in the very light grey of the list screens. */
+export const greyPanelDecoration: Readonly<CSSProperties> = Object.freeze({
+  ...panelDecoration,
+  backgroundColor: '#f0eff5',
+});
+
+const titleBase: CSSProperties = {
+  color: '#ffffff',
+  fontWeight: 700,
+  textShadow: titleShadow,
+  margin: 0,
+};
+
+export const tabTitleStyle: Readonly<CSSProperties> = Object.freeze({
+  ...titleBase,
+  fontSize: 40,
+  textAlign: 'left',
+});
+
+export const pageTitleStyle: Readonly<CSSProperties> = Object.freeze({
+  ...titleBase,
+  fontSize: 35,
+  textAlign: 'center',
+});
