@@ -1,0 +1,66 @@
+// Every browser test runs the built app against its own demo broadcaster: one demo and
+// one build per worker, on free ports, with the demo's fault switches reset after each test.
+import { rm } from 'node:fs/promises';
+import { test as base, expect, type Page } from '@playwright/test';
+import { type Demo, startDemo } from '../demo/server.ts';
+import { buildApp } from '../scripts/buildApp.ts';
+import { serveStatic } from '../scripts/staticServer.ts';
+
+export interface App {
+  url: string;
+  /** Opens the app, optionally at a path or hash (`#/live/1`). */
+  open(page: Page, path?: string): Promise<void>;
+}
+
+interface WorkerFixtures {
+  demo: Demo;
+  app: App;
+}
+
+interface TestFixtures {
+  resetDemo: undefined;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demo: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright needs the destructuring.
+    async ({}, use) => {
+      const demo = await startDemo();
+      await use(demo);
+      await demo.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: [
+    async ({ demo }, use, workerInfo) => {
+      const outDir = `dist-e2e/w${workerInfo.workerIndex}`;
+      await buildApp(outDir, demo.addresses);
+      const server = await serveStatic(outDir);
+      await use({
+        url: server.url,
+        open: async (page, path = '/') => {
+          await page.goto(server.url + path);
+        },
+      });
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  resetDemo: [
+    async ({ demo }, use) => {
+      await use(undefined);
+      await demo.faults.reset();
+      demo.requests.length = 0;
+    },
+    { auto: true },
+  ],
+  page: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };

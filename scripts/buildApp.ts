@@ -1,0 +1,21 @@
+// Builds the app pointed at a given set of demo addresses (the ORVANA_* variables).
+import { spawn } from 'node:child_process';
+import type { DemoAddresses } from '../demo/config.ts';
+import { settingVariables } from '../settings.config.ts';
+
+export function settingsEnv(addresses: DemoAddresses): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [name, key] of Object.entries(settingVariables)) env[name] = addresses[key];
+  return env;
+}
+
+export function buildApp(outDir: string, addresses: DemoAddresses): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+      env: { ...process.env, ...settingsEnv(addresses), ORVANA_OUT_DIR: outDir },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`vite build exited with ${code}`))));
+  });
+}
