@@ -1,0 +1,28 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { usePlatform } from '../platform/index.ts';
+import type { Launcher } from '../platform/types.ts';
+
+/** Opens `link` outside the app; fails when the platform could not. */
+export async function _launchUrl(launcher: Launcher, link: string): Promise<void> {
+  if (!(await launcher.open(link))) throw new Error(`Could not launch ${link}`);
+}
+
+/** A 50 by 50 profile logo; a tap opens the profile outside the app. */
+export function SocialMediaLogo({
+  logoAsset,
+  link,
+  name,
+}: {
+  logoAsset: string;
+  link: string;
+  name: string;
+}) {
+  const platform = usePlatform();
+  // A refused launch shows nothing: the reason goes to the debug console only.
+  const onClick = () => void _launchUrl(platform.launcher, link).catch((e: unknown) => platform.log(e));
+  return (
+    <ButtonBase onClick={onClick} aria-label={name} centerRipple sx={{ borderRadius: '50%', flexShrink: 0 }}>
+      <img src={logoAsset} alt="" width={50} height={50} draggable={false} style={{ display: 'block' }} />
+    </ButtonBase>
+  );
+}
