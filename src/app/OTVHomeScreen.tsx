@@ -17,6 +17,7 @@ import { FpcTabScreen } from '../schedule/FpcTabScreen.tsx';
 import { settings } from '../settings.ts';
 import { fetchHTML } from '../site/fetchHTML.ts';
 import { SearchScreen } from '../videos/SearchScreen.tsx';
+import { useDeepLinks } from './deepLinks.ts';
 
 const barItems: { label: string; icon: ReactElement }[] = [
   { label: 'Home', icon: <Home /> },
@@ -39,6 +40,7 @@ export function OTVHomeScreen() {
   const platform = usePlatform();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [shell, setShell] = useState<ShellState>({ kind: 'loading' });
+  useDeepLinks();
 
   // networkApp: the one start-up fetch, never repeated.
   useEffect(() => {

@@ -1,0 +1,90 @@
+import { useRef, useState } from 'react';
+import { InnerAppBar } from '../common/InnerAppBar.tsx';
+import { ZoomableView } from '../common/ZoomableView.tsx';
+import { aboutParagraphs } from '../content/about.ts';
+import { HlsPlayer } from '../player/HlsPlayer.tsx';
+import { primaryColor } from '../theme/theme.ts';
+
+/**
+ * One live channel: the player, the channel's title with the live badge, and the
+ * about text. In full screen (landscape, or the player's button) the app bar goes
+ * and the player box widens to 2:1.
+ */
+export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; title: string }) {
+  const [fullscreen, setFullscreen] = useState(false);
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  return (
+    <div
+      data-screen="LivePlayerScreen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: primaryColor }}
+    >
+      {!fullscreen && <InnerAppBar />}
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          background: '#ffffff',
+          padding:
+            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        }}
+      >
+        <div
+          ref={boxRef}
+          style={{ width: '100%', aspectRatio: fullscreen ? '2' : '1.25', background: '#000000' }}
+        >
+          <ZoomableView minScale={0.5} maxScale={4}>
+            <HlsPlayer src={streamUrl} onFullscreenChange={setFullscreen} fullscreenTarget={boxRef} />
+          </ZoomableView>
+        </div>
+        <div style={{ height: 15 }} />
+        <div style={{ padding: '0 10px 20px' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <h1
+              style={{
+                flex: 1,
+                minWidth: 0,
+                margin: 0,
+                fontSize: 22,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {title}
+            </h1>
+            <LiveBadge />
+          </div>
+          <div style={{ height: 20 }} />
+          {aboutParagraphs.map((p) => (
+            <p key={p.slice(0, 24)} style={{ margin: '0 0 1.5em' }}>
+              {p}
+            </p>
+          ))}
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function LiveBadge() {
+  return (
+    <div
+      style={{
+        flexShrink: 0,
+        width: 80,
+        height: 40,
+        background: '#303030',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span aria-hidden style={{ width: 16, height: 16, borderRadius: '50%', background: '#f44336' }} />
+      <span style={{ width: 5 }} />
+      <span style={{ fontSize: 15, color: '#f5f5f5' }}>LIVE</span>
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import type { Back, ScreenControl } from '../platform/index.ts';
+import { FullscreenMode } from './fullscreenMode.ts';
+
+/** A platform that records what it is asked and lets the test turn the device. */
+function recordingPlatform({ allowFullscreen = true } = {}) {
+  const asked: string[] = [];
+  let docFullscreen = false;
+  let orientation: ((landscape: boolean) => void) | null = null;
+  let fullscreenChange: ((on: boolean) => void) | null = null;
+  const steps: { onBack: () => void; removed: boolean }[] = [];
+  const screen: ScreenControl = {
+    async enterFullscreen() {
+      asked.push('enterFullscreen');
+      if (allowFullscreen) docFullscreen = true;
+      return allowFullscreen;
+    },
+    async exitFullscreen() {
+      asked.push('exitFullscreen');
+      docFullscreen = false;
+      fullscreenChange?.(false);
+    },
+    isFullscreen: () => docFullscreen,
+    onFullscreenChange(l) {
+      fullscreenChange = l;
+      return () => {
+        fullscreenChange = null;
+      };
+    },
+    async lockOrientation(kind) {
+      asked.push(`lock ${kind}`);
+      return false;
+    },
+    unlockOrientation: () => asked.push('unlock'),
+    isLandscape: () => false,
+    onOrientationChange(l) {
+      orientation = l;
+      return () => {
+        orientation = null;
+      };
+    },
+    keepAwake: async () => () => undefined,
+  };
+  const back: Back = {
+    push(onBack) {
+      const step = { onBack, removed: false };
+      steps.push(step);
+      return () => {
+        step.removed = true;
+      };
+    },
+    goBack() {
+      const step = steps.filter((s) => !s.removed).pop();
+      if (step) {
+        step.removed = true;
+        step.onBack();
+      }
+    },
+  };
+  const reports: boolean[] = [];
+  const mode = new FullscreenMode(
+    screen,
+    back,
+    () => ({}) as HTMLElement,
+    (on) => reports.push(on),
+  );
+  const openSteps = () => steps.filter((s) => !s.removed).length;
+  return {
+    mode,
+    back,
+    asked,
+    reports,
+    openSteps,
+    turn: (landscape: boolean) => orientation?.(landscape),
+    browserLeaves: () => {
+      docFullscreen = false;
+      fullscreenChange?.(false);
+    },
+    subscribed: () => orientation !== null || fullscreenChange !== null,
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('full-screen mode', () => {
+  it('the button enters full screen, locks landscape after it, and the first back leaves', async () => {
+    const p = recordingPlatform();
+    p.mode.toggle();
+    expect(p.reports).toEqual([true]);
+    expect(p.openSteps()).toBe(1);
+    await settle();
+    expect(p.asked).toEqual(['enterFullscreen', 'lock landscape']);
+    p.back.goBack();
+    expect(p.reports).toEqual([true, false]);
+    expect(p.openSteps()).toBe(0);
+    expect(p.asked.slice(2)).toEqual(['exitFullscreen', 'unlock']);
+  });
+
+  it('still reports full screen when the browser refuses it', async () => {
+    const p = recordingPlatform({ allowFullscreen: false });
+    p.mode.toggle();
+    await settle();
+    expect(p.reports).toEqual([true]);
+    expect(p.mode.active).toBe(true);
+    p.mode.toggle();
+    expect(p.reports).toEqual([true, false]);
+    // Nothing to exit; the orientation is given back all the same.
+    expect(p.asked).toEqual(['enterFullscreen', 'lock landscape', 'unlock']);
+  });
+
+  it('turning to landscape enters without locking; turning back leaves and takes the back step away', async () => {
+    const p = recordingPlatform();
+    p.turn(true);
+    await settle();
+    expect(p.reports).toEqual([true]);
+    expect(p.asked).toEqual(['enterFullscreen']);
+    p.turn(false);
+    expect(p.reports).toEqual([true, false]);
+    expect(p.openSteps()).toBe(0);
+    p.turn(false);
+    expect(p.reports).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the button', (p: ReturnType<typeof recordingPlatform>) => p.mode.toggle()],
+    ['the browser leaving its full screen', (p: ReturnType<typeof recordingPlatform>) => p.browserLeaves()],
+  ])('leaving by %s removes the back step silently', async (_name, leave) => {
+    const p = recordingPlatform();
+    p.mode.toggle();
+    await settle();
+    leave(p);
+    expect(p.reports).toEqual([true, false]);
+    expect(p.openSteps()).toBe(0);
+  });
+
+  it('leaving while the full-screen request is pending does not stay in full screen', async () => {
+    const p = recordingPlatform();
+    p.mode.toggle();
+    p.mode.toggle();
+    await settle();
+    expect(p.reports).toEqual([true, false]);
+    expect(p.asked).not.toContain('lock landscape');
+    expect(p.asked.at(-1)).toBe('unlock');
+    expect(p.asked).toContain('exitFullscreen');
+  });
+
+  it('closing in full screen gives everything back without a report', async () => {
+    const p = recordingPlatform();
+    p.mode.toggle();
+    await settle();
+    p.mode.dispose();
+    expect(p.reports).toEqual([true]);
+    expect(p.openSteps()).toBe(0);
+    expect(p.asked.slice(-2)).toEqual(['exitFullscreen', 'unlock']);
+    expect(p.subscribed()).toBe(false);
+  });
+});

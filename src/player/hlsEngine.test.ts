@@ -1,0 +1,185 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A stand-in for hls.js that records what the engine asks of it and lets the test
+// raise the library's events.
+const made: FakeHls[] = [];
+class FakeHls {
+  static Events = {
+    MANIFEST_PARSED: 'hlsManifestParsed',
+    LEVELS_UPDATED: 'hlsLevelsUpdated',
+    LEVEL_SWITCHED: 'hlsLevelSwitched',
+    FRAG_BUFFERED: 'hlsFragBuffered',
+    ERROR: 'hlsError',
+  };
+  static isSupported = () => true;
+  static getMediaSource = () => ({ name: 'MediaSource' });
+  calls: string[] = [];
+  levels: { height: number; bitrate: number }[] = [];
+  nextLevel = -1;
+  private handlers = new Map<string, ((e: string, d: unknown) => void)[]>();
+  constructor(readonly config: Record<string, unknown>) {
+    made.push(this);
+  }
+  on(event: string, fn: (e: string, d: unknown) => void) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), fn]);
+  }
+  emit(event: string, data: unknown) {
+    for (const fn of this.handlers.get(event) ?? []) fn(event, data);
+  }
+  fatal(type: string, details = 'x') {
+    this.emit(FakeHls.Events.ERROR, { fatal: true, type, details });
+  }
+  attachMedia() {
+    this.calls.push('attachMedia');
+  }
+  loadSource(url: string) {
+    this.calls.push(`loadSource ${url}`);
+  }
+  startLoad() {
+    this.calls.push('startLoad');
+  }
+  stopLoad() {
+    this.calls.push('stopLoad');
+  }
+  recoverMediaError() {
+    this.calls.push('recoverMediaError');
+  }
+  detachMedia() {
+    this.calls.push('detachMedia');
+  }
+  destroy() {
+    this.calls.push('destroy');
+  }
+}
+vi.mock('hls.js', () => ({ default: FakeHls }));
+
+const { FatalErrorPolicy, chooseEngine, qualityLevels, skipTarget, canSkip, startEngine, hlsConfig } =
+  await import('./hlsEngine.ts');
+
+const video = { canPlayType: () => '' } as unknown as HTMLVideoElement;
+
+async function engine() {
+  const fatal: string[] = [];
+  const events = {
+    onReady: vi.fn(),
+    onLevels: vi.fn(),
+    onLevelSwitched: vi.fn(),
+    onFatal: (e: { kind: string }) => fatal.push(e.kind),
+    log: () => undefined,
+  };
+  const e = await startEngine(video, 'http://live/master.m3u8', events);
+  const hls = made[made.length - 1] as FakeHls;
+  hls.calls.length = 0;
+  return { e, hls, events, fatal };
+}
+
+describe('fatal errors of the stream', () => {
+  beforeEach(() => {
+    made.length = 0;
+  });
+
+  it('reloads a playlist that never arrived, then gives up with a network failure', async () => {
+    const { hls, fatal } = await engine();
+    hls.fatal('networkError', 'manifestLoadError');
+    hls.fatal('networkError', 'manifestLoadError');
+    expect(hls.calls).toEqual(['loadSource http://live/master.m3u8', 'loadSource http://live/master.m3u8']);
+    expect(fatal).toEqual([]);
+    hls.fatal('networkError', 'manifestLoadError');
+    expect(hls.calls.at(-1)).toBe('stopLoad');
+    expect(fatal).toEqual(['network']);
+  });
+
+  it('restarts loading after a network error mid-stream, and counts afresh once segments arrive', async () => {
+    const { hls, fatal } = await engine();
+    hls.levels = [{ height: 360, bitrate: 6e5 }];
+    hls.fatal('networkError', 'levelLoadError');
+    hls.fatal('networkError', 'fragLoadError');
+    hls.emit(FakeHls.Events.FRAG_BUFFERED, {});
+    hls.fatal('networkError', 'fragLoadError');
+    hls.fatal('networkError', 'fragLoadError');
+    expect(hls.calls).toEqual(['startLoad', 'startLoad', 'startLoad', 'startLoad']);
+    expect(fatal).toEqual([]);
+  });
+
+  it('resets the media pipeline once, and gives up when the next media error follows at once', async () => {
+    const { hls, fatal } = await engine();
+    hls.fatal('mediaError', 'bufferAppendError');
+    expect(hls.calls).toEqual(['recoverMediaError']);
+    hls.fatal('mediaError', 'bufferAppendError');
+    expect(fatal).toEqual(['media']);
+  });
+
+  it('gives up at once on any other fatal error, and ignores errors that are not fatal', async () => {
+    const { hls, fatal } = await engine();
+    hls.emit(FakeHls.Events.ERROR, { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    expect(hls.calls).toEqual([]);
+    hls.fatal('otherError', 'internalException');
+    expect(fatal).toEqual(['other']);
+  });
+
+  it('lets media recovery be tried again after a quiet while', () => {
+    let now = 0;
+    const policy = new FatalErrorPolicy(2, 5000, () => now);
+    expect(policy.decide('mediaError', true)).toBe('recoverMediaError');
+    now = 6000;
+    expect(policy.decide('mediaError', true)).toBe('recoverMediaError');
+    now = 7000;
+    expect(policy.decide('mediaError', true)).toBe('giveUp');
+  });
+});
+
+describe('the engine', () => {
+  it('caps its buffers, starts on MANIFEST_PARSED, switches quality with nextLevel and releases all', async () => {
+    const { e, hls, events } = await engine();
+    expect(hls.config).toBe(hlsConfig);
+    expect(hlsConfig.backBufferLength).toBeLessThanOrEqual(90);
+    expect(hlsConfig.maxMaxBufferLength).toBeLessThanOrEqual(120);
+    hls.emit(FakeHls.Events.MANIFEST_PARSED, {
+      levels: [
+        { height: 180, bitrate: 2e5 },
+        { height: 360, bitrate: 6e5 },
+      ],
+    });
+    expect(events.onReady).toHaveBeenCalledOnce();
+    expect(events.onLevels).toHaveBeenCalledWith([
+      { index: 0, height: 180, bitrate: 2e5, label: '180p' },
+      { index: 1, height: 360, bitrate: 6e5, label: '360p' },
+    ]);
+    e.setLevel(1);
+    expect(hls.nextLevel).toBe(1);
+    e.setLevel(-1);
+    expect(hls.nextLevel).toBe(-1);
+    e.destroy();
+    expect(hls.calls).toEqual(['detachMedia', 'destroy']);
+  });
+
+  it.each([
+    ['hls.js where Media Source Extensions work', 'MediaSource', true, '', 'hls'],
+    ['hls.js even where the browser claims native HLS', 'MediaSource', true, 'maybe', 'hls'],
+    ['native HLS where Managed Media Source is the engine', 'ManagedMediaSource', true, 'maybe', 'native'],
+    ['native HLS as the last resort', undefined, false, 'maybe', 'native'],
+    ['nothing when neither works', undefined, false, '', null],
+  ])('chooses %s', (_name, source, supported, canPlay, expected) => {
+    const impl = { isSupported: () => supported, getMediaSource: () => source && { name: source } };
+    expect(chooseEngine(impl as never, { canPlayType: () => canPlay } as never)).toBe(expected);
+  });
+
+  it('labels levels by height, with the bit rate where heights repeat', () => {
+    const labels = qualityLevels([
+      { height: 720, bitrate: 2.5e6 },
+      { height: 720, bitrate: 4e6 },
+      { height: 0, bitrate: 64000 },
+    ]).map((l) => l.label);
+    expect(labels).toEqual(['720p (2.5 Mbps)', '720p (4.0 Mbps)', '64 kbps']);
+  });
+
+  it('keeps skips inside the live window and disables a skip that would not move', () => {
+    const w = { start: 100, edge: 112 };
+    expect(skipTarget(w, 105, -10)).toBe(100);
+    expect(skipTarget(w, 105, 10)).toBe(112);
+    expect(canSkip(w, 111.5, 1)).toBe(false);
+    expect(canSkip(w, 111.5, -1)).toBe(true);
+    expect(canSkip(w, 100.2, -1)).toBe(false);
+    expect(canSkip(null, 105, -1)).toBe(false);
+  });
+});
