@@ -1,6 +1,125 @@
+import type { CSSProperties } from 'react';
+import fbLogo from '../assets/images/fb-logo.png';
+import instaLogo from '../assets/images/insta-logo.png';
+import kooLogo from '../assets/images/koo-logo.png';
+import logo from '../assets/images/logo-orvana.png';
+import xLogo from '../assets/images/X-logo.png';
+import ytLogo from '../assets/images/yt-logo.png';
+import { NetworkError } from '../common/NetworkError.tsx';
+import { SocialMediaLogo } from '../common/SocialMediaLogo.tsx';
+import { usePending } from '../common/usePending.ts';
+import { usePlatform } from '../platform/index.ts';
+import { settings } from '../settings.ts';
+import { listDecoration, panelDecoration } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
+import { VideosListNew } from '../videos/VideosListNew.tsx';
+import { LivestreamCarousel } from './LivestreamCarousel.tsx';
+import { fetchLS, type LiveChannel, liveChannels } from './liveStreams.ts';
+import { validateGetVideoList } from './recentShowsFeed.ts';
 
-/** The Home tab. */
+const headerShadow = '5px 5px 8px rgba(0, 0, 0, 0.541)';
+
+const welcome: CSSProperties = {
+  margin: 0,
+  color: '#ffffff',
+  fontWeight: 700,
+  textAlign: 'center',
+  textShadow: headerShadow,
+  lineHeight: 1.2,
+};
+
+const heading: CSSProperties = {
+  margin: '0 0 0 24px',
+  color: '#000000',
+  fontSize: 25,
+  fontWeight: 700,
+  lineHeight: 1.2,
+};
+
+const followUs = [
+  { name: 'Facebook', logoAsset: fbLogo, link: settings.facebookUrl },
+  { name: 'Instagram', logoAsset: instaLogo, link: settings.instagramUrl },
+  { name: 'Koo', logoAsset: kooLogo, link: settings.kooUrl },
+  { name: 'X', logoAsset: xLogo, link: settings.xUrl },
+  { name: 'YouTube', logoAsset: ytLogo, link: settings.youtubeUrl },
+];
+
+const noChannels: LiveChannel[] = [];
+
+/**
+ * The Home tab: logo and welcome, then on one panel the channels on air, the
+ * follow-us row and the recent shows. Both loads start once, when the shell
+ * builds the tab at launch, and are never repeated.
+ */
 export function RecentScreen() {
-  return <div data-screen="RecentScreen" style={{ height: '100%', background: primaryColor }} />;
+  const platform = usePlatform();
+  const live = usePending(() => fetchLS(platform.http, liveChannels()));
+  const shows = usePending(() =>
+    validateGetVideoList(platform, settings.siteUrl).catch((e: unknown) => {
+      platform.log('Recent shows could not be read:', e);
+      throw e;
+    }),
+  );
+  const channels = live.state === 'done' ? live.value : noChannels;
+  const model = shows.state === 'done' ? shows.value : null;
+
+  return (
+    <div
+      data-screen="RecentScreen"
+      style={{
+        height: '100%',
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        background: primaryColor,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
+      <div style={{ height: 20 }} />
+      <img
+        src={logo}
+        alt="Orvana TV logo"
+        height={120}
+        style={{ display: 'block', height: 120, width: 'auto', margin: '10px auto' }}
+      />
+      <p style={{ ...welcome, fontSize: 20 }}>Welcome to</p>
+      <h1 style={{ ...welcome, fontSize: 35 }}>Orvana TV</h1>
+      <div style={{ height: 20 }} />
+
+      <div style={panelDecoration}>
+        <div style={{ height: 30 }} />
+        <h2 style={heading}>Live Now</h2>
+        <section aria-label="Live Now" style={{ height: 260 }}>
+          <LivestreamCarousel
+            streamUrls={channels.map((c) => c.streamUrl)}
+            titles={channels.map((c) => c.title)}
+          />
+        </section>
+        <div style={{ height: 16 }} />
+
+        <h2 style={heading}>Follow us on</h2>
+        <div
+          style={{
+            ...listDecoration(),
+            margin: '12px 15px',
+            padding: 15,
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+          }}
+        >
+          {followUs.map((s) => (
+            <SocialMediaLogo key={s.name} name={s.name} logoAsset={s.logoAsset} link={s.link} />
+          ))}
+        </div>
+        <div style={{ height: 10 }} />
+
+        <h2 style={heading}>Recent Videos</h2>
+        <section aria-label="Recent Videos">
+          {model ? <VideosListNew recentShows={model.recentShows} /> : <NetworkError spaced />}
+        </section>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,205 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { usePageStack } from '../app/PageStack.tsx';
+import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
+import { useWidth } from '../common/useWidth.ts';
+import { settings } from '../settings.ts';
+import { primaryColor } from '../theme/theme.ts';
+import { LivePlayerScreen } from './LivePlayerScreen.tsx';
+
+/** The picture of every live card, on the broadcaster's site. */
+export const liveCardPicturePath = '/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg';
+
+const caption = (title: string) => `${title} | Live`;
+
+/** A channel's card of the pager: a raised card, as wide as the page, 220 high. */
+export function LSCard({
+  imageUrl,
+  title,
+  onOpen,
+}: {
+  streamUrl: string;
+  imageUrl: string;
+  title: string;
+  onOpen: () => void;
+}) {
+  return (
+    <Card
+      elevation={2}
+      sx={{ mx: '10px', my: '3px', height: 220, borderRadius: '12px', overflow: 'visible' }}
+    >
+      <CardActionArea onClick={onOpen} sx={{ height: '100%', borderRadius: '12px' }}>
+        <PictureCardFace imageUrl={imageUrl} title={caption(title)} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** A channel's card of the wide row: 400 wide, as high as the row leaves. */
+export function ScrollableLSCard({
+  imageUrl,
+  title,
+  onOpen,
+}: {
+  imageUrl: string;
+  title: string;
+  onOpen: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{ flex: '0 0 400px', width: 400, my: '20px', mx: '12px', borderRadius: '12px', display: 'block' }}
+    >
+      <PictureCardFace imageUrl={imageUrl} title={caption(title)} />
+    </ButtonBase>
+  );
+}
+
+/**
+ * The channels on air. Under 1000 of its own width: one card per page in a
+ * sideways pager with a dot per page; from 1000: all cards in a scrolling row.
+ * It never moves by itself, and keeps its page when channels are added or the
+ * layout switches and comes back.
+ */
+export function LivestreamCarousel({
+  streamUrls,
+  titles,
+}: {
+  streamUrls: readonly string[];
+  titles: readonly string[];
+}) {
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const [currentPage, setCurrentPage] = useState(0);
+  const { push } = usePageStack();
+  const imageUrl = settings.siteUrl + liveCardPicturePath;
+
+  const open = (i: number) => {
+    const streamUrl = streamUrls[i];
+    const title = titles[i];
+    if (streamUrl === undefined || title === undefined) return;
+    push(<LivePlayerScreen streamUrl={streamUrl} title={title} />, title);
+  };
+
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%' }}>
+      {width === null ? null : width < 1000 ? (
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <PageView
+            titles={titles}
+            streamUrls={streamUrls}
+            imageUrl={imageUrl}
+            currentPage={currentPage}
+            onPageChanged={setCurrentPage}
+            onOpen={open}
+          />
+          {titles.length > 0 && (
+            <>
+              <div style={{ height: 8, flexShrink: 0 }} />
+              <DotsIndicator count={titles.length} currentPage={currentPage} />
+            </>
+          )}
+        </div>
+      ) : (
+        <ul aria-label="Live channels" style={{ ...bareList, ...cardRowStyle }}>
+          {titles.map((title, i) => (
+            <li key={streamUrls[i] ?? title} style={{ display: 'flex' }}>
+              <ScrollableLSCard imageUrl={imageUrl} title={title} onOpen={() => open(i)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+// _buildPageView: a scroll-snap pager, one full-width page per channel. The page
+// shown is read from the scroll position, so it follows the finger mid-swipe.
+function PageView({
+  titles,
+  streamUrls,
+  imageUrl,
+  currentPage,
+  onPageChanged,
+  onOpen,
+}: {
+  titles: readonly string[];
+  streamUrls: readonly string[];
+  imageUrl: string;
+  currentPage: number;
+  onPageChanged: (page: number) => void;
+  onOpen: (i: number) => void;
+}) {
+  const pager = useRef<HTMLUListElement>(null);
+  const startPage = useRef(currentPage);
+
+  // Coming back from the row layout, show the page that was current.
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (el && startPage.current > 0) el.scrollLeft = startPage.current * el.clientWidth;
+  }, []);
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0 || titles.length === 0) return;
+    const page = Math.min(titles.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+    if (page !== currentPage) onPageChanged(page);
+  };
+
+  return (
+    <ul
+      ref={pager}
+      aria-label="Live channels"
+      onScroll={onScroll}
+      style={{
+        ...bareList,
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+      }}
+    >
+      {titles.map((title, i) => (
+        <li
+          key={streamUrls[i] ?? title}
+          style={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+        >
+          <LSCard
+            streamUrl={streamUrls[i] ?? ''}
+            imageUrl={imageUrl}
+            title={title}
+            onOpen={() => onOpen(i)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+// _buildDotsIndicator
+function DotsIndicator({ count, currentPage }: { count: number; currentPage: number }) {
+  return (
+    <ul aria-label="Pages" style={{ ...bareList, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+      {Array.from({ length: count }, (_, i) => (
+        <li
+          // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its position.
+          key={i}
+          aria-label={`Page ${i + 1} of ${count}`}
+          aria-current={i === currentPage ? 'true' : undefined}
+          style={{
+            width: 8,
+            height: 8,
+            margin: '0 4px',
+            borderRadius: '50%',
+            backgroundColor: i === currentPage ? primaryColor : '#9e9e9e',
+          }}
+        />
+      ))}
+    </ul>
+  );
+}
