@@ -25,6 +25,8 @@ export const livePaths = {
   live2: '/live/otv2/master.m3u8',
 } as const;
 
+export type LiveChannel = keyof typeof livePaths;
+
 export interface DemoAddresses {
   siteUrl: string;
   live1Url: string;

@@ -1,0 +1,59 @@
+// The switches tests flip on a running demo to reach the app's error paths.
+import type { DemoHostName } from './config.ts';
+
+export type FaultBody = string | Uint8Array;
+
+export type Fault =
+  | { kind: 'status'; code: number; body?: FaultBody; contentType?: string }
+  | { kind: 'notJson' }
+  | { kind: 'hang' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'body'; body: FaultBody; contentType?: string }
+  | { kind: 'throttle'; bytesPerSecond: number }
+  | { kind: 'noLength' };
+
+/**
+ * Each switch applies to one host and one path. A path matches a request's
+ * pathname plus query exactly, or its pathname alone; "*" matches every path of
+ * the host. A later switch on the same host and path replaces the earlier one.
+ */
+export interface Faults {
+  /** Answer `code`, with `body` or a small error body of the usual kind (JSON under /wp-json/, else HTML). */
+  status(host: DemoHostName, path: string, code: number, body?: FaultBody, contentType?: string): void;
+  /** Answer 200 with an HTML page where JSON is expected. */
+  notJson(host: DemoHostName, path: string): void;
+  /** Accept the request and never answer, until reset or close. */
+  hang(host: DemoHostName, path: string): void;
+  /** Answer normally after `ms`. */
+  delay(host: DemoHostName, path: string, ms: number): void;
+  /** Answer 200 with exactly these bytes (content type: JSON under /wp-json/, else HTML, unless given). */
+  body(host: DemoHostName, path: string, body: FaultBody, contentType?: string): void;
+  /** Answer normally, but send the body at about this rate (a slow download). */
+  throttle(host: DemoHostName, path: string, bytesPerSecond: number): void;
+  /** Answer normally without Content-Length (chunked). */
+  noLength(host: DemoHostName, path: string): void;
+  /** Refuse connections (listener closed), or listen again on the same port. */
+  down(host: DemoHostName, isDown: boolean): Promise<void>;
+  /** Clear every switch: hung requests are dropped, hosts that are down listen again. */
+  reset(): Promise<void>;
+}
+
+export class FaultTable {
+  private readonly table = new Map<string, Fault>();
+
+  set(host: DemoHostName, path: string, fault: Fault): void {
+    this.table.set(`${host} ${path}`, fault);
+  }
+
+  find(host: DemoHostName, url: URL): Fault | undefined {
+    return (
+      this.table.get(`${host} ${url.pathname}${url.search}`) ??
+      this.table.get(`${host} ${url.pathname}`) ??
+      this.table.get(`${host} *`)
+    );
+  }
+
+  clear(): void {
+    this.table.clear();
+  }
+}

@@ -1,0 +1,320 @@
+// The demo broadcaster: every outside party of the app on loopback, each host
+// on its own port (its own origin), with switches that make it misbehave.
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { Socket } from 'node:net';
+import { type DemoAddresses, type DemoHostName, demoAddresses, demoHost } from './config.ts';
+import { type Fault, type FaultBody, type Faults, FaultTable } from './faults.ts';
+import { embedHost } from './hosts/embed.ts';
+import { liveHost } from './hosts/live.ts';
+import { podcastHost } from './hosts/podcast.ts';
+import { siteHost } from './hosts/site.ts';
+import { videoHost } from './hosts/video.ts';
+import {
+  type DemoHost,
+  type DemoResponse,
+  errorPage,
+  type HostContext,
+  type HostFactory,
+  htmlType,
+  jsonType,
+  respond,
+} from './http.ts';
+
+export type { Faults } from './faults.ts';
+
+export const hostNames: readonly DemoHostName[] = ['site', 'live1', 'live2', 'video', 'embed', 'podcast'];
+
+const factories: Record<DemoHostName, HostFactory> = {
+  site: siteHost,
+  live1: (ctx) => liveHost(ctx, 'live1'),
+  live2: (ctx) => liveHost(ctx, 'live2'),
+  video: videoHost,
+  embed: embedHost,
+  podcast: podcastHost,
+};
+
+export interface DemoOptions {
+  /** Port per host; 0 or missing means a free port. */
+  ports?: Partial<Record<DemoHostName, number>>;
+  host?: string;
+  /** One console line per request. */
+  log?: boolean;
+  /** Clock of the live playlists, milliseconds since the Unix epoch. */
+  now?: () => number;
+}
+
+export interface RecordedRequest {
+  host: DemoHostName;
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+}
+
+export interface Demo {
+  bases: Record<DemoHostName, string>;
+  addresses: DemoAddresses;
+  faults: Faults;
+  /** Every request received, in order. Tests may empty it with `requests.length = 0`. */
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+interface Listener {
+  name: DemoHostName;
+  server: Server;
+  sockets: Set<Socket>;
+  port: number;
+  listening: boolean;
+}
+
+const maintenancePage = `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Maintenance</title></head>
+<body><h1>Briefly unavailable for scheduled maintenance. Check back in a minute.</h1></body></html>
+`;
+
+function isJsonPath(url: URL): boolean {
+  return url.pathname.startsWith('/wp-json/');
+}
+
+function faultStatus(url: URL, code: number, body?: FaultBody, contentType?: string): DemoResponse {
+  if (body !== undefined) return respond(code, contentType ?? (isJsonPath(url) ? jsonType : htmlType), body);
+  if (isJsonPath(url)) {
+    const doc = { code: 'demo_fault', message: `The server answered ${code}.`, data: { status: code } };
+    return respond(code, jsonType, JSON.stringify(doc));
+  }
+  return errorPage(code, 'Server Error', `The server answered ${code}.`);
+}
+
+function listen(l: Listener, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const fail = (err: Error) => reject(err);
+    l.server.once('error', fail);
+    l.server.listen(l.port, host, () => {
+      l.server.off('error', fail);
+      const addr = l.server.address();
+      if (addr && typeof addr === 'object') l.port = addr.port;
+      l.listening = true;
+      resolve();
+    });
+  });
+}
+
+function stopListening(l: Listener): Promise<void> {
+  if (!l.listening) return Promise.resolve();
+  l.listening = false;
+  return new Promise((resolve) => {
+    l.server.close(() => resolve());
+    // Keep-alive connections would hold close() open, and would keep a "down" host reachable.
+    for (const s of l.sockets) s.destroy();
+  });
+}
+
+export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
+  const host = opts.host ?? demoHost;
+  const requests: RecordedRequest[] = [];
+  const table = new FaultTable();
+  const hung = new Set<ServerResponse>();
+  const timers = new Set<NodeJS.Timeout>();
+  const hosts = new Map<DemoHostName, DemoHost>();
+  let closed = false;
+
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  };
+
+  function send(res: ServerResponse, r: DemoResponse, fault: Fault | undefined): void {
+    const body = typeof r.body === 'string' ? Buffer.from(r.body, 'utf8') : Buffer.from(r.body);
+    const headers: Record<string, string> = { ...r.headers };
+    if (fault?.kind !== 'noLength') headers['Content-Length'] = String(body.length);
+    res.writeHead(r.status, headers);
+    if (res.req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    if (fault?.kind !== 'throttle') {
+      res.end(body);
+      return;
+    }
+    // Ten slices a second, so progress is visible at any rate.
+    const slice = Math.max(1, Math.round(fault.bytesPerSecond / 10));
+    let offset = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const end = Math.min(body.length, offset + slice);
+      res.write(body.subarray(offset, end));
+      offset = end;
+      if (offset >= body.length) res.end();
+      else later(100, next);
+    };
+    next();
+  }
+
+  async function answer(
+    name: DemoHostName,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+  ): Promise<void> {
+    const fault = table.find(name, url);
+    switch (fault?.kind) {
+      case 'hang':
+        hung.add(res);
+        res.on('close', () => hung.delete(res));
+        return;
+      case 'status':
+        return send(res, faultStatus(url, fault.code, fault.body, fault.contentType), undefined);
+      case 'notJson':
+        return send(res, respond(200, htmlType, maintenancePage), undefined);
+      case 'body':
+        return send(
+          res,
+          respond(200, fault.contentType ?? (isJsonPath(url) ? jsonType : htmlType), fault.body),
+          undefined,
+        );
+      case 'delay':
+        later(fault.ms, () => {
+          if (!res.destroyed) void normal(name, req, res, url, undefined);
+        });
+        return;
+      default:
+        return normal(name, req, res, url, fault);
+    }
+  }
+
+  async function normal(
+    name: DemoHostName,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    fault: Fault | undefined,
+  ): Promise<void> {
+    const h = hosts.get(name);
+    let r: DemoResponse;
+    try {
+      if (!h) throw new Error(`host ${name} not ready`);
+      r = await h.handle({ method: req.method ?? 'GET', url, headers: req.headers });
+    } catch (err) {
+      console.error(`demo ${name}: ${req.url}:`, err);
+      r = errorPage(500, 'Internal Server Error', 'The demo host failed.');
+    }
+    if (!res.destroyed) send(res, r, fault);
+    if (opts.log) console.log(`${name} ${req.method} ${req.url} -> ${r.status}`);
+  }
+
+  function dispatch(name: DemoHostName, req: IncomingMessage, res: ServerResponse): void {
+    const method = req.method ?? 'GET';
+    const raw = req.url ?? '/';
+    requests.push({ host: name, method, url: raw, headers: req.headers });
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type');
+    if (method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers'];
+      res.writeHead(204, { 'Access-Control-Allow-Headers': asked ?? '*', 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Length': '0' });
+      res.end();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(raw, 'http://demo.invalid');
+    } catch {
+      send(res, errorPage(400, 'Bad Request', 'The address could not be read.'), undefined);
+      return;
+    }
+    void answer(name, req, res, url);
+  }
+
+  const listeners: Listener[] = hostNames.map((name) => {
+    const l: Listener = {
+      name,
+      server: createServer((req, res) => dispatch(name, req, res)),
+      sockets: new Set(),
+      port: opts.ports?.[name] ?? 0,
+      listening: false,
+    };
+    l.server.on('connection', (s) => {
+      l.sockets.add(s);
+      s.on('close', () => l.sockets.delete(s));
+    });
+    return l;
+  });
+  const byName = new Map(listeners.map((l) => [l.name, l]));
+
+  try {
+    for (const l of listeners) await listen(l, host);
+  } catch (err) {
+    await Promise.all(listeners.map(stopListening));
+    throw err;
+  }
+
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const bases = Object.fromEntries(listeners.map((l) => [l.name, `http://${urlHost}:${l.port}`])) as Record<
+    DemoHostName,
+    string
+  >;
+  const ctx: HostContext = { bases, now: opts.now ?? Date.now };
+  for (const name of hostNames) hosts.set(name, factories[name](ctx));
+
+  const dropHung = () => {
+    for (const res of hung) res.destroy();
+    hung.clear();
+  };
+
+  const listenerOf = (name: DemoHostName): Listener => {
+    const l = byName.get(name);
+    if (!l) throw new Error(`unknown demo host ${name}`);
+    return l;
+  };
+
+  const faults: Faults = {
+    status: (h, path, code, body, contentType) =>
+      table.set(h, path, { kind: 'status', code, body, contentType }),
+    notJson: (h, path) => table.set(h, path, { kind: 'notJson' }),
+    hang: (h, path) => table.set(h, path, { kind: 'hang' }),
+    delay: (h, path, ms) => table.set(h, path, { kind: 'delay', ms }),
+    body: (h, path, body, contentType) => table.set(h, path, { kind: 'body', body, contentType }),
+    throttle: (h, path, bytesPerSecond) => table.set(h, path, { kind: 'throttle', bytesPerSecond }),
+    noLength: (h, path) => table.set(h, path, { kind: 'noLength' }),
+    async down(h, isDown) {
+      const l = listenerOf(h);
+      if (closed) return;
+      if (isDown) await stopListening(l);
+      else if (!l.listening) await listen(l, host);
+    },
+    async reset() {
+      table.clear();
+      dropHung();
+      if (!closed) await Promise.all(listeners.filter((l) => !l.listening).map((l) => listen(l, host)));
+    },
+  };
+
+  return {
+    bases,
+    addresses: demoAddresses(bases),
+    faults,
+    requests,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      dropHung();
+      await Promise.all(listeners.map(stopListening));
+    },
+  };
+}

@@ -1,0 +1,320 @@
+// Generates the demo's binary files once: the looped live segments of both
+// channels, the site's pictures and its PDF documents. The results are
+// committed, so this only runs when the content changes:
+//   scripts/make-demo-media.sh [streams] [pictures] [documents]
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import {
+  avcCodecFromTs,
+  type ChannelMedia,
+  contentDir,
+  mediaDir,
+  type SegmentInfo,
+  type StreamManifest,
+  streamManifestPath,
+  type VariantInfo,
+} from '../media.ts';
+import { documentJobs } from '../site/documents.ts';
+import { pictureJobs } from '../site/pictures.ts';
+
+const fontBold = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+const fontMono = '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf';
+
+const loopSeconds = 16;
+const segmentSeconds = 2;
+const frameRate = 25;
+
+interface ChannelLook {
+  folder: string;
+  title: string;
+  /** lavfi source, sized by {w}x{h}. */
+  source: string;
+  toneHz: number;
+}
+
+const channels: ChannelLook[] = [
+  { folder: 'otv1', title: 'Orvana TV 1', source: 'testsrc2=size={w}x{h}', toneHz: 440 },
+  {
+    folder: 'otv2',
+    title: 'Orvana TV 2',
+    source: 'gradients=size={w}x{h}:c0=0x1d3557:c1=0x942b72:c2=0x2a9d8f:nb_colors=3:speed=0.03',
+    toneHz: 587,
+  },
+];
+
+interface VariantLook {
+  name: string;
+  width: number;
+  height: number;
+  profile: 'main' | 'baseline';
+  level: string;
+  videoKbps: number;
+  audioKbps: number;
+}
+
+const variants: VariantLook[] = [
+  { name: '360p', width: 640, height: 360, profile: 'main', level: '3.0', videoKbps: 450, audioKbps: 64 },
+  { name: '180p', width: 320, height: 180, profile: 'baseline', level: '2.1', videoKbps: 140, audioKbps: 48 },
+];
+
+function run(cmd: string, args: string[]): string {
+  return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** Text for ffmpeg's drawtext, with its own escaping. */
+function drawtextValue(text: string): string {
+  return text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/:/g, '\\:');
+}
+
+function encodeVariant(ch: ChannelLook, v: VariantLook, outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const scale = v.height / 360;
+  const big = Math.round(40 * scale);
+  const small = Math.round(24 * scale);
+  const source = ch.source.replace('{w}', String(v.width)).replace('{h}', String(v.height));
+  const label = drawtextValue(`${v.width}x${v.height}`);
+  const title = [
+    `drawtext=fontfile=${fontBold}:text='${drawtextValue(ch.title)}':fontsize=${big}:fontcolor=white`,
+    `box=1:boxcolor=black@0.6:boxborderw=${Math.round(10 * scale)}:x=(w-tw)/2:y=h*0.12`,
+  ].join(':');
+  const clock = [
+    `drawtext=fontfile=${fontMono}:text='${label}  %{pts\\:hms}':fontsize=${small}:fontcolor=white`,
+    'box=1:boxcolor=black@0.6:x=(w-tw)/2:y=h*0.8',
+  ].join(':');
+  const video = `[0:v]${title},${clock},setsar=1,format=yuv420p[v]`;
+  const graph = `${video};[1:a]volume=0.05[a]`;
+  run('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `${source}:rate=${frameRate}:duration=${loopSeconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${ch.toneHz}:sample_rate=48000:duration=${loopSeconds}`,
+    '-filter_complex',
+    graph,
+    '-map',
+    '[v]',
+    '-map',
+    '[a]',
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    v.profile,
+    '-level',
+    v.level,
+    '-preset',
+    'veryfast',
+    '-b:v',
+    `${v.videoKbps}k`,
+    '-maxrate',
+    `${Math.round(v.videoKbps * 1.1)}k`,
+    '-bufsize',
+    `${v.videoKbps * 2}k`,
+    // A keyframe opens every segment, so any segment can start playback.
+    '-g',
+    String(frameRate * segmentSeconds),
+    '-keyint_min',
+    String(frameRate * segmentSeconds),
+    '-sc_threshold',
+    '0',
+    '-force_key_frames',
+    `expr:gte(t,n_forced*${segmentSeconds})`,
+    '-c:a',
+    'aac',
+    '-b:a',
+    `${v.audioKbps}k`,
+    '-ac',
+    '1',
+    '-f',
+    'hls',
+    '-hls_time',
+    String(segmentSeconds),
+    '-hls_list_size',
+    '0',
+    '-hls_segment_filename',
+    join(outDir, 'seg%03d.ts'),
+    join(outDir, 'vod.m3u8'),
+  ]);
+}
+
+/** Segment names and durations from ffmpeg's own playlist. */
+function readSegments(outDir: string): SegmentInfo[] {
+  const lines = readFileSync(join(outDir, 'vod.m3u8'), 'utf8').split('\n');
+  const segments: SegmentInfo[] = [];
+  let duration: number | undefined;
+  for (const line of lines) {
+    const m = /^#EXTINF:([\d.]+),/.exec(line);
+    if (m?.[1]) duration = Number(m[1]);
+    else if (line && !line.startsWith('#') && duration !== undefined) {
+      segments.push({ file: line.trim(), duration });
+      duration = undefined;
+    }
+  }
+  return segments;
+}
+
+function describeVariant(v: VariantLook, outDir: string): VariantInfo {
+  const segments = readSegments(outDir);
+  rmSync(join(outDir, 'vod.m3u8'));
+  let peak = 0;
+  let bytes = 0;
+  let seconds = 0;
+  for (const s of segments) {
+    const size = readFileSync(join(outDir, s.file)).length;
+    peak = Math.max(peak, (size * 8) / s.duration);
+    bytes += size;
+    seconds += s.duration;
+  }
+  const first = segments[0];
+  if (!first) throw new Error(`${outDir}: no segments`);
+  const audio = run('ffprobe', [
+    '-v',
+    'error',
+    '-select_streams',
+    'a:0',
+    '-show_entries',
+    'stream=profile',
+    '-of',
+    'csv=p=0',
+    join(outDir, first.file),
+  ])
+    .split('\n')[0]
+    ?.trim();
+  if (audio !== 'LC') throw new Error(`unexpected AAC profile ${audio}`);
+  const video = avcCodecFromTs(readFileSync(join(outDir, first.file)));
+  return {
+    name: v.name,
+    width: v.width,
+    height: v.height,
+    frameRate,
+    codecs: `${video},mp4a.40.2`,
+    bandwidth: Math.ceil(peak),
+    averageBandwidth: Math.ceil((bytes * 8) / seconds),
+    segments,
+  };
+}
+
+function makeStreams(): void {
+  const manifest: StreamManifest = {};
+  for (const ch of channels) {
+    const media: ChannelMedia = { title: ch.title, variants: [] };
+    for (const v of variants) {
+      const outDir = join(mediaDir, ch.folder, v.name);
+      console.log(`streams: ${ch.folder}/${v.name}`);
+      encodeVariant(ch, v, outDir);
+      media.variants.push(describeVariant(v, outDir));
+    }
+    // Variants share one timeline, so their segments must line up one to one.
+    const [a, ...rest] = media.variants;
+    for (const b of rest) {
+      const same =
+        a !== undefined &&
+        a.segments.length === b.segments.length &&
+        a.segments.every((s, i) => s.duration === b.segments[i]?.duration);
+      if (!same) throw new Error(`${ch.folder}: variants ${a?.name} and ${b.name} do not line up`);
+    }
+    manifest[ch.folder] = media;
+  }
+  writeFileSync(streamManifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+function makePictures(): void {
+  const work = mkdtempSync(join(tmpdir(), 'otv-pictures-'));
+  try {
+    for (const job of pictureJobs()) {
+      const out = join(contentDir, job.file);
+      mkdirSync(dirname(out), { recursive: true });
+      // Text from files: titles hold quotes and colons that filter syntax would need escaped.
+      const lines = job.lines.map((text, i) => {
+        const textFile = join(work, `line${i}.txt`);
+        writeFileSync(textFile, text);
+        const size = i === 0 ? job.titleSize : Math.round(job.titleSize * 0.55);
+        const y = `(h/2)+${Math.round((i - (job.lines.length - 1) / 2) * job.titleSize * 1.35)}-th/2`;
+        return [
+          `drawtext=fontfile=${fontBold}:textfile=${textFile}:expansion=none:fontsize=${size}:fontcolor=white`,
+          `shadowcolor=black@0.5:shadowx=2:shadowy=2:x=max(12\\,(w-tw)/2):y=${y}`,
+        ].join(':');
+      });
+      const src = [
+        `gradients=size=${job.width}x${job.height}:c0=${job.from}:c1=${job.to}`,
+        `x0=0:y0=0:x1=${job.width}:y1=${job.height}:duration=1:rate=1`,
+      ].join(':');
+      run('ffmpeg', [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-f',
+        'lavfi',
+        '-i',
+        src,
+        '-vf',
+        [...lines, 'format=yuvj420p'].join(','),
+        '-frames:v',
+        '1',
+        '-q:v',
+        '5',
+        out,
+      ]);
+      console.log(`pictures: ${job.file}`);
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function chromium(): string {
+  return process.env.CHROME_PATH ?? '/usr/bin/chromium';
+}
+
+function makeDocuments(): void {
+  const work = mkdtempSync(join(tmpdir(), 'otv-docs-'));
+  try {
+    for (const job of documentJobs((file) => pathToFileURL(join(contentDir, file)).href)) {
+      const html = join(work, 'doc.html');
+      writeFileSync(html, job.html);
+      const out = join(contentDir, job.file);
+      mkdirSync(dirname(out), { recursive: true });
+      execFileSync(
+        chromium(),
+        [
+          '--headless',
+          '--no-sandbox',
+          '--disable-gpu',
+          '--no-pdf-header-footer',
+          // Untagged: the structure tree would triple the size of a one-page table.
+          '--disable-pdf-tagging',
+          `--print-to-pdf=${out}`,
+          pathToFileURL(html).href,
+        ],
+        { stdio: 'ignore' },
+      );
+      if (!existsSync(out)) throw new Error(`chromium wrote no ${job.file}`);
+      console.log(`documents: ${job.file}`);
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const steps: Record<string, () => void> = {
+  streams: makeStreams,
+  pictures: makePictures,
+  documents: makeDocuments,
+};
+const asked = process.argv.slice(2);
+for (const name of asked.length > 0 ? asked : Object.keys(steps)) {
+  const step = steps[name];
+  if (!step) throw new Error(`unknown step ${name}; known: ${Object.keys(steps).join(', ')}`);
+  step();
+}
