@@ -1,0 +1,197 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { livePaths } from './config.ts';
+import { type Demo, startDemo } from './server.ts';
+
+let demo: Demo;
+
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterEach(async () => {
+  await demo.faults.reset();
+  demo.requests.length = 0;
+});
+afterAll(async () => {
+  await demo.close();
+});
+
+const recent = '/wp-json/wp/v2/recent_shows';
+const fpc1 = '/wp-json/wp/v2/fpc?type=tamrelo&per_page=7';
+const fpc2 = '/wp-json/wp/v2/fpc?type=Vinhasta&per_page=7';
+
+function site(path: string, init?: RequestInit): Promise<Response> {
+  return fetch(demo.bases.site + path, init);
+}
+
+describe('every host', () => {
+  it('has its own origin and answers with CORS headers', async () => {
+    const origins = new Set(Object.values(demo.bases).map((b) => new URL(b).origin));
+    expect(origins.size).toBe(6);
+    for (const base of Object.values(demo.bases)) {
+      const res = await fetch(`${base}/nothing-here`);
+      expect(res.status).toBe(404);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-expose-headers')).toMatch(/Content-Length/);
+    }
+  });
+
+  it('answers a preflight with 204 and the allowed methods', async () => {
+    const res = await site(recent, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8730', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-methods')).toBe('GET, HEAD, OPTIONS');
+  });
+
+  it('records every request in order, with its host', async () => {
+    await site(fpc1);
+    await fetch(demo.addresses.live2Url, { method: 'HEAD' });
+    expect(demo.requests.map(({ host, method, url }) => ({ host, method, url }))).toEqual([
+      { host: 'site', method: 'GET', url: fpc1 },
+      { host: 'live2', method: 'HEAD', url: livePaths.live2 },
+    ]);
+  });
+
+  it('refuses other methods', async () => {
+    const res = await site(recent, { method: 'POST', body: '{}' });
+    expect(res.status).toBe(405);
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    ['a JSON route', recent, 503, /^application\/json/, (t: string) => JSON.parse(t).data.status === 503],
+    ['a page', '/notices', 500, /^text\/html/, (t: string) => t.includes('<h1>')],
+  ])('status on %s answers the code with a body of its kind', async (_, path, code, type, bodyOk) => {
+    demo.faults.status('site', path, code);
+    const res = await site(path);
+    expect(res.status).toBe(code);
+    expect(res.headers.get('content-type')).toMatch(type);
+    expect(bodyOk(await res.text())).toBe(true);
+  });
+
+  it('status with a body sends that body', async () => {
+    demo.faults.status('site', recent, 500, '{"recent_shows":[]}');
+    const res = await site(recent);
+    expect(res.status).toBe(500);
+    expect(await res.json()).toEqual({ recent_shows: [] });
+  });
+
+  it('matches the path with its query exactly, or the pathname alone', async () => {
+    demo.faults.status('site', fpc1, 500);
+    expect((await site(fpc1)).status).toBe(500);
+    expect((await site(fpc2)).status).toBe(200);
+    demo.faults.status('site', '/wp-json/wp/v2/fpc', 502);
+    expect((await site(fpc2)).status).toBe(502);
+    // The exact match wins over the pathname.
+    expect((await site(fpc1)).status).toBe(500);
+    // Another host is not affected.
+    expect((await fetch(demo.addresses.live1Url)).status).toBe(200);
+  });
+
+  it('"*" covers every path of the host', async () => {
+    demo.faults.status('live1', '*', 404);
+    expect((await fetch(demo.addresses.live1Url, { method: 'HEAD' })).status).toBe(404);
+    expect((await fetch(demo.addresses.live2Url, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('notJson answers 200 with a body that JSON cannot read', async () => {
+    demo.faults.notJson('site', '/wp-json/wp/v2/podcasts');
+    const res = await site('/wp-json/wp/v2/podcasts');
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('body answers exactly the bytes given, with the content type given', async () => {
+    const latin1 = Uint8Array.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]); // {"t":"é"} in Latin-1
+    demo.faults.body('site', recent, latin1, 'application/json');
+    const res = await site(recent);
+    expect(res.headers.get('content-type')).toBe('application/json');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(latin1);
+  });
+
+  it('body of a text under /wp-json/ defaults to JSON in UTF-8', async () => {
+    demo.faults.body('site', fpc1, '{"programs":[]}');
+    const res = await site(fpc1);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await res.text()).toBe('{"programs":[]}');
+  });
+
+  it('delay answers normally after the time given', async () => {
+    demo.faults.delay('site', recent, 300);
+    const start = Date.now();
+    const res = await site(recent);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290);
+    expect((await res.json()).recent_shows.length).toBeGreaterThan(0);
+  });
+
+  it('hang never answers, until reset', async () => {
+    demo.faults.hang('site', '/notices');
+    await expect(site('/notices', { signal: AbortSignal.timeout(400) })).rejects.toThrow();
+    expect(demo.requests.some((r) => r.url === '/notices')).toBe(true);
+    const pending = site('/notices').then(
+      (r) => r.status,
+      () => 'dropped',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await demo.faults.reset();
+    expect(await pending).toBe('dropped');
+    expect((await site('/notices')).status).toBe(200);
+  });
+
+  it('throttle sends the body slowly, with its length declared', async () => {
+    const file = '/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg';
+    const size = (await (await site(file)).arrayBuffer()).byteLength;
+    demo.faults.throttle('site', file, size * 2);
+    const start = Date.now();
+    const res = await site(file);
+    expect(res.headers.get('content-length')).toBe(String(size));
+    expect((await res.arrayBuffer()).byteLength).toBe(size);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(350);
+  });
+
+  it('noLength sends the body without Content-Length', async () => {
+    const file = '/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg';
+    demo.faults.noLength('site', file);
+    const res = await site(file);
+    expect(res.headers.get('content-length')).toBeNull();
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+  });
+
+  it('down refuses connections, and the host comes back on the same port', async () => {
+    const url = demo.addresses.live1Url;
+    // A kept-alive connection must not keep a downed host reachable.
+    expect((await fetch(url)).status).toBe(200);
+    await demo.faults.down('live1', true);
+    await expect(fetch(url, { method: 'HEAD' })).rejects.toThrow();
+    expect((await fetch(demo.addresses.live2Url, { method: 'HEAD' })).status).toBe(200);
+    await demo.faults.down('live1', false);
+    expect((await fetch(url, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('reset clears every switch and brings downed hosts back', async () => {
+    demo.faults.status('site', recent, 500);
+    demo.faults.notJson('site', '/wp-json/wp/v2/podcasts');
+    await demo.faults.down('live2', true);
+    await demo.faults.reset();
+    expect((await site(recent)).status).toBe(200);
+    expect((await site('/wp-json/wp/v2/podcasts')).headers.get('content-type')).toMatch(/json/);
+    expect((await fetch(demo.addresses.live2Url)).status).toBe(200);
+  });
+});
+
+describe('close', () => {
+  it('finishes with kept-alive connections, a hung request and a downed host', async () => {
+    const other = await startDemo();
+    await fetch(`${other.bases.site}/`);
+    other.faults.hang('site', '/');
+    const hung = fetch(`${other.bases.site}/`).catch(() => 'dropped');
+    await other.faults.down('podcast', true);
+    await new Promise((r) => setTimeout(r, 50));
+    await other.close();
+    expect(await hung).toBe('dropped');
+    await expect(fetch(`${other.bases.site}/`)).rejects.toThrow();
+  });
+});
