@@ -1,0 +1,178 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { defaultBases, livePaths } from '../config.ts';
+import type { DemoRequest } from '../http.ts';
+import { avcCodecFromTs, contentDir, mediaDir } from '../media.ts';
+import { liveHost, liveWindow, loadStreamManifest, windowSize } from './live.ts';
+
+// Some day in 2026, in the middle of a loop.
+const t0 = Date.UTC(2026, 11, 20, 18, 0, 7, 300);
+
+function req(path: string, method = 'GET'): DemoRequest {
+  return { method, url: new URL(path, 'http://live.test'), headers: {} };
+}
+
+function text(body: string | Uint8Array): string {
+  return typeof body === 'string' ? body : Buffer.from(body).toString('utf8');
+}
+
+interface Parsed {
+  mediaSequence: number;
+  discontinuitySequence: number;
+  target: number;
+  /** Per segment: sequence number, discontinuity number, duration, file. */
+  segments: { sequence: number; discontinuity: number; duration: number; file: string }[];
+  ended: boolean;
+}
+
+function parseMedia(playlist: string): Parsed {
+  const lines = playlist.trim().split('\n');
+  const num = (tag: string) => Number(lines.find((l) => l.startsWith(tag))?.slice(tag.length));
+  const out: Parsed = {
+    mediaSequence: num('#EXT-X-MEDIA-SEQUENCE:'),
+    discontinuitySequence: num('#EXT-X-DISCONTINUITY-SEQUENCE:'),
+    target: num('#EXT-X-TARGETDURATION:'),
+    segments: [],
+    ended: lines.includes('#EXT-X-ENDLIST'),
+  };
+  let disc = out.discontinuitySequence;
+  let duration = 0;
+  for (const l of lines) {
+    if (l === '#EXT-X-DISCONTINUITY') disc++;
+    else if (l.startsWith('#EXTINF:')) duration = Number.parseFloat(l.slice(8));
+    else if (!l.startsWith('#')) {
+      out.segments.push({
+        sequence: out.mediaSequence + out.segments.length,
+        discontinuity: disc,
+        duration,
+        file: l,
+      });
+    }
+  }
+  return out;
+}
+
+describe('liveWindow', () => {
+  it.each([
+    ['even segments', [2, 2, 2, 2, 2, 2, 2, 2]],
+    ['uneven segments', [2, 1.5, 2.5, 2]],
+    ['a loop shorter than the window', [2, 2, 2]],
+  ])('numbers %s consistently with the clock at every moment', (_, durations) => {
+    const count = durations.length;
+    const loopMs = durations.reduce((a, d) => a + d * 1000, 0);
+    const startOf = (n: number) =>
+      Math.floor(n / count) * loopMs + durations.slice(0, n % count).reduce((a, d) => a + d * 1000, 0);
+    for (let step = 0; step < 60; step++) {
+      const now = t0 + step * 437;
+      const w = liveWindow(durations, now);
+      expect(w.segments).toHaveLength(windowSize);
+      expect(w.segments[0]?.sequence).toBe(w.mediaSequence);
+      let disc = w.discontinuitySequence;
+      for (const s of w.segments) {
+        if (s.discontinuity) disc++;
+        // Segment n is loop entry n mod L, and every loop restart is one more discontinuity.
+        expect(s.index).toBe(s.sequence % count);
+        expect(disc).toBe(Math.floor(s.sequence / count));
+        expect(s.duration).toBe(durations[s.index]);
+      }
+      // The newest listed segment has ended; the next one has not.
+      const last = w.segments.at(-1)?.sequence ?? -1;
+      expect(startOf(last + 1)).toBeLessThanOrEqual(now);
+      expect(startOf(last + 2)).toBeGreaterThan(now);
+    }
+  });
+
+  it('moves on by one segment per segment duration', () => {
+    const d = [2, 2, 2, 2];
+    const start = t0 - (t0 % 2000);
+    const a = liveWindow(d, start);
+    expect(liveWindow(d, start + 1999).mediaSequence).toBe(a.mediaSequence);
+    expect(liveWindow(d, start + 2000).mediaSequence).toBe(a.mediaSequence + 1);
+    expect(liveWindow(d, start + 20_000).mediaSequence).toBe(a.mediaSequence + 10);
+  });
+});
+
+describe('live host', () => {
+  const manifest = loadStreamManifest();
+
+  it.each(Object.keys(livePaths) as (keyof typeof livePaths)[])(
+    '%s serves a master playlist whose variants are live playlists of real segments',
+    async (channel) => {
+      let now = t0;
+      const host = liveHost({ bases: defaultBases(), now: () => now }, channel);
+      const master = await host.handle(req(livePaths[channel]));
+      expect(master.status).toBe(200);
+      expect(master.headers['Content-Type']).toBe('application/vnd.apple.mpegurl');
+      expect(master.headers['Cache-Control']).toMatch(/no-cache/);
+      const lines = text(master.body).trim().split('\n');
+      expect(lines[0]).toBe('#EXTM3U');
+      const infs = lines.filter((l) => l.startsWith('#EXT-X-STREAM-INF:'));
+      expect(infs.length).toBeGreaterThanOrEqual(2);
+      const resolutions = new Set(infs.map((l) => /RESOLUTION=(\d+x\d+)/.exec(l)?.[1]));
+      expect(resolutions.size).toBe(infs.length);
+      for (const l of infs) expect(l).toMatch(/BANDWIDTH=\d+,.*CODECS="avc1\.[0-9a-f]{6},mp4a\.40\.2"/);
+
+      const base = new URL(livePaths[channel], 'http://live.test');
+      const uris = lines.filter((l) => l && !l.startsWith('#'));
+      for (const uri of uris) {
+        const path = new URL(uri, base).pathname;
+        const first = parseMedia(text((await host.handle(req(path))).body));
+        now += 4000;
+        const later = parseMedia(text((await host.handle(req(path))).body));
+        expect(first.ended).toBe(false);
+        expect(later.mediaSequence).toBe(first.mediaSequence + 2);
+        for (const s of first.segments) expect(s.duration).toBeLessThanOrEqual(first.target);
+        // The same segment keeps its discontinuity number from one fetch to the next.
+        const shared = later.segments.find((s) => s.sequence === first.segments.at(-1)?.sequence);
+        expect(shared?.discontinuity).toBe(first.segments.at(-1)?.discontinuity);
+
+        const seg = first.segments[0];
+        if (!seg) throw new Error('empty playlist');
+        const res = await host.handle(req(new URL(seg.file, new URL(path, base)).pathname));
+        expect(res.status).toBe(200);
+        expect(res.headers['Content-Type']).toBe('video/mp2t');
+        expect((res.body as Uint8Array)[0]).toBe(0x47);
+      }
+    },
+  );
+
+  it('answers 404 outside its own channel', async () => {
+    const host = liveHost({ bases: defaultBases(), now: () => t0 }, 'live1');
+    for (const path of [
+      livePaths.live2,
+      '/live/otv1/999p/index.m3u8',
+      '/live/otv1/360p/seg999.ts',
+      '/live/otv1/360p/../../x',
+    ]) {
+      expect((await host.handle(req(path))).status, path).toBe(404);
+    }
+  });
+
+  it('has media that matches its description', () => {
+    for (const [folder, ch] of Object.entries(manifest)) {
+      for (const v of ch.variants) {
+        let codec: string | undefined;
+        for (const s of v.segments) {
+          const bytes = readFileSync(join(mediaDir, folder, v.name, s.file));
+          expect(bytes.length % 188, s.file).toBe(0);
+          expect(bytes[0]).toBe(0x47);
+          // Peak bit rate covers every segment, so a player that trusts BANDWIDTH never starves.
+          expect((bytes.length * 8) / s.duration).toBeLessThanOrEqual(v.bandwidth);
+          codec ??= avcCodecFromTs(bytes);
+        }
+        expect(v.codecs).toBe(`${codec},mp4a.40.2`);
+      }
+    }
+  });
+
+  it('keeps all generated files small', () => {
+    const total = (dir: string): number => {
+      return readdirSync(dir, { withFileTypes: true }).reduce(
+        (sum, e) => sum + (e.isDirectory() ? total(join(dir, e.name)) : statSync(join(dir, e.name)).size),
+        0,
+      );
+    };
+    expect(total(mediaDir) + total(contentDir)).toBeLessThan(5 * 1024 * 1024);
+  });
+});
