@@ -1,9 +1,11 @@
 // Where the generated files of the demo live, and the description of the live
 // streams that the media tool writes beside the segments.
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const mediaDir = fileURLToPath(new URL('./media/', import.meta.url));
-export const contentDir = fileURLToPath(new URL('./content/', import.meta.url));
+const here = dirname(fileURLToPath(import.meta.url));
+export const mediaDir = join(here, 'media') + sep;
+export const contentDir = join(here, 'content') + sep;
 export const streamManifestPath = `${mediaDir}streams.json`;
 
 export interface SegmentInfo {

@@ -1,4 +1,4 @@
-import { JSDOM } from 'jsdom';
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { defaultBases } from '../config.ts';
 import type { DemoResponse } from '../http.ts';
@@ -36,8 +36,12 @@ async function expectFile(url: string, type: string, magic: string): Promise<num
   return b.length;
 }
 
+function parse(html: string): Document {
+  return new DOMParser().parseFromString(html, 'text/html');
+}
+
 function iframeSrc(fragment: string): string {
-  const doc = new JSDOM(fragment).window.document;
+  const doc = parse(fragment);
   return doc.querySelector('iframe')?.getAttribute('src') ?? '';
 }
 
@@ -65,7 +69,7 @@ describe('home page', () => {
     const r = await get('/');
     expect(r.status).toBe(200);
     expect(r.headers['Content-Type']).toBe('text/html; charset=utf-8');
-    const doc = new JSDOM(text(r)).window.document;
+    const doc = parse(text(r));
     const menu = doc.getElementById('menu-main-menu');
     if (!menu) throw new Error('no main menu');
     const top = [...menu.children].map(entry);
@@ -93,7 +97,7 @@ describe('notices page', () => {
     const r = await get('/notices');
     expect(r.status).toBe(200);
     expect(r.headers['Content-Type']).toBe('text/html; charset=utf-8');
-    const doc = new JSDOM(text(r)).window.document;
+    const doc = parse(text(r));
     const rows = [...doc.querySelectorAll('tr')].slice(1);
     expect(rows.length).toBeGreaterThanOrEqual(8);
     for (const row of rows) {
