@@ -199,7 +199,6 @@ export function ZoomableView({
   return (
     <div
       ref={ref}
-      data-zoom-scale={transform.scale}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -211,7 +210,14 @@ export function ZoomableView({
           moved.current = false;
         }
       }}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        // Unscaled, one finger still scrolls the page; pinches are ours either way.
+        touchAction: transform.scale === 1 ? 'pan-y' : 'none',
+      }}
     >
       <div
         style={{

@@ -244,6 +244,8 @@ export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget }: HlsPlay
   return (
     <div
       ref={rootRef}
+      role="region"
+      aria-label="Video player"
       style={{
         position: 'relative',
         width: '100%',
@@ -265,7 +267,8 @@ export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget }: HlsPlay
           overflow: 'hidden',
           background: '#000000',
           ...(fullscreen
-            ? { width: '100%', height: '100%' }
+            ? // A 2:1 box can be taller than a phone held sideways: keep the controls on the screen.
+              { width: '100%', height: 'min(100%, 100dvh)', alignSelf: 'flex-start' }
             : { width: 'min(100cqw, 100cqh * 16 / 9)', aspectRatio: '16 / 9' }),
         }}
       >

@@ -3,7 +3,7 @@ import type { Back, ScreenControl } from '../platform/index.ts';
 import { FullscreenMode } from './fullscreenMode.ts';
 
 /** A platform that records what it is asked and lets the test turn the device. */
-function recordingPlatform({ allowFullscreen = true } = {}) {
+function recordingPlatform({ allowFullscreen = true, landscape = false } = {}) {
   const asked: string[] = [];
   let docFullscreen = false;
   let orientation: ((landscape: boolean) => void) | null = null;
@@ -32,7 +32,7 @@ function recordingPlatform({ allowFullscreen = true } = {}) {
       return false;
     },
     unlockOrientation: () => asked.push('unlock'),
-    isLandscape: () => false,
+    isLandscape: () => landscape,
     onOrientationChange(l) {
       orientation = l;
       return () => {
@@ -142,6 +142,14 @@ describe('full-screen mode', () => {
     expect(p.asked).not.toContain('lock landscape');
     expect(p.asked.at(-1)).toBe('unlock');
     expect(p.asked).toContain('exitFullscreen');
+  });
+
+  it('a page opened in landscape starts in full screen, without locking', async () => {
+    const p = recordingPlatform({ landscape: true });
+    await settle();
+    expect(p.reports).toEqual([true]);
+    expect(p.openSteps()).toBe(1);
+    expect(p.asked).toEqual(['enterFullscreen']);
   });
 
   it('closing in full screen gives everything back without a report', async () => {

@@ -19,7 +19,6 @@ export class FullscreenMode {
     private readonly target: () => HTMLElement | null,
     private readonly report: (fullscreen: boolean) => void,
   ) {
-    // Only a change of orientation counts: a page opened in landscape starts in its normal layout.
     this.unsubscribe.push(
       screen.onOrientationChange((landscape) =>
         landscape ? this.enter('rotation') : this.leave('rotation'),
@@ -28,6 +27,8 @@ export class FullscreenMode {
         if (!fullscreen) this.leave('browser');
       }),
     );
+    // A device already held sideways gets the landscape layout from the start.
+    if (screen.isLandscape()) this.enter('rotation');
   }
 
   get active(): boolean {
