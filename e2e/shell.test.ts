@@ -28,7 +28,8 @@ test.describe('tab shell', () => {
   test('a tab tap changes only the shown page', async ({ page, app, demo }) => {
     await app.open(page);
     const bar = page.getByRole('navigation', { name: 'Tabs' });
-    await expect(page.getByRole('tabpanel', { name: 'Explore' })).toBeAttached();
+    // Hidden pages are out of the accessibility tree, so look for the element itself.
+    await expect(page.locator('[role=tabpanel][aria-label=Explore]')).toBeAttached();
     const before = demo.requests.length;
     for (const label of ['Podcast', 'Podcast', 'Search', 'Home']) {
       await bar.getByRole('button', { name: label }).click();
