@@ -1,14 +1,31 @@
-// `npx tsx demo/main.ts`: the demo broadcaster on its fixed ports, until Ctrl-C.
-import { demoPorts } from './config.ts';
-import { startDemo } from './server.ts';
+// `npx tsx demo/main.ts [--log] [--offset N]`: the demo broadcaster on its fixed
+// ports (moved up by N when those are taken), until Ctrl-C.
+import { type DemoHostName, demoPorts } from './config.ts';
+import { hostNames, startDemo } from './server.ts';
 
-const log = process.argv.includes('--log');
-const demo = await startDemo({ ports: demoPorts, log });
+const args = process.argv.slice(2);
+const log = args.includes('--log');
+const offsetAt = args.indexOf('--offset');
+const offset = offsetAt >= 0 ? Number(args[offsetAt + 1]) : 0;
+if (!Number.isInteger(offset) || offset < 0) throw new Error('--offset needs a whole number');
+
+const ports = Object.fromEntries(hostNames.map((h) => [h, demoPorts[h] + offset])) as Record<
+  DemoHostName,
+  number
+>;
+const demo = await startDemo({ ports, log }).catch((err: NodeJS.ErrnoException) => {
+  if (err.code !== 'EADDRINUSE') throw err;
+  console.error(`demo: a port is taken (${err.message}); stop the other server or pass --offset 100`);
+  process.exit(1);
+});
 
 console.log('Orvana TV demo broadcaster');
 for (const [name, base] of Object.entries(demo.bases)) console.log(`  ${name.padEnd(8)} ${base}`);
 console.log('App settings:');
-for (const [key, value] of Object.entries(demo.addresses)) console.log(`  ${key.padEnd(15)} ${value}`);
+for (const [key, value] of Object.entries(demo.addresses)) {
+  // Keys stay out of logs, the demo's included.
+  console.log(`  ${key.padEnd(15)} ${key === 'videoApiKey' ? '(the demo key of demo/config.ts)' : value}`);
+}
 if (!log) console.log('(start with --log to print every request)');
 
 const stop = () => {
