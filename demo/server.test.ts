@@ -19,6 +19,11 @@ const recent = '/wp-json/wp/v2/recent_shows';
 const fpc1 = '/wp-json/wp/v2/fpc?type=tamrelo&per_page=7';
 const fpc2 = '/wp-json/wp/v2/fpc?type=Vinhasta&per_page=7';
 
+/** Waits until the demo has received `count` requests for `url`. */
+async function received(d: Demo, url: string, count: number): Promise<void> {
+  while (d.requests.filter((r) => r.url === url).length < count) await new Promise((r) => setTimeout(r, 5));
+}
+
 function site(path: string, init?: RequestInit): Promise<Response> {
   return fetch(demo.bases.site + path, init);
 }
@@ -135,7 +140,7 @@ describe('faults', () => {
       (r) => r.status,
       () => 'dropped',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await received(demo, '/notices', 2);
     await demo.faults.reset();
     expect(await pending).toBe('dropped');
     expect((await site('/notices')).status).toBe(200);
@@ -189,7 +194,7 @@ describe('close', () => {
     other.faults.hang('site', '/');
     const hung = fetch(`${other.bases.site}/`).catch(() => 'dropped');
     await other.faults.down('podcast', true);
-    await new Promise((r) => setTimeout(r, 50));
+    await received(other, '/', 2);
     await other.close();
     expect(await hung).toBe('dropped');
     await expect(fetch(`${other.bases.site}/`)).rejects.toThrow();

@@ -236,7 +236,10 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
       send(res, errorPage(400, 'Bad Request', 'The address could not be read.'), undefined);
       return;
     }
-    void answer(name, req, res, url);
+    answer(name, req, res, url).catch((err: unknown) => {
+      console.error(`demo ${name}: ${raw}:`, err);
+      res.destroy();
+    });
   }
 
   const listeners: Listener[] = hostNames.map((name) => {
