@@ -66,6 +66,7 @@ export function RecentScreen() {
   return (
     <div
       data-screen="RecentScreen"
+      data-scroll-root
       style={{
         height: '100%',
         overflowX: 'hidden',
