@@ -10,7 +10,7 @@ export const channelPicturePath = '/wp-content/uploads/2021/09/Iconic-Speeches-3
 
 const style = `
 body{margin:0;font-family:system-ui,sans-serif;color:#222;background:#fff8f8}
-header{background:#864b6e;color:#fff;padding:12px 24px}
+header.site-header{background:#864b6e;color:#fff;padding:12px 24px}
 header .brand{font-size:28px;font-weight:700;color:#fff;text-decoration:none}
 nav ul{list-style:none;margin:0;padding:0}
 #menu-main-menu>li{display:inline-block;position:relative;margin-right:18px}
@@ -21,7 +21,7 @@ nav ul{list-style:none;margin:0;padding:0}
 main{max-width:1100px;margin:0 auto;padding:24px}
 .cards{display:grid;grid-template-columns:repeat(auto-fill,minmax(240px,1fr));gap:18px}
 .card{background:#fff;border-radius:12px;box-shadow:0 1px 6px rgba(0,0,0,.15);overflow:hidden}
-.card img{width:100%;display:block;aspect-ratio:16/9;object-fit:cover}
+.card img{width:100%;height:auto;display:block;aspect-ratio:16/9;object-fit:cover}
 .card h3{font-size:16px;margin:10px 12px}.card p{font-size:14px;margin:0 12px 12px}
 table.notice-board{border-collapse:collapse;width:100%;background:#fff}
 .notice-board th,.notice-board td{border:1px solid #ddd;padding:8px;text-align:left;vertical-align:top}

@@ -15,10 +15,19 @@ export interface PictureJob {
   to: string;
 }
 
-/** "Youth Corner: Students Meet…" -> ["Youth Corner", "Students Meet…"]. */
+/** "Youth Corner: Students Meet…" -> ["Youth Corner", "Students Meet…"]; a long title without a
+ * subtitle is broken at the space nearest its middle. */
 function split(title: string): string[] {
   const m = /^(.*?)(?::| –) (.*)$/.exec(title);
-  return m?.[1] && m[2] ? [m[1], m[2]] : [title];
+  if (m?.[1] && m[2]) return [m[1], m[2]];
+  if (title.length <= 24) return [title];
+  const mid = title.length / 2;
+  const spaces = [...title.matchAll(/ /g)].map((s) => s.index);
+  const at = spaces.reduce(
+    (best, i) => (Math.abs(i - mid) < Math.abs(best - mid) ? i : best),
+    spaces[0] ?? -1,
+  );
+  return at < 0 ? [title] : [title.slice(0, at), title.slice(at + 1)];
 }
 
 export function pictureJobs(): PictureJob[] {
