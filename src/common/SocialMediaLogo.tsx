@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { usePlatform } from '../platform/index.ts';
 import type { Launcher } from '../platform/types.ts';
+import { primaryColor } from '../theme/theme.ts';
 
 /** Opens `link` outside the app; fails when the platform could not. */
 export async function _launchUrl(launcher: Launcher, link: string): Promise<void> {
@@ -21,7 +22,17 @@ export function SocialMediaLogo({
   // A refused launch shows nothing: the reason goes to the debug console only.
   const onClick = () => void _launchUrl(platform.launcher, link).catch((e: unknown) => platform.log(e));
   return (
-    <ButtonBase onClick={onClick} aria-label={name} centerRipple sx={{ borderRadius: '50%', flexShrink: 0 }}>
+    <ButtonBase
+      onClick={onClick}
+      aria-label={name}
+      centerRipple
+      focusRipple
+      sx={{
+        borderRadius: '12px',
+        flexShrink: 0,
+        '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 3 },
+      }}
+    >
       <img src={logoAsset} alt="" width={50} height={50} draggable={false} style={{ display: 'block' }} />
     </ButtonBase>
   );

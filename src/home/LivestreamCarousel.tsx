@@ -50,7 +50,16 @@ export function ScrollableLSCard({
   return (
     <ButtonBase
       onClick={onOpen}
-      sx={{ flex: '0 0 400px', width: 400, my: '20px', mx: '12px', borderRadius: '12px', display: 'block' }}
+      focusRipple
+      sx={{
+        flex: '0 0 400px',
+        width: 400,
+        my: '20px',
+        mx: '12px',
+        borderRadius: '12px',
+        display: 'block',
+        '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 3 },
+      }}
     >
       <PictureCardFace imageUrl={imageUrl} title={caption(title)} />
     </ButtonBase>
