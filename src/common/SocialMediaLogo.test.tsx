@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Platform, PlatformContext } from '../platform/index.ts';
+import { SocialMediaLogo } from './SocialMediaLogo.tsx';
+
+afterEach(cleanup);
+
+function renderLogo(opens: boolean) {
+  const asked: string[] = [];
+  const logged: unknown[][] = [];
+  // The logo needs only the launcher and the console.
+  const platform = {
+    launcher: {
+      open: async (url: string) => {
+        asked.push(url);
+        return opens;
+      },
+    },
+    log: (...parts: unknown[]) => void logged.push(parts),
+  } as Partial<Platform> as Platform;
+  render(
+    <PlatformContext.Provider value={platform}>
+      <SocialMediaLogo name="Koo" logoAsset="koo.png" link="https://koo.example/orvanatv" />
+    </PlatformContext.Provider>,
+  );
+  return { asked, logged };
+}
+
+describe('SocialMediaLogo', () => {
+  it('hands its link to the launcher and logs nothing when it opens', async () => {
+    const { asked, logged } = renderLogo(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Koo' }));
+    await waitFor(() => expect(asked).toEqual(['https://koo.example/orvanatv']));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logged).toEqual([]);
+  });
+
+  it('a refused launch goes to the debug console only, and the logo stays', async () => {
+    const { logged } = renderLogo(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Koo' }));
+    await waitFor(() => expect(logged).toHaveLength(1));
+    const [error] = logged[0] ?? [];
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe('Could not launch https://koo.example/orvanatv');
+    expect(screen.getByRole('button', { name: 'Koo' })).toBeInTheDocument();
+  });
+});
