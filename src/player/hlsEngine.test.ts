@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // A stand-in for hls.js that records what the engine asks of it and lets the test
 // raise the library's events.
@@ -73,15 +73,23 @@ async function engine() {
   return { e, hls, events, fatal };
 }
 
-describe('fatal errors of the stream', () => {
-  beforeEach(() => {
-    made.length = 0;
-  });
+beforeEach(() => {
+  made.length = 0;
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
+describe('fatal errors of the stream', () => {
   it('reloads a playlist that never arrived, then gives up with a network failure', async () => {
     const { hls, fatal } = await engine();
     hls.fatal('networkError', 'manifestLoadError');
+    // Not at once: a refused connection fails in no time.
+    expect(hls.calls).toEqual([]);
+    vi.advanceTimersByTime(1000);
     hls.fatal('networkError', 'manifestLoadError');
+    vi.advanceTimersByTime(2000);
     expect(hls.calls).toEqual(['loadSource http://live/master.m3u8', 'loadSource http://live/master.m3u8']);
     expect(fatal).toEqual([]);
     hls.fatal('networkError', 'manifestLoadError');
@@ -92,11 +100,11 @@ describe('fatal errors of the stream', () => {
   it('restarts loading after a network error mid-stream, and counts afresh once segments arrive', async () => {
     const { hls, fatal } = await engine();
     hls.levels = [{ height: 360, bitrate: 6e5 }];
-    hls.fatal('networkError', 'levelLoadError');
-    hls.fatal('networkError', 'fragLoadError');
-    hls.emit(FakeHls.Events.FRAG_BUFFERED, {});
-    hls.fatal('networkError', 'fragLoadError');
-    hls.fatal('networkError', 'fragLoadError');
+    for (const details of ['levelLoadError', 'fragLoadError', null, 'fragLoadError', 'fragLoadError']) {
+      if (details) hls.fatal('networkError', details);
+      else hls.emit(FakeHls.Events.FRAG_BUFFERED, {});
+      vi.advanceTimersByTime(2000);
+    }
     expect(hls.calls).toEqual(['startLoad', 'startLoad', 'startLoad', 'startLoad']);
     expect(fatal).toEqual([]);
   });
@@ -120,11 +128,11 @@ describe('fatal errors of the stream', () => {
   it('lets media recovery be tried again after a quiet while', () => {
     let now = 0;
     const policy = new FatalErrorPolicy(2, 5000, () => now);
-    expect(policy.decide('mediaError', true)).toBe('recoverMediaError');
+    expect(policy.decide('mediaError', true).action).toBe('recoverMediaError');
     now = 6000;
-    expect(policy.decide('mediaError', true)).toBe('recoverMediaError');
+    expect(policy.decide('mediaError', true).action).toBe('recoverMediaError');
     now = 7000;
-    expect(policy.decide('mediaError', true)).toBe('giveUp');
+    expect(policy.decide('mediaError', true).action).toBe('giveUp');
   });
 });
 
@@ -149,7 +157,11 @@ describe('the engine', () => {
     expect(hls.nextLevel).toBe(1);
     e.setLevel(-1);
     expect(hls.nextLevel).toBe(-1);
+    // A recovery still waiting is dropped with the engine.
+    hls.levels = [{ height: 180, bitrate: 2e5 }];
+    hls.fatal('networkError', 'levelLoadError');
     e.destroy();
+    vi.advanceTimersByTime(5000);
     expect(hls.calls).toEqual(['detachMedia', 'destroy']);
   });
 

@@ -81,8 +81,13 @@ export function chooseEngine(
   return nativeHls ? 'native' : null;
 }
 
-/** What a fatal hls.js error leads to. */
-export type Recovery = 'startLoad' | 'reloadSource' | 'recoverMediaError' | 'giveUp';
+/** What a fatal hls.js error leads to, and after how long. */
+export interface Recovery {
+  action: 'startLoad' | 'reloadSource' | 'recoverMediaError' | 'giveUp';
+  afterMs: number;
+}
+
+const giveUp: Recovery = { action: 'giveUp', afterMs: 0 };
 
 /**
  * The one switch over fatal errors: a network error restarts loading (the playlist
@@ -103,18 +108,19 @@ export class FatalErrorPolicy {
   decide(type: string, hasLevels: boolean): Recovery {
     switch (type) {
       case 'networkError':
-        if (this.networkTries >= this.maxNetworkTries) return 'giveUp';
+        if (this.networkTries >= this.maxNetworkTries) return giveUp;
         this.networkTries++;
-        return hasLevels ? 'startLoad' : 'reloadSource';
+        // hls.js has retried already; a refused connection fails at once, so give the host a moment.
+        return { action: hasLevels ? 'startLoad' : 'reloadSource', afterMs: this.networkTries * 1000 };
       case 'mediaError': {
         const t = this.now();
         // A second media error right after a reset means the reset did not help.
-        if (t - this.lastMediaRecovery < this.mediaRecoveryGapMs) return 'giveUp';
+        if (t - this.lastMediaRecovery < this.mediaRecoveryGapMs) return giveUp;
         this.lastMediaRecovery = t;
-        return 'recoverMediaError';
+        return { action: 'recoverMediaError', afterMs: 0 };
       }
       default:
-        return 'giveUp';
+        return giveUp;
     }
   }
 
@@ -151,25 +157,31 @@ export async function startEngine(
   hls.on(Events.LEVELS_UPDATED, (_e, data) => events.onLevels(qualityLevels(data.levels)));
   hls.on(Events.LEVEL_SWITCHED, (_e, data) => events.onLevelSwitched(data.level));
   hls.on(Events.FRAG_BUFFERED, () => policy.progressed());
+  let pending: ReturnType<typeof setTimeout> | undefined;
   hls.on(Events.ERROR, (_e, data) => {
     if (!data.fatal) return;
-    const action = policy.decide(data.type, hls.levels.length > 0);
-    events.log('live player: fatal', data.type, data.details, '->', action);
-    switch (action) {
-      case 'startLoad':
-        hls.startLoad();
-        break;
-      case 'reloadSource':
-        hls.loadSource(url);
-        break;
-      case 'recoverMediaError':
-        hls.recoverMediaError();
-        break;
-      case 'giveUp':
-        hls.stopLoad();
-        events.onFatal(failureOf(data));
-        break;
-    }
+    const { action, afterMs } = policy.decide(data.type, hls.levels.length > 0);
+    events.log('live player: fatal', data.type, data.details, '->', action, afterMs);
+    const recover = () => {
+      switch (action) {
+        case 'startLoad':
+          hls.startLoad();
+          break;
+        case 'reloadSource':
+          hls.loadSource(url);
+          break;
+        case 'recoverMediaError':
+          hls.recoverMediaError();
+          break;
+        case 'giveUp':
+          hls.stopLoad();
+          events.onFatal(failureOf(data));
+          break;
+      }
+    };
+    clearTimeout(pending);
+    if (afterMs > 0) pending = setTimeout(recover, afterMs);
+    else recover();
   });
 
   hls.attachMedia(video);
@@ -190,6 +202,7 @@ export async function startEngine(
       return edge > start ? { start, edge } : null;
     },
     destroy() {
+      clearTimeout(pending);
       hls.detachMedia();
       hls.destroy();
     },

@@ -1,0 +1,324 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+// The live player against the demo's live channels, opened through its deep link.
+
+const player = (page: Page) => page.getByRole('region', { name: 'Video player' });
+const backArrow = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+/** The video's play position, read from the page. */
+const currentTime = (page: Page) => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+async function expectPlaying(page: Page) {
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  const t = await currentTime(page);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(t + 0.5);
+}
+
+/** The controls hide while the stream plays; a mouse move over the picture brings them back. */
+async function showControls(page: Page) {
+  const box = await page.locator('video').boundingBox();
+  if (!box) throw new Error('no video');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.move(box.x + box.width / 2 + 7, box.y + box.height / 3 + 5);
+}
+
+async function clickControl(page: Page, name: string) {
+  await showControls(page);
+  await page.getByRole('toolbar', { name: 'Player controls' }).getByRole('button', { name }).click();
+}
+
+const ratioOf = async (page: Page) => {
+  const box = await player(page).boundingBox();
+  if (!box) throw new Error('no player box');
+  return box.width / box.height;
+};
+
+/** The heights of the channel's variants, read from its master playlist. */
+async function variantHeights(url: string): Promise<number[]> {
+  const text = await (await fetch(url)).text();
+  return [...text.matchAll(/RESOLUTION=\d+x(\d+)/g)].map((m) => Number(m[1]));
+}
+
+test.describe('live player', () => {
+  test('lays out player, title, badge and about text for the orientation it opens in @layout', async ({
+    page,
+    app,
+  }, info) => {
+    await app.open(page, '/#/live/1');
+    await expectPlaying(page);
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('no viewport');
+    const landscape = viewport.width > viewport.height;
+    // Held sideways from the start: the full-screen layout, without an app bar.
+    await expect(backArrow(page)).toHaveCount(landscape ? 0 : 1);
+    expect(await ratioOf(page)).toBeCloseTo(landscape ? 2 : 1.25, 1);
+    const playerBox = await player(page).boundingBox();
+    expect(playerBox?.width).toBeCloseTo(viewport.width, 0);
+
+    const title = page.getByRole('heading', { name: 'Orvana TV 1' });
+    await expect(title).toHaveCSS('font-size', '22px');
+    await expect(title).toHaveCSS('font-weight', '700');
+    const badge = page.getByText('LIVE', { exact: true });
+    const badgeBox = await badge.locator('..').boundingBox();
+    expect(badgeBox).toMatchObject({ width: 80, height: 40 });
+    // 10 from the right edge.
+    expect((badgeBox?.x ?? 0) + (badgeBox?.width ?? 0)).toBeCloseTo(viewport.width - 10, 0);
+    await expect(badge.locator('..')).toHaveCSS('background-color', 'rgb(48, 48, 48)');
+    await expect(page.locator('main p')).toHaveCount(4);
+
+    // The picture keeps its own aspect inside a 16:9 frame while not in full screen.
+    const video = page.locator('video');
+    await expect(video).toHaveCSS('object-fit', 'contain');
+    if (!landscape) {
+      const v = await video.boundingBox();
+      expect((v?.width ?? 0) / (v?.height ?? 1)).toBeCloseTo(16 / 9, 1);
+    }
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath('live-player.png') });
+    await showControls(page);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath('live-player-controls.png') });
+  });
+
+  test('a long title is cut before the badge, which stays at the right end', async ({ page, app }) => {
+    await app.open(page, '/#/live/2');
+    const heading = page.getByRole('heading', { name: 'Orvana TV 2' });
+    await expect(heading).toBeVisible();
+    await heading.evaluate((h) => {
+      h.textContent = 'Orvana TV 2 — the committees, the regional councils and the public hearings, live';
+    });
+    const overflow = await heading.evaluate((h) => h.scrollWidth > h.clientWidth);
+    expect(overflow).toBe(true);
+    await expect(heading).toHaveCSS('text-overflow', 'ellipsis');
+    const viewport = page.viewportSize();
+    const badgeBox = await page.getByText('LIVE', { exact: true }).locator('..').boundingBox();
+    expect((badgeBox?.x ?? 0) + (badgeBox?.width ?? 0)).toBeCloseTo((viewport?.width ?? 0) - 10, 0);
+    expect(badgeBox?.width).toBe(80);
+  });
+
+  test('lists every variant plus Auto, and a choice takes effect', async ({ page, app, demo }) => {
+    const heights = await variantHeights(demo.addresses.live1Url);
+    expect(heights.length).toBeGreaterThanOrEqual(2);
+    await app.open(page, '/#/live/1');
+    await expectPlaying(page);
+
+    await clickControl(page, 'Quality');
+    const menu = page.getByRole('menu', { name: 'Quality' });
+    const sorted = [...heights].sort((a, b) => b - a);
+    await expect(menu.getByRole('menuitemradio')).toHaveText([/^Auto/, ...sorted.map((h) => `${h}p`)]);
+    await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText(/^Auto/);
+
+    // Pick the variant that is not playing now; the picture's height follows.
+    const playing = await page.locator('video').evaluate((v: HTMLVideoElement) => v.videoHeight);
+    const other = sorted.find((h) => h !== playing) ?? sorted[0];
+    await menu.getByRole('menuitemradio', { name: `${other}p`, exact: true }).click();
+    await expect
+      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoHeight), { timeout: 20_000 })
+      .toBe(other);
+    await expect(page.getByRole('toolbar', { name: 'Player controls' })).toContainText(`${other}p`);
+    await expectPlaying(page);
+
+    await clickControl(page, 'Quality');
+    await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText(`${other}p`);
+    await menu.getByRole('menuitemradio', { name: /^Auto/ }).click();
+    await clickControl(page, 'Quality');
+    await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText(/^Auto/);
+  });
+
+  test('turning to landscape hides the app bar and widens the box to 2:1; turning back restores both', async ({
+    page,
+    app,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await app.open(page, '/#/live/1');
+    await expectPlaying(page);
+    await expect(backArrow(page)).toBeVisible();
+    expect(await ratioOf(page)).toBeCloseTo(1.25, 1);
+
+    // Every query of the test hands the page a transient user activation; let it run out (5 s
+    // in Chromium), so that the turn comes without a gesture and the browser refuses its full screen.
+    await page.waitForTimeout(5500);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.waitForTimeout(500);
+    // The page goes to its full-screen layout all the same.
+    await expect(backArrow(page)).toHaveCount(0);
+    expect(await ratioOf(page)).toBeCloseTo(2, 1);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeAttached();
+
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(backArrow(page)).toBeVisible();
+    expect(await ratioOf(page)).toBeCloseTo(1.25, 1);
+    await expectPlaying(page);
+    // Turning back took the full-screen back step away: one back closes the page.
+    await page.goBack();
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
+  });
+
+  test('the full-screen button asks for landscape; the first back leaves full screen, the next closes', async ({
+    page,
+    app,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { orientationAsked: string[] }).orientationAsked = asked;
+      const orientation = screen.orientation as ScreenOrientation & { lock(o: string): Promise<void> };
+      const lock = orientation.lock.bind(orientation);
+      orientation.lock = (o: string) => {
+        asked.push(o);
+        return lock(o);
+      };
+    });
+    await app.open(page, '/#/live/1');
+    await expectPlaying(page);
+    await clickControl(page, 'Full screen');
+    await expect(backArrow(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { orientationAsked: string[] }).orientationAsked))
+      .toEqual(['landscape']);
+    await expectPlaying(page);
+
+    await page.goBack();
+    await expect(backArrow(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await expect(page.getByRole('heading', { name: 'Orvana TV 1' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
+  });
+
+  test('keeps the screen awake only while playing, and releases the stream on close', async ({
+    page,
+    app,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { wakeLog: string[] }).wakeLog = log;
+      const wakeLock = navigator.wakeLock;
+      const request = wakeLock.request.bind(wakeLock);
+      wakeLock.request = async (type) => {
+        log.push('request');
+        const sentinel = await request(type);
+        const release = sentinel.release.bind(sentinel);
+        sentinel.release = () => {
+          log.push('release');
+          return release();
+        };
+        return sentinel;
+      };
+    });
+    const wakeLog = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+    const segments: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.ts')) segments.push(r.url());
+    });
+    await app.open(page, '/#/live/1');
+    await expectPlaying(page);
+    await expect.poll(wakeLog).toEqual(['request']);
+
+    await clickControl(page, 'Pause');
+    await expect.poll(wakeLog).toEqual(['request', 'release']);
+    await clickControl(page, 'Play');
+    await expectPlaying(page);
+    await expect.poll(wakeLog).toEqual(['request', 'release', 'request']);
+
+    await page.goBack();
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect.poll(wakeLog).toEqual(['request', 'release', 'request', 'release']);
+    // Nothing loads once the page is gone.
+    const loaded = segments.length;
+    await page.waitForTimeout(4500);
+    expect(segments.length).toBe(loaded);
+  });
+
+  test('starts muted when sound needs a gesture, and a tap unmutes', async ({ page, app }) => {
+    // Stand in for a browser whose autoplay policy refuses sound until the viewer touches the page.
+    await page.addInitScript(() => {
+      let touched = false;
+      addEventListener(
+        'pointerdown',
+        (e) => {
+          if (e.isTrusted) touched = true;
+        },
+        true,
+      );
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted && !touched) {
+          return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+        }
+        return play.call(this);
+      };
+    });
+    await app.open(page, '/#/live/1');
+    await expectPlaying(page);
+    expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+    await page.getByRole('button', { name: 'Tap to unmute' }).click();
+    expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+    await expect(page.getByRole('button', { name: 'Tap to unmute' })).toHaveCount(0);
+    await expectPlaying(page);
+  });
+
+  test('a channel whose host is down shows the failure and a retry that works once it is back', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    await demo.faults.down('live1', true);
+    await app.open(page, '/#/live/1');
+    const failure = player(page).getByRole('alert');
+    await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 20_000 });
+    // The rest of the page stands in any case.
+    await expect(page.getByRole('heading', { name: 'Orvana TV 1' })).toBeVisible();
+    await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+
+    // Still down: the retry fails again.
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(failure).toBeVisible({ timeout: 20_000 });
+
+    await demo.faults.down('live1', false);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expectPlaying(page);
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('pinching scales the player between half and four times its size', async ({ page, app }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await app.open(page, '/#/live/1');
+    await expectPlaying(page);
+    const start = await player(page).boundingBox();
+    if (!start) throw new Error('no player');
+    const cx = start.x + start.width / 2;
+    const cy = start.y + start.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const pinch = async (from: number, to: number) => {
+      const points = (d: number) => [
+        { x: cx - d / 2, y: cy, id: 1 },
+        { x: cx + d / 2, y: cy, id: 2 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+      for (let i = 1; i <= 10; i++) {
+        const d = from + ((to - from) * i) / 10;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const scale = async () => ((await player(page).boundingBox())?.width ?? 0) / start.width;
+
+    await pinch(60, 180);
+    await expect.poll(scale).toBeCloseTo(3, 1);
+    await pinch(40, 300);
+    await expect.poll(scale).toBeCloseTo(4, 1);
+    await pinch(300, 20);
+    await expect.poll(scale).toBeCloseTo(0.5, 1);
+    // A pinch is not a tap: the controls did not toggle, the page did not zoom.
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+  });
+});
