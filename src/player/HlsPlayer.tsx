@@ -44,7 +44,7 @@ const controlsTimeoutMs = 3000;
  */
 export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget }: HlsPlayerProps) {
   const platform = usePlatform();
-  const rootRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const engineRef = useRef<Engine | null>(null);
   const modeRef = useRef<FullscreenMode | null>(null);
@@ -242,9 +242,8 @@ export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget }: HlsPlay
   const menuContainer = fullscreen && platform.screen.isFullscreen() ? target : null;
 
   return (
-    <div
+    <section
       ref={rootRef}
-      role="region"
       aria-label="Video player"
       style={{
         position: 'relative',
@@ -370,6 +369,6 @@ export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget }: HlsPlay
           </div>
         )}
       </div>
-    </div>
+    </section>
   );
 }
