@@ -51,7 +51,14 @@ function markTapAndFirstFrame() {
 const readMarks = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
 
-async function tapToFrame(page: Page): Promise<number> {
+interface Start {
+  /** Tap to first frame. */
+  total: number;
+  /** Tap to the request of the master playlist: what comes before the stream is asked for. */
+  playlistRequested: number;
+}
+
+async function tapToFrame(page: Page): Promise<Start> {
   await page.waitForFunction(
     () => (window as unknown as { benchMarks: Marks }).benchMarks.frame !== null,
     null,
@@ -61,7 +68,15 @@ async function tapToFrame(page: Page): Promise<number> {
   );
   const m = await readMarks(page);
   if (m.tap === null || m.frame === null) throw new Error('no tap or no frame recorded');
-  return m.frame - m.tap;
+  // The first request of the playlist after the tap (the Home screen's check asks for it before).
+  const playlistAt = await page.evaluate(
+    (tap) =>
+      performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('master.m3u8') && e.startTime >= tap)?.startTime ?? Number.NaN,
+    m.tap,
+  );
+  return { total: m.frame - m.tap, playlistRequested: playlistAt - m.tap };
 }
 
 interface Side {
@@ -70,7 +85,7 @@ interface Side {
   tap(page: Page): Promise<void>;
 }
 
-async function measureStart(browser: Browser, side: Side): Promise<number> {
+async function measureStart(browser: Browser, side: Side): Promise<Start> {
   // A new context each time: an empty HTTP cache, as on a first visit.
   const context = await browser.newContext({ viewport });
   try {
@@ -168,18 +183,24 @@ async function main() {
     };
 
     process.stdout.write(`Chromium ${browser.version()}, ${runs} taps each side, cold HTTP cache each tap\n`);
-    const times: Record<string, number[]> = { app: [], bare: [] };
+    const starts: { app: Start[]; bare: Start[] } = { app: [], bare: [] };
     for (let i = 0; i < runs; i++) {
       // Alternate the sides so that drift on the machine falls on both.
-      times.app?.push(await measureStart(browser, app));
-      times.bare?.push(await measureStart(browser, bare));
+      starts.app.push(await measureStart(browser, app));
+      starts.bare.push(await measureStart(browser, bare));
     }
-    const appMedian = median(times.app ?? []);
-    const bareMedian = median(times.bare ?? []);
-    const list = (xs: number[] = []) => xs.map((x) => x.toFixed(0)).join(', ');
-    process.stdout.write('\nTap on the channel to first frame\n');
-    process.stdout.write(`  app          median ${ms(appMedian)}   (${list(times.app)})\n`);
-    process.stdout.write(`  bare hls.js  median ${ms(bareMedian)}   (${list(times.bare)})\n`);
+    const times = { app: starts.app.map((s) => s.total), bare: starts.bare.map((s) => s.total) };
+    const appMedian = median(times.app);
+    const bareMedian = median(times.bare);
+    const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+    const asked = (xs: Start[]) => ms(median(xs.map((x) => x.playlistRequested)));
+    process.stdout.write('\nTap on the channel to first frame (playlist asked for after)\n');
+    process.stdout.write(
+      `  app          median ${ms(appMedian)} (${asked(starts.app)})   ${list(times.app)}\n`,
+    );
+    process.stdout.write(
+      `  bare hls.js  median ${ms(bareMedian)} (${asked(starts.bare)})   ${list(times.bare)}\n`,
+    );
     process.stdout.write(`  ratio app / bare: ${(appMedian / bareMedian).toFixed(2)}\n`);
 
     process.stdout.write(
@@ -192,7 +213,7 @@ async function main() {
     ] as const) {
       process.stdout.write(
         `  ${name.padEnd(12)} ${mb(h.short)} → ${mb(h.long)}   (${h.long >= h.short ? '+' : ''}${mb(h.long - h.short)}, ` +
-          `ratio ${(h.long / h.short).toFixed(2)}; played ${h.played.toFixed(0)} s, ${h.buffered.toFixed(0)} s buffered)\n`,
+          `ratio ${(h.long / h.short).toFixed(2)}; playhead at ${h.played.toFixed(0)} s, ${h.buffered.toFixed(0)} s buffered)\n`,
       );
     }
 
