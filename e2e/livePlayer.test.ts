@@ -181,6 +181,14 @@ test.describe('live player', () => {
       .poll(() => page.evaluate(() => (window as unknown as { orientationAsked: string[] }).orientationAsked))
       .toEqual(['landscape']);
     await expectPlaying(page);
+    // The quality menu is drawn inside what the browser shows in full screen.
+    await clickControl(page, 'Quality');
+    const menu = page.getByRole('menu', { name: 'Quality' });
+    await expect(menu).toBeVisible();
+    expect(await menu.evaluate((m) => document.fullscreenElement?.contains(m) ?? false)).toBe(true);
+    // Escape would leave the browser's full screen too: close the menu by choosing.
+    await menu.getByRole('menuitemradio', { name: /^Auto/ }).click();
+    await expect(menu).toHaveCount(0);
 
     await page.goBack();
     await expect(backArrow(page)).toBeVisible();

@@ -238,8 +238,9 @@ export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget }: HlsPlay
   };
 
   const loading = failure === null && !blocked && (!started || (waiting && !paused));
-  const target = fullscreenTarget?.current ?? rootRef.current;
-  const menuContainer = fullscreen && platform.screen.isFullscreen() ? target : null;
+  // Read when the menu opens: the browser's full screen may have been granted after the last render.
+  const menuContainer = () =>
+    platform.screen.isFullscreen() ? (fullscreenTarget?.current ?? rootRef.current) : null;
 
   return (
     <section

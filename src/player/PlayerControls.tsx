@@ -28,8 +28,8 @@ export interface PlayerControlsProps {
   choice: number;
   /** The level that plays now, -1 before the first. */
   playing: number;
-  /** Where the quality menu is drawn: the element in full screen, else the page. */
-  menuContainer: HTMLElement | null;
+  /** Where the quality menu is drawn: the element in full screen, else (null) the page. */
+  menuContainer: () => HTMLElement | null;
   onTogglePlay(): void;
   onSkip(seconds: number): void;
   onToggleMute(): void;
