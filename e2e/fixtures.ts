@@ -33,7 +33,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   app: [
     async ({ demo }, use, workerInfo) => {
-      const outDir = `dist-e2e/w${workerInfo.workerIndex}`;
+      // Unique per run, so that runs side by side never remove each other's build.
+      const outDir = `dist-e2e/${process.pid}-w${workerInfo.workerIndex}`;
       await buildApp(outDir, demo.addresses);
       const server = await serveStatic(outDir);
       await use({

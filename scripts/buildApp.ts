@@ -11,10 +11,14 @@ export function settingsEnv(addresses: DemoAddresses): Record<string, string> {
 
 export function buildApp(outDir: string, addresses: DemoAddresses): Promise<void> {
   return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--bypass-lock'], {
-      env: { ...process.env, ...settingsEnv(addresses), ORVANA_OUT_DIR: outDir },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--bypass-lock'],
+      {
+        env: { ...process.env, ...settingsEnv(addresses), ORVANA_OUT_DIR: outDir },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
     child.on('error', fail);
     child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`vite build exited with ${code}`))));
   });

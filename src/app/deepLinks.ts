@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef } from 'react';
 import { LivePlayerScreen } from '../home/LivePlayerScreen.tsx';
+import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
 import { usePageStack } from './PageStack.tsx';
 
@@ -22,7 +23,8 @@ export function liveLinkOf(hash: string): LiveLink | null {
  * "#/live/2" open that channel's live player over the shell. Call once, inside the
  * page stack.
  */
-export function useDeepLinks(hash: string = window.location.hash): void {
+export function useDeepLinks(): void {
+  const hash = usePlatform().startHash;
   const { push } = usePageStack();
   const done = useRef(false);
   useEffect(() => {

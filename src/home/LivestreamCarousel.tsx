@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { usePageStack } from '../app/PageStack.tsx';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
 import { useWidth } from '../common/useWidth.ts';
+import { preloadEngine } from '../player/hlsEngine.ts';
 import { settings } from '../settings.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { LivePlayerScreen } from './LivePlayerScreen.tsx';
@@ -30,7 +31,11 @@ export function LSCard({
       elevation={2}
       sx={{ mx: '10px', my: '3px', height: 220, borderRadius: '12px', overflow: 'visible' }}
     >
-      <CardActionArea onClick={onOpen} sx={{ height: '100%', borderRadius: '12px' }}>
+      <CardActionArea
+        onClick={onOpen}
+        onPointerDown={preloadEngine}
+        sx={{ height: '100%', borderRadius: '12px' }}
+      >
         <PictureCardFace imageUrl={imageUrl} title={caption(title)} />
       </CardActionArea>
     </Card>
@@ -50,6 +55,7 @@ export function ScrollableLSCard({
   return (
     <ButtonBase
       onClick={onOpen}
+      onPointerDown={preloadEngine}
       focusRipple
       sx={{
         flex: '0 0 400px',

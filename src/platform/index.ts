@@ -16,6 +16,7 @@ export function createWebPlatform(): Platform {
     launcher: webLauncher(),
     back: webBack(),
     screen: webScreen(),
+    startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
   };
 }

@@ -66,6 +66,8 @@ export interface Platform {
   launcher: Launcher;
   back: Back;
   screen: ScreenControl;
+  /** The fragment of the address the app was opened at ("#/live/1"), for deep links. */
+  startHash: string;
   /** The debug console. */
   log(...parts: unknown[]): void;
 }

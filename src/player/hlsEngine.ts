@@ -135,6 +135,11 @@ function failureOf(data: Pick<ErrorData, 'type' | 'details'>): PlaybackError {
   return new PlaybackError(kind, `${data.type}: ${data.details}`);
 }
 
+/** Starts fetching hls.js's chunk ahead of need, e.g. when a finger lands on a channel card. */
+export function preloadEngine(): void {
+  void import('hls.js').catch(() => undefined);
+}
+
 /** Loads hls.js (its own chunk) and starts the stream on `video`. */
 export async function startEngine(
   video: HTMLVideoElement,
