@@ -103,7 +103,9 @@ export function OTVHomeScreen() {
             icon={item.icon}
             aria-current={i === selectedIndex ? 'page' : undefined}
             sx={{
+              // Six equal items across the whole width, on phones and tablets alike.
               minWidth: 0,
+              maxWidth: 'none',
               px: 0,
               py: '6px',
               '& .MuiSvgIcon-root': { fontSize: 35 },

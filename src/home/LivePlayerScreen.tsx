@@ -59,7 +59,7 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
           </div>
           <div style={{ height: 20 }} />
           {aboutParagraphs.map((p) => (
-            <p key={p.slice(0, 24)} style={{ margin: '0 0 1.5em' }}>
+            <p key={p.slice(0, 24)} style={{ margin: '0 0 20px', fontSize: 14, lineHeight: '20px' }}>
               {p}
             </p>
           ))}
