@@ -1,3 +1,5 @@
+import type { Settings } from '../src/settings.ts';
+
 // The demo broadcaster's own values. `npm start` and a build with no ORVANA_*
 // variables point the app at these; tests start the demo on free ports instead.
 
@@ -27,23 +29,8 @@ export const livePaths = {
 
 export type LiveChannel = keyof typeof livePaths;
 
-export interface DemoAddresses {
-  siteUrl: string;
-  live1Url: string;
-  live2Url: string;
-  facebookUrl: string;
-  instagramUrl: string;
-  kooUrl: string;
-  xUrl: string;
-  youtubeUrl: string;
-  videoApiUrl: string;
-  videoChannelId: string;
-  videoApiKey: string;
-  embedPrefix: string;
-  playerOrigin: string;
-  playerApiUrl: string;
-  podcastHostUrl: string;
-}
+/** The demo gives the app exactly the settings it needs. */
+export type DemoAddresses = Settings;
 
 /** The addresses the app needs, given the base address of each demo host. */
 export function demoAddresses(base: Record<DemoHostName, string>): DemoAddresses {
