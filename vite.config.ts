@@ -9,9 +9,10 @@ function origins(...names: string[]): string {
   return connectOrigins(Object.fromEntries(names.map((n) => [n, values[n] ?? '']))).join(' ');
 }
 
-// The built app allows no inline script, talks only to the configured hosts and
-// frames only the embed and podcast hosts. The dev server needs inline scripts, so
-// the policy goes into builds only.
+// The built app allows no inline script and frames only the embed and podcast hosts.
+// Connections and media may go to any secure host besides the configured ones: live
+// playlists often send their segments from a CDN of their own. The dev server needs
+// inline scripts, so the policy goes into builds only.
 function contentSecurityPolicy(): Plugin {
   const all = connectOrigins(values).join(' ');
   const policy = [
@@ -19,8 +20,8 @@ function contentSecurityPolicy(): Plugin {
     `script-src 'self' ${origins('ORVANA_PLAYER_API_URL')}`,
     "style-src 'self' 'unsafe-inline'",
     'img-src * data: blob:',
-    `connect-src 'self' ${all}`,
-    `media-src 'self' blob: ${all}`,
+    `connect-src 'self' https: ${all}`,
+    `media-src 'self' blob: https: ${all}`,
     `frame-src ${origins('ORVANA_EMBED_PREFIX', 'ORVANA_PODCAST_HOST_URL', 'ORVANA_PLAYER_API_URL')}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
