@@ -3,7 +3,8 @@
 //     page that plays the same stream with hls.js, both measured in the same run;
 // (b) the JS heap after 30 s and after a long stretch of live playback (5 minutes, or
 //     BENCH_LONG_SECONDS), after a garbage collection each time.
-// BENCH_RUNS sets how many taps each side gets (7).
+// BENCH_RUNS sets how many taps each side gets (7); BENCH_SETTLE_MS how long Home is
+// looked at before the tap (3000).
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -165,11 +166,14 @@ async function main() {
     Object.assign(server, await serveStatic(outDir));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
+    const settleMs = Number(process.env.BENCH_SETTLE_MS ?? 3000);
     const app: Side = {
       name: 'app',
       open: async (page) => {
         await page.goto(server.url);
         await page.getByRole('button', { name: /Orvana TV 1/ }).waitFor();
+        // A viewer looks at Home before tapping; the bare page too has its player loaded first.
+        await page.waitForTimeout(settleMs);
       },
       tap: (page) => page.getByRole('button', { name: /Orvana TV 1/ }).click(),
     };

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageStack } from '../app/PageStack.tsx';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
 import { useWidth } from '../common/useWidth.ts';
@@ -89,6 +89,15 @@ export function LivestreamCarousel({
   const [currentPage, setCurrentPage] = useState(0);
   const { push } = usePageStack();
   const imageUrl = settings.siteUrl + liveCardPicturePath;
+
+  // With a channel on air a tap is likely: have the player's engine ready once the
+  // start-up loads have settled, so that a tap goes straight to the stream.
+  const onAir = titles.length > 0;
+  useEffect(() => {
+    if (!onAir) return;
+    const t = setTimeout(preloadEngine, 2000);
+    return () => clearTimeout(t);
+  }, [onAir]);
 
   const open = (i: number) => {
     const streamUrl = streamUrls[i];
