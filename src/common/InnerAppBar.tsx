@@ -9,7 +9,11 @@ import { primaryColor } from '../theme/theme.ts';
 export function InnerAppBar() {
   const { pop } = usePageStack();
   return (
-    <AppBar position="static" elevation={0} sx={{ background: primaryColor, color: '#ffffff' }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ background: primaryColor, color: '#ffffff', pt: 'env(safe-area-inset-top)' }}
+    >
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop}>
           <ArrowBack />

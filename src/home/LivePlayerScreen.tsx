@@ -26,8 +26,11 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
           minHeight: 0,
           overflowY: 'auto',
           background: '#ffffff',
-          padding:
-            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          // The app bar, when shown, already clears the status bar.
+          paddingTop: fullscreen ? 'env(safe-area-inset-top)' : 0,
+          paddingRight: 'env(safe-area-inset-right)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          paddingLeft: 'env(safe-area-inset-left)',
         }}
       >
         <div
