@@ -4,7 +4,7 @@ import VolumeOff from '@mui/icons-material/VolumeOff';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePlatform } from '../platform/index.ts';
 import { FullscreenMode } from './fullscreenMode.ts';
 import {
@@ -69,8 +69,9 @@ export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget }: HlsPlay
   const report = useRef(onFullscreenChange);
   report.current = onFullscreenChange;
 
-  // The stream: a new engine for each address and each retry.
-  useEffect(() => {
+  // The stream: a new engine for each address and each retry. Started before the
+  // page's first paint, so the playlist is on its way while the page is drawn.
+  useLayoutEffect(() => {
     const video = videoRef.current;
     if (!video) return;
     let closed = false;
