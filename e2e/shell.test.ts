@@ -98,6 +98,15 @@ test.describe('offline screen', () => {
     });
   }
 
+  test('also closes a page opened by a start link', async ({ page, app, demo }) => {
+    // The link's page opens at once; the home page's failure arrives after it.
+    await demo.faults.status('site', '/', 500);
+    await app.open(page, '/#/live/1');
+    await expect(page.getByRole('main', { name: 'Offline' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Orvana TV 1' })).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
   test('keeps logo, icon and text centred @layout', async ({ page, app, demo }, info) => {
     await demo.faults.down('site', true);
     await app.open(page);

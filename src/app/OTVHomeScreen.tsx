@@ -18,6 +18,7 @@ import { settings } from '../settings.ts';
 import { fetchHTML } from '../site/fetchHTML.ts';
 import { SearchScreen } from '../videos/SearchScreen.tsx';
 import { useDeepLinks } from './deepLinks.ts';
+import { usePageStack } from './PageStack.tsx';
 
 const barItems: { label: string; icon: ReactElement }[] = [
   { label: 'Home', icon: <Home /> },
@@ -40,6 +41,7 @@ export function OTVHomeScreen() {
   const platform = usePlatform();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [shell, setShell] = useState<ShellState>({ kind: 'loading' });
+  const { closeAll } = usePageStack();
   useDeepLinks();
 
   // networkApp: the one start-up fetch, never repeated.
@@ -47,12 +49,17 @@ export function OTVHomeScreen() {
     let live = true;
     fetchHTML(platform.http, settings.siteUrl).then(
       (homePage) => live && setShell({ kind: 'ready', homePage }),
-      () => live && setShell({ kind: 'offline' }),
+      () => {
+        if (!live) return;
+        // The offline screen is the whole window: a page opened by a start link goes too.
+        closeAll();
+        setShell({ kind: 'offline' });
+      },
     );
     return () => {
       live = false;
     };
-  }, [platform]);
+  }, [platform, closeAll]);
 
   if (shell.kind === 'offline') return <OfflineScreen />;
 

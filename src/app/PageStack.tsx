@@ -6,6 +6,8 @@ interface PageStackApi {
   push(page: ReactNode, label?: string): void;
   /** Closes the top page, as the system back action does. */
   pop(): void;
+  /** Closes every page at once, with their back steps. */
+  closeAll(): void;
 }
 
 const PageStackContext = createContext<PageStackApi | null>(null);
@@ -30,17 +32,29 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   const platform = usePlatform();
   const [pages, setPages] = useState<Page[]>([]);
   const nextId = useRef(1);
+  // Each open page's way to take its back step away, oldest first.
+  const releases = useRef(new Map<number, () => void>());
 
   const push = useCallback(
     (node: ReactNode, label?: string) => {
       const id = nextId.current++;
-      platform.back.push(() => setPages((ps) => ps.filter((p) => p.id !== id)));
+      const release = platform.back.push(() => {
+        releases.current.delete(id);
+        setPages((ps) => ps.filter((p) => p.id !== id));
+      });
+      releases.current.set(id, release);
       setPages((ps) => [...ps, { id, node, label }]);
     },
     [platform],
   );
   const pop = useCallback(() => platform.back.goBack(), [platform]);
-  const api = useMemo(() => ({ push, pop }), [push, pop]);
+  const closeAll = useCallback(() => {
+    // Releasing the lowest step takes every step above it too.
+    releases.current.values().next().value?.();
+    releases.current.clear();
+    setPages([]);
+  }, []);
+  const api = useMemo(() => ({ push, pop, closeAll }), [push, pop, closeAll]);
 
   return (
     <PageStackContext.Provider value={api}>
