@@ -1,21 +1,13 @@
 import { createElement, useEffect, useRef } from 'react';
 import { LivePlayerScreen } from '../home/LivePlayerScreen.tsx';
+import { type LiveChannel, liveChannels } from '../home/liveStreams.ts';
 import { usePlatform } from '../platform/index.ts';
-import { settings } from '../settings.ts';
 import { usePageStack } from './PageStack.tsx';
 
-export interface LiveLink {
-  streamUrl: string;
-  title: string;
-}
-
 /** The channel that an address hash such as "#/live/1" names, or null. */
-export function liveLinkOf(hash: string): LiveLink | null {
+export function liveLinkOf(hash: string): LiveChannel | null {
   const m = /^#\/live\/([12])\/?$/.exec(hash);
-  if (!m) return null;
-  return m[1] === '1'
-    ? { streamUrl: settings.live1Url, title: 'Orvana TV 1' }
-    : { streamUrl: settings.live2Url, title: 'Orvana TV 2' };
+  return m ? (liveChannels()[Number(m[1]) - 1] ?? null) : null;
 }
 
 /**
