@@ -1,10 +1,10 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
+import { PageStackProvider } from '../navigation/PageStack.tsx';
 import { createWebPlatform, type Platform, PlatformContext } from '../platform/index.ts';
 import { otvTheme } from '../theme/theme.ts';
 import { OTVHomeScreen } from './OTVHomeScreen.tsx';
-import { PageStackProvider } from './PageStack.tsx';
 
 /** The application: theme, platform and the one tab shell. */
 export function OTVApp({ platform }: { platform?: Platform }) {

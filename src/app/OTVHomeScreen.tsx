@@ -11,14 +11,14 @@ import { OfflineScreen } from '../common/OfflineScreen.tsx';
 import { ExploreScreen } from '../explore/ExploreScreen.tsx';
 import { NoticeScreen } from '../explore/NoticeScreen.tsx';
 import { RecentScreen } from '../home/RecentScreen.tsx';
+import { usePageStack } from '../navigation/PageStack.tsx';
+import { useStartLink } from '../navigation/startLinks.ts';
 import { usePlatform } from '../platform/index.ts';
 import { PodCastTabScreen } from '../podcasts/PodCastTabScreen.tsx';
 import { FpcTabScreen } from '../schedule/FpcTabScreen.tsx';
 import { settings } from '../settings.ts';
 import { fetchHTML } from '../site/fetchHTML.ts';
 import { SearchScreen } from '../videos/SearchScreen.tsx';
-import { useDeepLinks } from './deepLinks.ts';
-import { usePageStack } from './PageStack.tsx';
 
 const barItems: { label: string; icon: ReactElement }[] = [
   { label: 'Home', icon: <Home /> },
@@ -42,7 +42,7 @@ export function OTVHomeScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [shell, setShell] = useState<ShellState>({ kind: 'loading' });
   const { closeAll } = usePageStack();
-  useDeepLinks();
+  useStartLink();
 
   // networkApp: the one start-up fetch, never repeated.
   useEffect(() => {

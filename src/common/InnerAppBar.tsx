@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { usePageStack } from '../app/PageStack.tsx';
+import { usePageStack } from '../navigation/PageStack.tsx';
 import { primaryColor } from '../theme/theme.ts';
 
 /** The app bar of pushed pages: plum, white back arrow, no title of its own. */

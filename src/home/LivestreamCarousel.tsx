@@ -2,18 +2,25 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { usePageStack } from '../app/PageStack.tsx';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
 import { useWidth } from '../common/useWidth.ts';
+import { usePageStack } from '../navigation/PageStack.tsx';
+import { routes } from '../navigation/routes.tsx';
 import { preloadEngine } from '../player/hlsEngine.ts';
 import { settings } from '../settings.ts';
 import { primaryColor } from '../theme/theme.ts';
-import { LivePlayerScreen } from './LivePlayerScreen.tsx';
+import { liveChannelNumber } from './liveStreams.ts';
 
 /** The picture of every live card, on the broadcaster's site. */
 export const liveCardPicturePath = '/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg';
 
 const caption = (title: string) => `${title} | Live`;
+
+// A press makes a tap likely: fetch the player page and its engine before the tap lands.
+const preloadPlayer = () => {
+  routes.live.preload();
+  preloadEngine();
+};
 
 /** A channel's card of the pager: a raised card, as wide as the page, 220 high. */
 export function LSCard({
@@ -33,7 +40,7 @@ export function LSCard({
     >
       <CardActionArea
         onClick={onOpen}
-        onPointerDown={preloadEngine}
+        onPointerDown={preloadPlayer}
         sx={{ height: '100%', borderRadius: '12px' }}
       >
         <PictureCardFace imageUrl={imageUrl} title={caption(title)} />
@@ -55,7 +62,7 @@ export function ScrollableLSCard({
   return (
     <ButtonBase
       onClick={onOpen}
-      onPointerDown={preloadEngine}
+      onPointerDown={preloadPlayer}
       focusRipple
       sx={{
         flex: '0 0 400px',
@@ -95,15 +102,13 @@ export function LivestreamCarousel({
   const onAir = titles.length > 0;
   useEffect(() => {
     if (!onAir) return;
-    const t = setTimeout(preloadEngine, 2000);
+    const t = setTimeout(preloadPlayer, 2000);
     return () => clearTimeout(t);
   }, [onAir]);
 
   const open = (i: number) => {
-    const streamUrl = streamUrls[i];
-    const title = titles[i];
-    if (streamUrl === undefined || title === undefined) return;
-    push(<LivePlayerScreen streamUrl={streamUrl} title={title} />, title);
+    const channel = liveChannelNumber(streamUrls[i] ?? '');
+    if (channel) push({ page: 'live', channel });
   };
 
   return (

@@ -6,12 +6,21 @@ export interface LiveChannel {
   streamUrl: string;
 }
 
+/** A channel's number: 1 for "OTV-1", 2 for "OTV-2". */
+export type LiveChannelNumber = 1 | 2;
+
 /** The two channels, in the order they are checked and shown. */
 export function liveChannels(): LiveChannel[] {
   return [
     { title: 'Orvana TV 1', streamUrl: settings.live1Url },
     { title: 'Orvana TV 2', streamUrl: settings.live2Url },
   ];
+}
+
+/** The number of the channel that plays `streamUrl`, or null. */
+export function liveChannelNumber(streamUrl: string): LiveChannelNumber | null {
+  const i = liveChannels().findIndex((c) => c.streamUrl === streamUrl);
+  return i === 0 ? 1 : i === 1 ? 2 : null;
 }
 
 /**

@@ -36,9 +36,10 @@ export interface Launcher {
 export interface Back {
   /**
    * Adds one step to the back history; `onBack` runs when the viewer goes back
-   * over it. The returned function removes the step without running `onBack`.
+   * over it. `entry` is kept with the step's history entry (a page's route). The
+   * returned function removes the step without running `onBack`.
    */
-  push(onBack: () => void): () => void;
+  push(onBack: () => void, entry?: object): () => void;
   /** Goes back one step, as the system back action does. */
   goBack(): void;
 }

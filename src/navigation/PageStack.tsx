@@ -1,9 +1,21 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type LazyExoticComponent,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { usePlatform } from '../platform/index.ts';
+import { entryOf, type Route } from './routes.tsx';
 
-interface PageStackApi {
-  /** Pushes a full page over the shell; going back pops it. */
-  push(page: ReactNode, label?: string): void;
+export interface PageStackApi {
+  /** Pushes the page a route names over the shell; going back pops it. */
+  push(route: Route): void;
   /** Closes the top page, as the system back action does. */
   pop(): void;
   /** Closes every page at once, with their back steps. */
@@ -20,8 +32,9 @@ export function usePageStack(): PageStackApi {
 
 interface Page {
   id: number;
-  node: ReactNode;
-  label: string | undefined;
+  route: Route;
+  Page: LazyExoticComponent<ComponentType>;
+  label: string;
 }
 
 /**
@@ -36,14 +49,15 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   const releases = useRef(new Map<number, () => void>());
 
   const push = useCallback(
-    (node: ReactNode, label?: string) => {
+    (route: Route) => {
       const id = nextId.current++;
+      const entry = entryOf(route);
       const release = platform.back.push(() => {
         releases.current.delete(id);
         setPages((ps) => ps.filter((p) => p.id !== id));
-      });
+      }, route);
       releases.current.set(id, release);
-      setPages((ps) => [...ps, { id, node, label }]);
+      setPages((ps) => [...ps, { id, route, Page: entry.lazyPage(route), label: entry.label(route) }]);
     },
     [platform],
   );
@@ -61,14 +75,16 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
       <div inert={pages.length > 0} style={{ height: '100%' }}>
         {children}
       </div>
-      {pages.map((p, i) => (
+      {pages.map(({ id, Page, label }, i) => (
         <section
-          key={p.id}
-          aria-label={p.label}
+          key={id}
+          aria-label={label}
           inert={i < pages.length - 1}
           style={{ position: 'fixed', inset: 0, zIndex: 1100 + i, display: 'flex', flexDirection: 'column' }}
         >
-          {p.node}
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
         </section>
       ))}
     </PageStackContext.Provider>

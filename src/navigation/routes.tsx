@@ -1,0 +1,88 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type LiveChannelNumber, liveChannels } from '../home/liveStreams.ts';
+
+/**
+ * Every page that can be pushed over the tab shell, by name and arguments. To add a
+ * page: add its member here and its entry to `routes` below; the page stack, back
+ * history and start links then know it.
+ */
+export type Route = { page: 'live'; channel: LiveChannelNumber };
+
+export type PageName = Route['page'];
+export type RouteOf<P extends PageName> = Extract<Route, { page: P }>;
+
+export interface PageEntry<R extends Route> {
+  /** Fetches the page's code; a push does it, a likely tap may do it early. */
+  preload(): void;
+  /** A component that draws the page for `route`, loaded on first render (under Suspense). */
+  lazyPage(route: R): LazyExoticComponent<ComponentType>;
+  /** The page's accessible name. */
+  label(route: R): string;
+  /** The route an address hash such as "#/live/1" names, or null: start links. */
+  link?(hash: string): R | null;
+}
+
+/**
+ * An entry whose page is the component `load` yields, given `props(route)`. The page's
+ * code is its own chunk, so no page weighs on the first screen.
+ */
+function page<R extends Route, P extends object>(def: {
+  load: () => Promise<ComponentType<P>>;
+  props: (route: R) => P;
+  label: (route: R) => string;
+  link?: (hash: string) => R | null;
+}): PageEntry<R> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const load = () => {
+    // A failed load is forgotten, so that the next push tries again.
+    loading ??= def.load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+  return {
+    preload: () => void load().catch(() => {}),
+    lazyPage: (route) =>
+      lazy(async () => {
+        const Page = await load();
+        const props = def.props(route);
+        return { default: () => <Page {...props} /> };
+      }),
+    label: def.label,
+    ...(def.link ? { link: def.link } : {}),
+  };
+}
+
+const liveChannel = (channel: LiveChannelNumber) => {
+  const c = liveChannels()[channel - 1];
+  if (!c) throw new Error(`no live channel ${channel}`);
+  return c;
+};
+
+export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
+  live: page({
+    load: () => import('../home/LivePlayerScreen.tsx').then((m) => m.LivePlayerScreen),
+    props: (r) => liveChannel(r.channel),
+    label: (r) => liveChannel(r.channel).title,
+    link: (hash) => {
+      const m = /^#\/live\/([12])\/?$/.exec(hash);
+      return m ? { page: 'live', channel: Number(m[1]) as LiveChannelNumber } : null;
+    },
+  }),
+};
+
+/** The table's entry for a route. */
+export function entryOf<R extends Route>(route: R): PageEntry<R> {
+  // The table's type pairs each name with its own route type; TypeScript cannot follow that here.
+  return routes[route.page] as unknown as PageEntry<R>;
+}
+
+/** The route a start link's hash names, or null when no page reads it. */
+export function routeOfLink(hash: string): Route | null {
+  for (const entry of Object.values(routes) as PageEntry<Route>[]) {
+    const route = entry.link?.(hash);
+    if (route) return route;
+  }
+  return null;
+}
