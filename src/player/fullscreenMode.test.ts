@@ -108,12 +108,12 @@ describe('full-screen mode', () => {
     expect(p.asked).toEqual(['enterFullscreen', 'lock landscape', 'unlock']);
   });
 
-  it('turning to landscape enters without locking; turning back leaves and takes the back step away', async () => {
+  it('turning to landscape enters without the browser full screen or a lock; turning back leaves and takes the back step away', async () => {
     const p = recordingPlatform();
     p.turn(true);
     await settle();
     expect(p.reports).toEqual([true]);
-    expect(p.asked).toEqual(['enterFullscreen']);
+    expect(p.asked).toEqual([]);
     p.turn(false);
     expect(p.reports).toEqual([true, false]);
     expect(p.openSteps()).toBe(0);
@@ -144,12 +144,12 @@ describe('full-screen mode', () => {
     expect(p.asked).toContain('exitFullscreen');
   });
 
-  it('a page opened in landscape starts in full screen, without locking', async () => {
+  it('a page opened in landscape starts in the landscape layout, without the browser full screen', async () => {
     const p = recordingPlatform({ landscape: true });
     await settle();
     expect(p.reports).toEqual([true]);
     expect(p.openSteps()).toBe(1);
-    expect(p.asked).toEqual(['enterFullscreen']);
+    expect(p.asked).toEqual([]);
   });
 
   it('closing in full screen gives everything back without a report', async () => {

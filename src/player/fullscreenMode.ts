@@ -48,7 +48,8 @@ export class FullscreenMode {
       this.leave('back');
     });
     this.report(true);
-    void this.takeScreen(cause);
+    // Turning gives the landscape layout only: the browser's full screen is the control's.
+    if (cause === 'button') void this.takeScreen(cause);
   }
 
   leave(cause: FullscreenCause): void {
