@@ -122,7 +122,7 @@ describe('recent shows', () => {
       for (const k of ['title', 'shortDisc', 'fullDesc', 'Img', 'episode-iframe-video'])
         expect(typeof s[k]).toBe('string');
       const src = iframeSrc(s['episode-iframe-video'] as string);
-      expect(src).toMatch(new RegExp(`^${bases.embed}/embed/[A-Za-z0-9_-]{11}$`));
+      expect(src).toMatch(new RegExp(`^${bases.embed}/embed/[A-Za-z0-9_-]{11}(\\?si=[A-Za-z0-9_-]+)?$`));
       await expectFile(s.Img as string, 'image/jpeg', '\xff\xd8\xff');
     }
     const descs = list.map((s) => s.fullDesc as string);

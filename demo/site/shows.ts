@@ -9,6 +9,8 @@ export interface Show {
   fullDesc: string;
   /** Video id on the video service (11 characters). */
   videoId: string;
+  /** What the video site's share dialog puts after the id, when the editor pasted that form. */
+  shareQuery?: string;
   /** Playlist of the whole programme on the video service. */
   playlist: string;
   /** Two picture colours, for the generated picture. */
@@ -37,6 +39,7 @@ export const shows: Show[] = [
     fullDesc:
       "This week's Question Hour Review follows the questions on water security in the Northern Districts. The Minister for Water Resources set out the timetable for the Deshwen reservoir and was pressed on the cost of the dry-season tanker service. Two members from Castrel asked why the well-deepening scheme has reached only half of the villages promised. Our correspondent talks to farmers in the valley about what they heard.",
     videoId: 'kT8mQ2vXa4L',
+    shareQuery: '?si=Hq3cV0dLm8RkPz2w',
     playlist: 'PLotvQuestionHourRev1',
     colours: ['0x0b525b', '0x2a9d8f'],
   },
@@ -173,7 +176,10 @@ export function recentShowsDocument(bases: Record<DemoHostName, string>): unknow
       shortDisc: s.shortDisc,
       fullDesc: s.fullDesc,
       Img: showPictureUrl(bases, s),
-      'episode-iframe-video': iframe(`${bases.embed}/embed/${s.videoId}`, 'YouTube video player'),
+      'episode-iframe-video': iframe(
+        `${bases.embed}/embed/${s.videoId}${s.shareQuery ?? ''}`,
+        'YouTube video player',
+      ),
       'show-iframe-video': iframe(
         `${bases.embed}/embed/videoseries?list=${s.playlist}`,
         'YouTube video player',

@@ -1,12 +1,13 @@
 // Generates the demo's binary files once: the looped live segments of both
-// channels, the site's pictures and its PDF documents. The results are
-// committed, so this only runs when the content changes:
-//   scripts/make-demo-media.sh [streams] [pictures] [documents]
+// channels, the embed host's short clips, the site's pictures and its PDF
+// documents. The results are committed, so this only runs when the content changes:
+//   scripts/make-demo-media.sh [streams] [clips] [pictures] [documents]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { clipDir, clipLooks } from '../embed/clips.ts';
 import {
   avcCodecFromTs,
   type ChannelMedia,
@@ -228,6 +229,79 @@ function makeStreams(): void {
   writeFileSync(streamManifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
+/** The embed host's clips: a few seconds each, small, with a clock to see seeks by. */
+function makeClips(): void {
+  mkdirSync(clipDir, { recursive: true });
+  for (const clip of clipLooks) {
+    const mp4 = join(clipDir, `${clip.name}.mp4`);
+    const title = [
+      `drawtext=fontfile=${fontBold}:text='${drawtextValue(clip.title)}':fontsize=22:fontcolor=white`,
+      'box=1:boxcolor=black@0.6:boxborderw=8:x=(w-tw)/2:y=h*0.12',
+    ].join(':');
+    const clock = [
+      `drawtext=fontfile=${fontMono}:text='%{pts\\:hms}':fontsize=18:fontcolor=white`,
+      'box=1:boxcolor=black@0.6:x=(w-tw)/2:y=h*0.8',
+    ].join(':');
+    run('ffmpeg', [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      `${clip.source}=size=480x270:rate=25:duration=${clip.seconds}`,
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${clip.toneHz}:sample_rate=44100:duration=${clip.seconds}`,
+      '-filter_complex',
+      `[0:v]${title},${clock},setsar=1,format=yuv420p[v];[1:a]volume=0.05[a]`,
+      '-map',
+      '[v]',
+      '-map',
+      '[a]',
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-preset',
+      'veryfast',
+      '-b:v',
+      '160k',
+      '-g',
+      '25',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '32k',
+      '-ac',
+      '1',
+      // The index first, so a player can start and seek before the whole file is in.
+      '-movflags',
+      '+faststart',
+      mp4,
+    ]);
+    // The preview picture of a cued video: a frame from the first second.
+    run('ffmpeg', [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-ss',
+      '0.5',
+      '-i',
+      mp4,
+      '-frames:v',
+      '1',
+      '-q:v',
+      '5',
+      join(clipDir, `${clip.name}.jpg`),
+    ]);
+    console.log(`clips: ${clip.name}`);
+  }
+}
+
 function makePictures(): void {
   const work = mkdtempSync(join(tmpdir(), 'otv-pictures-'));
   try {
@@ -309,6 +383,7 @@ function makeDocuments(): void {
 
 const steps: Record<string, () => void> = {
   streams: makeStreams,
+  clips: makeClips,
   pictures: makePictures,
   documents: makeDocuments,
 };
