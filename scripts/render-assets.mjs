@@ -20,7 +20,62 @@ const assets = [
   { src: 'icon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192 },
   { src: 'icon.svg', out: 'public/icons/icon-512.png', width: 512, height: 512 },
   { src: 'maskable.svg', out: 'public/icons/maskable-512.png', width: 512, height: 512 },
+  ...androidAssets(),
 ];
+
+/**
+ * The Android launcher icons (legacy square and round, and the adaptive icon's
+ * foreground, whose safe zone is the central 61%) and the splash screens, per density.
+ */
+function androidAssets() {
+  const res = 'android/app/src/main/res';
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const out = [];
+  for (const [d, f] of Object.entries(densities)) {
+    const icon = 48 * f;
+    const fg = 108 * f;
+    out.push({ src: 'icon.svg', out: `${res}/mipmap-${d}/ic_launcher.png`, width: icon, height: icon });
+    out.push({
+      src: 'maskable.svg',
+      out: `${res}/mipmap-${d}/ic_launcher_round.png`,
+      width: icon,
+      height: icon,
+      round: true,
+    });
+    out.push({
+      src: 'maskable.svg',
+      out: `${res}/mipmap-${d}/ic_launcher_foreground.png`,
+      width: fg,
+      height: fg,
+      art: 0.75,
+    });
+  }
+  const splash = {
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  };
+  for (const [d, [w, h]] of Object.entries(splash)) {
+    out.push({
+      src: 'maskable.svg',
+      out: `${res}/drawable-port-${d}/splash.png`,
+      width: w,
+      height: h,
+      art: 0.45,
+    });
+    out.push({
+      src: 'maskable.svg',
+      out: `${res}/drawable-land-${d}/splash.png`,
+      width: h,
+      height: w,
+      art: 0.45,
+    });
+  }
+  out.push({ src: 'maskable.svg', out: `${res}/drawable/splash.png`, width: 480, height: 320, art: 0.45 });
+  return out;
+}
 
 function findChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -45,13 +100,20 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const { src, out, width, height } of selected) {
+    for (const { src, out, width, height, round, art } of selected) {
       const svg = readFileSync(join(srcDir, src));
       const dataUrl = `data:image/svg+xml;base64,${svg.toString('base64')}`;
       await page.setViewportSize({ width, height });
+      // `art`: the artwork square, as a share of the shorter side, on the brand colour.
+      const side = art ? Math.round(Math.min(width, height) * art) : 0;
+      const body = art
+        ? `margin:0;background:#864b6e;display:flex;align-items:center;justify-content:center;height:${height}px`
+        : 'margin:0;background:transparent';
+      const size = art ? `width="${side}" height="${side}"` : `width="${width}" height="${height}"`;
+      const shape = round ? 'border-radius:50%;' : '';
       await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">` +
-          `<img id="art" src="${dataUrl}" width="${width}" height="${height}" style="display:block"></body></html>`,
+        `<!doctype html><html><body style="${body}">` +
+          `<img id="art" src="${dataUrl}" ${size} style="display:block;${shape}"></body></html>`,
       );
       await page.locator('#art').evaluate((img) => img.decode());
       const path = join(root, out);
