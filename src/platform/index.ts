@@ -21,6 +21,21 @@ export function createWebPlatform(): Platform {
   };
 }
 
+/** Whether the app runs inside the Android app (Capacitor's bridge is in the page). */
+export function isNativePlatform(win: Window = window): boolean {
+  const cap = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
+
+/**
+ * The platform the app runs on. The native one, with its plugins, is a chunk of its
+ * own that only the Android app loads.
+ */
+export function createPlatform(): Platform | Promise<Platform> {
+  if (!isNativePlatform()) return createWebPlatform();
+  return import('./native/index.ts').then((m) => m.createNativePlatform());
+}
+
 export const PlatformContext = createContext<Platform | null>(null);
 
 export function usePlatform(): Platform {

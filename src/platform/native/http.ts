@@ -1,0 +1,79 @@
+import type { HttpOptions as PluginOptions, HttpResponse as PluginResponse } from '@capacitor/core';
+import type { Http, HttpOptions, HttpResponse } from '../types.ts';
+
+export interface HttpPlugin {
+  request(options: PluginOptions): Promise<PluginResponse>;
+}
+
+function base64Bytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/**
+ * The response body as bytes. Asked for as an array buffer, the plugin hands binary
+ * bodies over in base64, but a JSON body arrives already parsed (or, when it does not
+ * parse, as its text): those are written back as UTF-8.
+ */
+export function bodyBytes(res: PluginResponse): Uint8Array {
+  const type = Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+  if (typeof res.data === 'string') {
+    return /json/i.test(type) ? new TextEncoder().encode(res.data) : base64Bytes(res.data);
+  }
+  if (res.data == null) return new Uint8Array();
+  return new TextEncoder().encode(JSON.stringify(res.data));
+}
+
+/**
+ * HTTP through the native stack: the site's HTML pages send no CORS headers, and the
+ * site's own certificate is trusted there. The plugin cannot cancel a request, so the
+ * time limit settles the promise and the late answer is dropped.
+ */
+export function nativeHttp(plugin: HttpPlugin): Http {
+  return {
+    request(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
+      const sent = plugin.request({
+        url,
+        method: options.method ?? 'GET',
+        headers: options.headers ?? {},
+        responseType: 'arraybuffer',
+        // The URL is sent as given: it is already encoded.
+        shouldEncodeUrlParams: false,
+        ...(options.timeoutMs !== undefined
+          ? { connectTimeout: options.timeoutMs, readTimeout: options.timeoutMs }
+          : {}),
+      });
+      const answered = sent.then((res): HttpResponse => {
+        const headers = new Map(
+          Object.entries(res.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),
+        );
+        const bytes = options.method === 'HEAD' ? new Uint8Array() : bodyBytes(res);
+        return {
+          status: res.status,
+          header: (n) => headers.get(n.toLowerCase()) ?? null,
+          bytes: async () => bytes,
+        };
+      });
+      if (options.timeoutMs === undefined) return answered;
+      const limit = options.timeoutMs;
+      return new Promise((ok, fail) => {
+        const timer = setTimeout(
+          () => fail(new DOMException('The request timed out', 'TimeoutError')),
+          limit,
+        );
+        answered.then(
+          (r) => {
+            clearTimeout(timer);
+            ok(r);
+          },
+          (e) => {
+            clearTimeout(timer);
+            fail(e);
+          },
+        );
+      });
+    },
+  };
+}

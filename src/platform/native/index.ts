@@ -1,0 +1,30 @@
+// The Android app's platform: the same interfaces as the web's, met by Capacitor's
+// plugins. Loaded only inside the native app, so the web bundle never carries them.
+
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { CapacitorHttp } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import type { Platform } from '../types.ts';
+import { webScreen } from '../web/screen.ts';
+import { nativeBack } from './back.ts';
+import { nativeConnectivity } from './connectivity.ts';
+import { nativeHttp } from './http.ts';
+import { nativeLauncher } from './launcher.ts';
+import { nativeScreen } from './screen.ts';
+
+export function createNativePlatform(): Platform {
+  return {
+    http: nativeHttp(CapacitorHttp),
+    connectivity: nativeConnectivity(Network),
+    launcher: nativeLauncher(Browser, AppLauncher),
+    back: nativeBack(App),
+    screen: nativeScreen(webScreen(), ScreenOrientation, StatusBar, KeepAwake),
+    startHash: window.location.hash,
+    log: (...parts) => console.debug(...parts),
+  };
+}
