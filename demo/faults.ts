@@ -6,6 +6,7 @@ export type FaultBody = string | Uint8Array;
 export type Fault =
   | { kind: 'status'; code: number; body?: FaultBody; contentType?: string }
   | { kind: 'notJson' }
+  | { kind: 'redirect'; location: string; code: number }
   | { kind: 'hang' }
   | { kind: 'delay'; ms: number }
   | { kind: 'body'; body: FaultBody; contentType?: string }
@@ -22,6 +23,8 @@ export interface Faults {
   status(host: DemoHostName, path: string, code: number, body?: FaultBody, contentType?: string): void;
   /** Answer 200 with an HTML page where JSON is expected. */
   notJson(host: DemoHostName, path: string): void;
+  /** Answer `code` (302 unless given) pointing at `location`, which may be on any host. */
+  redirect(host: DemoHostName, path: string, location: string, code?: number): void;
   /** Accept the request and never answer, until reset or close. */
   hang(host: DemoHostName, path: string): void;
   /** Answer normally after `ms`. */
