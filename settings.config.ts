@@ -28,17 +28,3 @@ export function resolveSettings(env: Record<string, string | undefined>): Record
   for (const [name, key] of Object.entries(settingVariables)) out[name] = env[name] ?? demo[key];
   return out;
 }
-
-/** Origins the built app may talk to, for its Content-Security-Policy. */
-export function connectOrigins(values: Record<string, string>): string[] {
-  const origins = new Set<string>();
-  for (const v of Object.values(values)) {
-    try {
-      const u = new URL(v);
-      if (u.protocol === 'http:' || u.protocol === 'https:') origins.add(u.origin);
-    } catch {
-      // not an address (ids, keys, an empty origin)
-    }
-  }
-  return [...origins];
-}

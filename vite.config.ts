@@ -1,47 +1,35 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { connectOrigins, resolveSettings } from './settings.config.ts';
+import {
+  contentSecurityPolicy,
+  escapeAttribute,
+  mediaHostsSetting,
+} from './scripts/contentSecurityPolicy.ts';
+import { resolveSettings } from './settings.config.ts';
 
 const values = resolveSettings(process.env);
+// Checked here, so that a bad address setting fails every build and dev start.
+const policy = contentSecurityPolicy({ ...values, [mediaHostsSetting]: process.env[mediaHostsSetting] });
 
-function origins(...names: string[]): string {
-  return connectOrigins(Object.fromEntries(names.map((n) => [n, values[n] ?? '']))).join(' ');
-}
-
-// The built app allows no inline script and frames only the embed and podcast hosts.
-// Connections and media may go to any secure host besides the configured ones: live
-// playlists often send their segments from a CDN of their own. The dev server needs
-// inline scripts, so the policy goes into builds only.
-function contentSecurityPolicy(): Plugin {
-  const all = connectOrigins(values).join(' ');
-  const policy = [
-    "default-src 'self'",
-    `script-src 'self' ${origins('ORVANA_PLAYER_API_URL')}`,
-    "style-src 'self' 'unsafe-inline'",
-    'img-src * data: blob:',
-    `connect-src 'self' https: ${all}`,
-    `media-src 'self' blob: https: ${all}`,
-    `frame-src ${origins('ORVANA_EMBED_PREFIX', 'ORVANA_PODCAST_HOST_URL', 'ORVANA_PLAYER_API_URL')}`,
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ');
+// The policy goes into builds only: the dev server needs inline scripts.
+function contentSecurityPolicyTag(): Plugin {
+  const marker = '<meta charset="UTF-8" />';
   return {
     name: 'orvana-csp',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace(
-        '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      ),
+    transformIndexHtml(html) {
+      if (!html.includes(marker)) throw new Error(`index.html has no ${marker} to put the policy after`);
+      const tag = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+      return html.replace(marker, `${marker}\n    ${tag}`);
+    },
   };
 }
 
 export default defineConfig({
   plugins: [
     react(),
-    contentSecurityPolicy(),
+    contentSecurityPolicyTag(),
     // Installable, with the app shell cached; the broadcaster's content is never cached.
     VitePWA({
       registerType: 'autoUpdate',
