@@ -58,6 +58,17 @@ describe('every host', () => {
     ]);
   });
 
+  it.each(['/%', '/%E0%A4%A', '/wp-content/uploads/%00.jpg'])(
+    'answers 400 to the unreadable address %s and keeps serving',
+    async (bad) => {
+      for (const base of Object.values(demo.bases)) {
+        expect((await fetch(base + bad)).status, base).toBe(400);
+        expect((await fetch(`${base}/nothing-here`)).status, base).toBe(404);
+      }
+      expect((await site('/')).status).toBe(200);
+    },
+  );
+
   it('refuses other methods', async () => {
     const res = await site(recent, { method: 'POST', body: '{}' });
     expect(res.status).toBe(405);
@@ -107,6 +118,15 @@ describe('faults', () => {
     expect(res.status).toBe(200);
     const text = await res.text();
     expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('redirect points at another host, with the code given', async () => {
+    demo.faults.redirect('site', '/', 'https://elsewhere.example/');
+    demo.faults.redirect('site', recent, `${demo.bases.video}/feed`, 301);
+    const home = await site('/', { redirect: 'manual' });
+    expect([home.status, home.headers.get('location')]).toEqual([302, 'https://elsewhere.example/']);
+    const feed = await site(recent, { redirect: 'manual' });
+    expect([feed.status, feed.headers.get('location')]).toEqual([301, `${demo.bases.video}/feed`]);
   });
 
   it('body answers exactly the bytes given, with the content type given', async () => {

@@ -173,6 +173,8 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
         return;
       case 'status':
         return send(res, faultStatus(url, fault.code, fault.body, fault.contentType), undefined);
+      case 'redirect':
+        return send(res, { status: fault.code, headers: { Location: fault.location }, body: '' }, undefined);
       case 'notJson':
         return send(res, respond(200, htmlType, maintenancePage), undefined);
       case 'body':
@@ -232,6 +234,8 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     let url: URL;
     try {
       url = new URL(raw, 'http://demo.invalid');
+      // Hosts read their paths decoded: a bad escape or a NUL is the client's fault.
+      if (decodeURIComponent(url.pathname).includes('\0')) throw new URIError('NUL in the path');
     } catch {
       send(res, errorPage(400, 'Bad Request', 'The address could not be read.'), undefined);
       return;
@@ -288,6 +292,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     status: (h, path, code, body, contentType) =>
       table.set(h, path, { kind: 'status', code, body, contentType }),
     notJson: (h, path) => table.set(h, path, { kind: 'notJson' }),
+    redirect: (h, path, location, code = 302) => table.set(h, path, { kind: 'redirect', location, code }),
     hang: (h, path) => table.set(h, path, { kind: 'hang' }),
     delay: (h, path, ms) => table.set(h, path, { kind: 'delay', ms }),
     body: (h, path, body, contentType) => table.set(h, path, { kind: 'body', body, contentType }),

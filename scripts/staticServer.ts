@@ -1,7 +1,7 @@
 // A small static file server for a built app: used by `npm start`, the browser tests and the bench.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -25,10 +25,31 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+// Sent with every answer: the app is never framed, and types are never guessed.
+const securityHeaders = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+};
+
+/** The decoded path of a request, or null when the address cannot be read. */
+export function requestPath(url: string | undefined): string | null {
+  try {
+    const path = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+    return path.includes('\0') ? null : path;
+  } catch {
+    return null;
+  }
+}
+
 export async function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const root = resolve(dir);
-  const server: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = requestPath(req.url);
+    if (path === null) {
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
+      return;
+    }
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
@@ -56,6 +77,16 @@ export async function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Pr
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
+  }
+
+  const server: Server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+    // One bad request must never take the server down with it.
+    answer(req, res).catch((err: unknown) => {
+      console.error(`static server: ${req.url}:`, err);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Server error');
+      else res.destroy();
+    });
   });
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => {
