@@ -209,6 +209,7 @@ describe('other paths', () => {
       'Not Found',
     ],
     ['an unknown profile', '/social/myspace', 'text/html; charset=utf-8', 'Not Found'],
+    ['an inherited name taken for a profile', '/social/constructor', 'text/html; charset=utf-8', 'Not Found'],
   ])('answers 404 for %s', async (_, path, type, marker) => {
     const r = await get(path);
     expect(r.status).toBe(404);

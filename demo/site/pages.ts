@@ -152,7 +152,8 @@ export function sectionPage(bases: Record<DemoHostName, string>, slug: string): 
 }
 
 export function socialPage(bases: Record<DemoHostName, string>, key: string): string | null {
-  const p = socialProfiles[key];
+  // Own keys only: "constructor" or "toString" name no profile.
+  const p = Object.hasOwn(socialProfiles, key) ? socialProfiles[key] : undefined;
   if (!p) return null;
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
