@@ -49,6 +49,11 @@ describe('fetchLS against the demo streams', () => {
     expect(titles(await fetchLS(http, channels))).toEqual(expected);
   });
 
+  it('gives up on a hanging channel after the time limit and still checks the other', async () => {
+    demo.faults.hang('live1', livePaths.live1);
+    expect(titles(await fetchLS(http, channels, 300))).toEqual(['Orvana TV 2']);
+  });
+
   it('checks channel 2 only after channel 1 has answered', async () => {
     demo.faults.delay('live1', livePaths.live1, 300);
     const check = fetchLS(http, channels);

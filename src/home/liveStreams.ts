@@ -23,19 +23,27 @@ export function liveChannelNumber(streamUrl: string): LiveChannelNumber | null {
   return i === 0 ? 1 : i === 1 ? 2 : null;
 }
 
+/** How long a channel's check may take: one that hangs must not hide the other. */
+export const liveCheckTimeoutMs = 10_000;
+
 /**
  * The channels on air: each playlist is asked with HEAD, one after the other, and
- * listed when it answers exactly 200. A channel whose server cannot be reached is
- * left out without stopping the check of the next one.
+ * listed when it answers exactly 200. A channel whose server cannot be reached, or
+ * does not answer within the time limit, is left out without stopping the check of
+ * the next one.
  */
-export async function fetchLS(http: Http, channels: readonly LiveChannel[]): Promise<LiveChannel[]> {
+export async function fetchLS(
+  http: Http,
+  channels: readonly LiveChannel[],
+  timeoutMs = liveCheckTimeoutMs,
+): Promise<LiveChannel[]> {
   const onAir: LiveChannel[] = [];
   for (const channel of channels) {
     try {
-      const res = await http.request(channel.streamUrl, { method: 'HEAD' });
+      const res = await http.request(channel.streamUrl, { method: 'HEAD', timeoutMs });
       if (res.status === 200) onAir.push(channel);
     } catch {
-      // Not reachable: simply not on air.
+      // Not reachable in time: simply not on air.
     }
   }
   return onAir;
