@@ -19,6 +19,7 @@ const assets = [
   { src: 'yt-logo.svg', out: 'src/assets/images/yt-logo.png', width: 150, height: 150 },
   { src: 'icon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192 },
   { src: 'icon.svg', out: 'public/icons/icon-512.png', width: 512, height: 512 },
+  { src: 'maskable.svg', out: 'public/icons/maskable-192.png', width: 192, height: 192 },
   { src: 'maskable.svg', out: 'public/icons/maskable-512.png', width: 512, height: 512 },
   ...androidAssets(),
 ];

@@ -1,0 +1,74 @@
+// The installable web app: its manifest and a service worker that keeps the app
+// shell (what the first screen needs) for launches without network. The
+// broadcaster's content is never cached; later screens' chunks are kept once used.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { scheme } from '../src/theme/scheme.ts';
+
+/** Scripts the page loads at start: the entry and the chunks it preloads. */
+export function shellScripts(indexHtml: string): Set<string> {
+  const out = new Set<string>();
+  for (const m of indexHtml.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)) {
+    const src = m[1] ?? '';
+    out.add(src.replace(/^(\.?\/)+/, '').replace(/^.*?(assets\/)/, '$1'));
+  }
+  return out;
+}
+
+export function pwaOptions(outDir: string): Partial<VitePWAOptions> {
+  return {
+    registerType: 'autoUpdate',
+    injectRegister: 'script-defer',
+    // The glob below takes every file of the shell, icons included.
+    includeAssets: [],
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'Orvana TV',
+      short_name: 'Orvana TV',
+      description: "Orvana TV's two channels live, recent shows, podcasts, schedules and notices.",
+      lang: 'en-US',
+      // Relative, so that the app also installs when served from a path of a site.
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'any',
+      background_color: scheme.primary,
+      theme_color: scheme.primary,
+      categories: ['news', 'entertainment'],
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      // Only the first screen's scripts; the rest are cached when a screen first loads them.
+      manifestTransforms: [
+        (entries) => {
+          const shell = shellScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
+          return {
+            manifest: entries.filter((e) => !e.url.endsWith('.js') || shell.has(e.url)),
+            warnings: [],
+          };
+        },
+      ],
+      navigateFallback: 'index.html',
+      // A new version takes over at once, so the next launch runs it.
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Hashed file names never change content.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.js$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'screens', expiration: { maxEntries: 80 } },
+        },
+      ],
+    },
+  };
+}
