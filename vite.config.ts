@@ -29,11 +29,7 @@ function contentSecurityPolicyTag(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [
-    react(),
-    contentSecurityPolicyTag(),
-    VitePWA(pwaOptions(outDir)),
-  ],
+  plugins: [react(), contentSecurityPolicyTag(), VitePWA(pwaOptions(outDir))],
   define: Object.fromEntries(
     Object.entries(values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
   ),
