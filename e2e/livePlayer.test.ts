@@ -297,6 +297,26 @@ test.describe('live player', () => {
     await expect(failure).toHaveCount(0);
   });
 
+  test('a player chunk that fails to load is a network failure, and Retry fetches it again', async ({
+    page,
+    app,
+  }) => {
+    let aborted = 0;
+    await page.route(/\/assets\/hls-[^/]*\.js$/, (route) => {
+      aborted++;
+      return route.abort('connectionreset');
+    });
+    await app.open(page, '/#/live/1');
+    const failure = player(page).getByRole('alert');
+    await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 20_000 });
+    expect(aborted).toBeGreaterThan(0);
+
+    await page.unrouteAll();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expectPlaying(page);
+    await expect(failure).toHaveCount(0);
+  });
+
   test('pinching scales the player between half and four times its size', async ({ page, app }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     await app.open(page, '/#/live/1');

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
 import { aboutParagraphs } from '../content/about.ts';
-import { HlsPlayer } from '../player/HlsPlayer.tsx';
+import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
 import { primaryColor } from '../theme/theme.ts';
 
 /**

@@ -6,7 +6,7 @@ import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.t
 import { useWidth } from '../common/useWidth.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { routes } from '../navigation/routes.tsx';
-import { preloadEngine } from '../player/hlsEngine.ts';
+import { preloadEngine } from '../player/hls/hlsEngine.ts';
 import { settings } from '../settings.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { liveChannelNumber } from './liveStreams.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // A stand-in for hls.js that records what the engine asks of it and lets the test
@@ -53,24 +54,22 @@ class FakeHls {
 }
 vi.mock('hls.js', () => ({ default: FakeHls }));
 
-const { FatalErrorPolicy, chooseEngine, qualityLevels, skipTarget, canSkip, startEngine, hlsConfig } =
+const { FatalErrorPolicy, chooseEngine, qualityLevels, skipTarget, canSkip, startHls, hlsConfig } =
   await import('./hlsEngine.ts');
-
-const video = { canPlayType: () => '' } as unknown as HTMLVideoElement;
 
 async function engine() {
   const fatal: string[] = [];
+  const host = document.createElement('div');
   const events = {
+    host,
     onReady: vi.fn(),
-    onLevels: vi.fn(),
-    onLevelSwitched: vi.fn(),
     onFatal: (e: { kind: string }) => fatal.push(e.kind),
     log: () => undefined,
   };
-  const e = await startEngine(video, 'http://live/master.m3u8', events);
+  const e = await startHls('http://live/master.m3u8')(events);
   const hls = made[made.length - 1] as FakeHls;
   hls.calls.length = 0;
-  return { e, hls, events, fatal };
+  return { e, hls, events, fatal, host };
 }
 
 beforeEach(() => {
@@ -138,7 +137,8 @@ describe('fatal errors of the stream', () => {
 
 describe('the engine', () => {
   it('caps its buffers, starts on MANIFEST_PARSED, switches quality with nextLevel and releases all', async () => {
-    const { e, hls, events } = await engine();
+    const { e, hls, events, host } = await engine();
+    expect(host.querySelectorAll('video')).toHaveLength(1);
     expect(hls.config).toBe(hlsConfig);
     expect(hlsConfig.backBufferLength).toBeLessThanOrEqual(90);
     expect(hlsConfig.maxMaxBufferLength).toBeLessThanOrEqual(120);
@@ -149,7 +149,7 @@ describe('the engine', () => {
       ],
     });
     expect(events.onReady).toHaveBeenCalledOnce();
-    expect(events.onLevels).toHaveBeenCalledWith([
+    expect(e.getState().levels).toEqual([
       { index: 0, height: 180, bitrate: 2e5, label: '180p' },
       { index: 1, height: 360, bitrate: 6e5, label: '360p' },
     ]);
@@ -163,6 +163,7 @@ describe('the engine', () => {
     e.destroy();
     vi.advanceTimersByTime(5000);
     expect(hls.calls).toEqual(['detachMedia', 'destroy']);
+    expect(host.querySelectorAll('video')).toHaveLength(0);
   });
 
   it.each([

@@ -1,0 +1,355 @@
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import VolumeOff from '@mui/icons-material/VolumeOff';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import {
+  type ComponentType,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { usePlatform } from '../platform/index.ts';
+import { type MediaState, PlaybackError, type PlayerEngine, type StartEngine } from './engine.ts';
+import { FullscreenMode } from './fullscreenMode.ts';
+import { PlaybackBoundary, PlaybackErrorView, type PlaybackMessages } from './PlaybackBoundary.tsx';
+import { useAutoHide } from './useAutoHide.ts';
+import { useKeepAwake } from './useKeepAwake.ts';
+import { useMediaState } from './useMediaState.ts';
+
+/** After how long an outage the engine keeps riding out is shown to the viewer. */
+export const outageNoticeMs = 20_000;
+
+/** What a player's own controls get from the shell. */
+export interface ControlsProps {
+  engine: PlayerEngine;
+  state: MediaState;
+  /** Whether the controls are to be seen now (they fade out while the media plays). */
+  shown: boolean;
+  fullscreen: boolean;
+  togglePlay(): void;
+  toggleMute(): void;
+  toggleFullscreen(): void;
+  /** Keeps the controls up while a menu of theirs is open. */
+  setMenuOpen(open: boolean): void;
+  /** Where a menu is drawn: the element in the browser's full screen, else (null) the page. */
+  menuContainer(): HTMLElement | null;
+}
+
+export interface PlayerShellProps {
+  /** Starts a playback session; a new value starts a new session. */
+  start: StartEngine;
+  /** The texts of the error view, one per kind of failure. */
+  messages: PlaybackMessages;
+  /** Play as soon as the media can be played (muted when the browser wants a gesture for sound). */
+  autoplay?: boolean;
+  /** The player's own controls over the media; none when the embedded player draws its own. */
+  controls?: ComponentType<ControlsProps>;
+  /** Told true on entering the full-screen mode and false on leaving it. */
+  onFullscreenChange?: (fullscreen: boolean) => void;
+  /** What the browser's full screen shows; the player itself when not given. */
+  fullscreenTarget?: RefObject<HTMLElement | null>;
+}
+
+/**
+ * What every player has around its engine: the box, the full-screen mode, the
+ * spinner, the error view with Retry and the controls' auto-hide. Each retry mounts
+ * a new playback session under a new key, so nothing is reset by hand.
+ */
+export function PlayerShell({
+  start,
+  messages,
+  autoplay = true,
+  controls,
+  onFullscreenChange,
+  fullscreenTarget,
+}: PlayerShellProps) {
+  const platform = usePlatform();
+  const rootRef = useRef<HTMLElement>(null);
+  const modeRef = useRef<FullscreenMode | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [fullscreen, setFullscreen] = useState(false);
+  const report = useRef(onFullscreenChange);
+  report.current = onFullscreenChange;
+
+  // The full-screen mode lives as long as the player, across retries.
+  useEffect(() => {
+    const mode = new FullscreenMode(
+      platform.screen,
+      platform.back,
+      () => fullscreenTarget?.current ?? rootRef.current,
+      (on) => {
+        setFullscreen(on);
+        report.current?.(on);
+      },
+    );
+    modeRef.current = mode;
+    return () => {
+      modeRef.current = null;
+      mode.dispose();
+    };
+  }, [platform, fullscreenTarget]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const toggleFullscreen = useCallback(() => modeRef.current?.toggle(), []);
+  // An embedded player's own full-screen button: the mode follows it.
+  const followPlayer = useCallback((on: boolean) => {
+    if (on) modeRef.current?.enter('browser');
+    else modeRef.current?.leave('browser');
+  }, []);
+  const menuContainer = useCallback(
+    // Read when a menu opens: the browser's full screen may have been granted after the last render.
+    () => (platform.screen.isFullscreen() ? (fullscreenTarget?.current ?? rootRef.current) : null),
+    [platform, fullscreenTarget],
+  );
+
+  return (
+    <section
+      ref={rootRef}
+      aria-label="Video player"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        containerType: 'size',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: fullscreen ? '#000000' : undefined,
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          background: '#000000',
+          ...(fullscreen
+            ? // A 2:1 box can be taller than a phone held sideways: keep the controls on the screen.
+              { width: '100%', height: 'min(100%, 100dvh)', alignSelf: 'flex-start' }
+            : { width: 'min(100cqw, 100cqh * 16 / 9)', aspectRatio: '16 / 9' }),
+        }}
+      >
+        <PlaybackBoundary key={attempt} messages={messages} onRetry={retry} log={platform.log}>
+          <PlaybackSession
+            start={start}
+            attempt={attempt}
+            messages={messages}
+            autoplay={autoplay}
+            controls={controls}
+            fullscreen={fullscreen}
+            onRetry={retry}
+            toggleFullscreen={toggleFullscreen}
+            followPlayer={followPlayer}
+            menuContainer={menuContainer}
+          />
+        </PlaybackBoundary>
+      </div>
+    </section>
+  );
+}
+
+interface SessionProps {
+  start: StartEngine;
+  attempt: number;
+  messages: PlaybackMessages;
+  autoplay: boolean;
+  controls: PlayerShellProps['controls'];
+  fullscreen: boolean;
+  onRetry(): void;
+  toggleFullscreen(): void;
+  followPlayer(fullscreen: boolean): void;
+  menuContainer(): HTMLElement | null;
+}
+
+/** One engine from start to end; a failure ends it by throwing to the boundary. */
+function PlaybackSession({
+  start,
+  attempt,
+  messages,
+  autoplay,
+  controls: Controls,
+  fullscreen,
+  onRetry,
+  toggleFullscreen,
+  followPlayer,
+  menuContainer,
+}: SessionProps) {
+  const platform = usePlatform();
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [engine, setEngine] = useState<PlayerEngine | null>(null);
+  const [failure, setFailure] = useState<PlaybackError | null>(null);
+  const [ready, setReady] = useState(false);
+  const [mutedForAutoplay, setMutedForAutoplay] = useState(false);
+  const [blocked, setBlocked] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  if (failure) throw failure;
+
+  // Started before the page's first paint, so the media is on its way while the page is drawn.
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    let closed = false;
+    let started: PlayerEngine | null = null;
+    platform.log('player: start', attempt > 0 ? `(retry ${attempt})` : '');
+    const fail = (e: unknown) => {
+      if (!closed) setFailure(e instanceof PlaybackError ? e : new PlaybackError('other', String(e)));
+    };
+    start({
+      host,
+      onReady: () => {
+        if (!closed) setReady(true);
+      },
+      onFatal: fail,
+      onFullscreenRequest: (on) => {
+        if (!closed) followPlayer(on);
+      },
+      log: platform.log,
+    }).then((e) => {
+      if (closed) {
+        e.destroy();
+        return;
+      }
+      started = e;
+      setEngine(e);
+    }, fail);
+    return () => {
+      closed = true;
+      started?.destroy();
+    };
+  }, [start, attempt, platform, followPlayer]);
+
+  // Sound may need a gesture: then start muted and offer to unmute.
+  useEffect(() => {
+    if (!autoplay || !ready || !engine) return;
+    let closed = false;
+    const go = async () => {
+      try {
+        await engine.play();
+      } catch (e) {
+        if (closed || !(e instanceof DOMException) || e.name !== 'NotAllowedError') return;
+        engine.setMuted(true);
+        setMutedForAutoplay(true);
+        try {
+          await engine.play();
+        } catch {
+          if (!closed) setBlocked(true);
+        }
+      }
+    };
+    void go();
+    return () => {
+      closed = true;
+    };
+  }, [autoplay, ready, engine]);
+
+  const state = useMediaState(engine);
+  const outage = useOutlasted(state.outage?.since ?? null, outageNoticeMs) ? state.outage : null;
+  const paused = state.status === 'paused' || state.status === 'ended';
+  useKeepAwake(state.started && !paused && state.status !== 'loading' && outage === null);
+  const hide = useAutoHide(paused || menuOpen || !state.started || outage !== null);
+  useEffect(() => {
+    if (state.status === 'playing') setBlocked(false);
+  }, [state.status]);
+
+  const togglePlay = () => {
+    if (!engine) return;
+    if (paused || blocked) void engine.play().catch(() => undefined);
+    else engine.pause();
+  };
+  const toggleMute = () => {
+    if (!engine) return;
+    engine.setMuted(!state.muted);
+    setMutedForAutoplay(false);
+  };
+  const loading =
+    !blocked &&
+    outage === null &&
+    (!state.started || state.status === 'waiting' || state.status === 'loading');
+
+  return (
+    <div
+      onFocusCapture={hide.poke}
+      onPointerMove={(e) => {
+        if (e.pointerType === 'mouse') hide.poke();
+      }}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
+      {/* A tap on the picture shows our controls, or hides them while it plays; an embedded player with its own keeps its taps. */}
+      {Controls && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the controls are reachable by keyboard themselves.
+        // biome-ignore lint/a11y/useKeyWithClickEvents: same.
+        <div onClick={hide.toggle} style={{ position: 'absolute', inset: 0 }} />
+      )}
+      {loading && (
+        <CircularProgress
+          aria-label="Loading"
+          size={48}
+          sx={{ color: '#ffffff', position: 'absolute', top: 'calc(50% - 24px)', left: 'calc(50% - 24px)' }}
+        />
+      )}
+      {blocked && outage === null && (
+        <IconButton
+          aria-label="Play"
+          onClick={togglePlay}
+          sx={{
+            position: 'absolute',
+            top: 'calc(50% - 36px)',
+            left: 'calc(50% - 36px)',
+            width: 72,
+            height: 72,
+            color: '#ffffff',
+            background: 'rgba(0,0,0,0.5)',
+          }}
+        >
+          <PlayArrow sx={{ fontSize: 48 }} />
+        </IconButton>
+      )}
+      {mutedForAutoplay && state.muted && outage === null && (
+        <Button
+          size="small"
+          variant="contained"
+          startIcon={<VolumeOff />}
+          onClick={toggleMute}
+          sx={{ position: 'absolute', top: 8, left: 8, background: 'rgba(0,0,0,0.6)', color: '#ffffff' }}
+        >
+          Tap to unmute
+        </Button>
+      )}
+      {outage !== null ? (
+        // The engine keeps trying underneath; the message goes once media arrives again.
+        <PlaybackErrorView message={messages[outage.error.kind]} onRetry={onRetry} />
+      ) : (
+        engine &&
+        Controls && (
+          <Controls
+            engine={engine}
+            state={state}
+            shown={hide.shown}
+            fullscreen={fullscreen}
+            togglePlay={togglePlay}
+            toggleMute={toggleMute}
+            toggleFullscreen={toggleFullscreen}
+            setMenuOpen={setMenuOpen}
+            menuContainer={menuContainer}
+          />
+        )
+      )}
+    </div>
+  );
+}
+
+/** True once `since` (a `performance.now()` time) lies `boundMs` or more in the past; false when null. */
+function useOutlasted(since: number | null, boundMs: number): boolean {
+  const [, wake] = useState(0);
+  const over = since !== null && performance.now() - since >= boundMs;
+  useEffect(() => {
+    if (since === null || over) return;
+    const t = setTimeout(() => wake((n) => n + 1), since + boundMs - performance.now());
+    return () => clearTimeout(t);
+  }, [since, over, boundMs]);
+  return over;
+}

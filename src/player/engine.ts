@@ -1,0 +1,159 @@
+// The one shape every playback engine has (hls.js on a <video>, the video site's
+// embedded players), so the player shell can draw the same controls, spinner,
+// error view and full-screen mode around any of them.
+
+/** Why playback cannot go on. The shell shows the message that fits the kind, with Retry. */
+export type PlaybackErrorKind =
+  /** The host or the network does not answer (or a chunk or script of the player failed to load). */
+  | 'network'
+  /** The host answered with something that is not a stream (a garbage playlist, a 404 page). */
+  | 'unreadable'
+  /** The stream arrived but could not be decoded. */
+  | 'media'
+  /** This device has no way to play it. */
+  | 'unsupported'
+  | 'other';
+
+export class PlaybackError extends Error {
+  constructor(
+    readonly kind: PlaybackErrorKind,
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'PlaybackError';
+  }
+}
+
+export interface QualityLevel {
+  /** Index in the engine's list, the value `setLevel` takes. */
+  index: number;
+  height: number;
+  bitrate: number;
+  label: string;
+}
+
+/** Where a live viewer may seek: from `start` up to `edge`, the live point. */
+export interface LiveWindow {
+  start: number;
+  edge: number;
+}
+
+export type PlaybackStatus =
+  /** Nothing shown yet, or a seek or a new source is loading. */
+  | 'loading'
+  | 'playing'
+  | 'paused'
+  /** Playing, but waiting for data. */
+  | 'waiting'
+  | 'ended';
+
+/** What the engine is doing, as the controls need it. A new object on every change. */
+export interface MediaState {
+  status: PlaybackStatus;
+  /** A first frame has been shown in this session. */
+  started: boolean;
+  muted: boolean;
+  /** Seconds. */
+  currentTime: number;
+  /** Seconds; Infinity for a live stream, NaN before it is known. */
+  duration: number;
+  rate: number;
+  /** The seekable span of a live stream; null for other media or before it is known. */
+  liveWindow: LiveWindow | null;
+  /** The variants the viewer may choose from; empty where the engine chooses alone. */
+  levels: readonly QualityLevel[];
+  /** The level playing now, -1 before the first. */
+  playingLevel: number;
+  /**
+   * Loading fails and the engine keeps trying by itself: the last try's error, and
+   * since when (a `performance.now()` time) nothing has loaded. Null while media arrives.
+   */
+  outage: { error: PlaybackError; since: number } | null;
+}
+
+export const initialMediaState: MediaState = {
+  status: 'loading',
+  started: false,
+  muted: false,
+  currentTime: 0,
+  duration: Number.NaN,
+  rate: 1,
+  liveWindow: null,
+  levels: [],
+  playingLevel: -1,
+  outage: null,
+};
+
+/** A playing engine. The shell reads it through `getState`/`subscribe` (`useSyncExternalStore`). */
+export interface PlayerEngine {
+  readonly kind: string;
+  getState(): MediaState;
+  /** `listener` runs after every change of the state; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /**
+   * Starts or resumes playback. Rejects with a `NotAllowedError` DOMException when the
+   * browser wants a gesture for sound (the shell then mutes and tries again).
+   */
+  play(): Promise<void>;
+  pause(): void;
+  seek(seconds: number): void;
+  setRate(rate: number): void;
+  setMuted(muted: boolean): void;
+  /** A level index, or -1 for the automatic choice. Ignored where there are no levels. */
+  setLevel(index: number): void;
+  /** Captions in a language ("en"), or none (null). Ignored where there are none. */
+  setCaptions(language: string | null): void;
+  /** Stops everything and removes what the engine added to its host element. */
+  destroy(): void;
+}
+
+/** What the shell hands an engine when starting it. */
+export interface EngineContext {
+  /**
+   * The element the engine draws into (a <video>, an iframe); it fills the player's
+   * box and is empty at start.
+   */
+  host: HTMLElement;
+  /** The media can be started: the shell starts it when the player plays by itself. */
+  onReady(): void;
+  /** Playback cannot go on; the shell shows the error view. The engine is destroyed after. */
+  onFatal(error: PlaybackError): void;
+  /** An embedded player entered or left its own full screen (its own button). */
+  onFullscreenRequest?(fullscreen: boolean): void;
+  log(...parts: unknown[]): void;
+}
+
+/**
+ * Starts one playback session. It may load code first (hls.js, a player API script);
+ * a failed load rejects with a `PlaybackError` of kind "network", and the next call
+ * loads afresh.
+ */
+export type StartEngine = (context: EngineContext) => Promise<PlayerEngine>;
+
+/** A small store for an engine's `MediaState`, with the `subscribe` the shell uses. */
+export class MediaStateStore {
+  private state: MediaState = initialMediaState;
+  private readonly listeners = new Set<() => void>();
+
+  get = (): MediaState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes some fields; listeners run only if one of them really changed. */
+  update(change: Partial<MediaState>): void {
+    let changed = false;
+    for (const key of Object.keys(change) as (keyof MediaState)[]) {
+      if (!Object.is(this.state[key], change[key])) changed = true;
+    }
+    if (!changed) return;
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,41 @@
+import { type RefObject, useMemo } from 'react';
+import type { PlaybackMessages } from '../PlaybackBoundary.tsx';
+import { PlayerShell } from '../PlayerShell.tsx';
+import { startHls } from './hlsEngine.ts';
+import { LiveControls } from './LiveControls.tsx';
+
+export interface HlsPlayerProps {
+  /** Address of the HLS playlist (.m3u8). */
+  src: string;
+  /** Told true on entering the full-screen mode and false on leaving it. */
+  onFullscreenChange?: (fullscreen: boolean) => void;
+  /** What the browser's full screen shows; the player itself when not given. */
+  fullscreenTarget?: RefObject<HTMLElement | null>;
+}
+
+const liveMessages: PlaybackMessages = {
+  network: 'The channel cannot be reached right now.',
+  unreadable: "The channel's stream cannot be read right now.",
+  media: 'The stream could not be played.',
+  unsupported: 'This device cannot play live streams.',
+  other: 'Playback stopped.',
+};
+
+/**
+ * A live HLS player with its own controls over the video. It starts by itself, keeps
+ * the screen awake while it plays, offers the playlist's variants, and has a
+ * landscape full-screen mode that it reports through `onFullscreenChange`. Closing it
+ * releases the stream, the wake lock, the full screen and the orientation.
+ */
+export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget }: HlsPlayerProps) {
+  const start = useMemo(() => startHls(src), [src]);
+  return (
+    <PlayerShell
+      start={start}
+      messages={liveMessages}
+      controls={LiveControls}
+      onFullscreenChange={onFullscreenChange}
+      fullscreenTarget={fullscreenTarget}
+    />
+  );
+}

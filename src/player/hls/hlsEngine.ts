@@ -1,0 +1,312 @@
+import type Hls from 'hls.js';
+import type { ErrorData, HlsConfig, Level } from 'hls.js';
+import {
+  type LiveWindow,
+  MediaStateStore,
+  PlaybackError,
+  type PlayerEngine,
+  type QualityLevel,
+  type StartEngine,
+} from '../engine.ts';
+import { retryableLoader } from '../load.ts';
+
+// The streaming engine behind the live player: hls.js on a <video> wherever Media
+// Source Extensions are usable, the browser's own HLS only where Managed Media
+// Source is the engine (Safari), since that one plays without a quality choice.
+
+/** Buffers stay bounded however long a viewer watches. */
+export const hlsConfig: Partial<HlsConfig> = {
+  backBufferLength: 60,
+  maxBufferLength: 30,
+  maxMaxBufferLength: 60,
+  liveDurationInfinity: false,
+};
+
+/** Labels levels by height ("360p"), with the bit rate where two share a height. */
+export function qualityLevels(levels: readonly Pick<Level, 'height' | 'bitrate'>[]): QualityLevel[] {
+  const heights = new Map<number, number>();
+  for (const l of levels) heights.set(l.height, (heights.get(l.height) ?? 0) + 1);
+  return levels.map((l, index) => {
+    const base = l.height > 0 ? `${l.height}p` : `${Math.round(l.bitrate / 1000)} kbps`;
+    const shared = l.height > 0 && (heights.get(l.height) ?? 0) > 1;
+    const label = shared ? `${base} (${(l.bitrate / 1e6).toFixed(1)} Mbps)` : base;
+    return { index, height: l.height, bitrate: l.bitrate, label };
+  });
+}
+
+type HlsClass = typeof Hls;
+
+export function chooseEngine(
+  HlsImpl: Pick<HlsClass, 'isSupported' | 'getMediaSource'>,
+  video: Pick<HTMLVideoElement, 'canPlayType'>,
+): 'hls' | 'native' | null {
+  const nativeHls = video.canPlayType('application/vnd.apple.mpegurl') !== '';
+  const source = HlsImpl.getMediaSource() as { name?: string } | undefined;
+  if (nativeHls && source?.name === 'ManagedMediaSource') return 'native';
+  if (HlsImpl.isSupported()) return 'hls';
+  return nativeHls ? 'native' : null;
+}
+
+/** What a fatal hls.js error leads to, and after how long. */
+export interface Recovery {
+  action: 'startLoad' | 'reloadSource' | 'recoverMediaError' | 'giveUp';
+  afterMs: number;
+}
+
+const giveUp: Recovery = { action: 'giveUp', afterMs: 0 };
+
+/**
+ * The one switch over fatal errors: a network error restarts loading (the playlist
+ * itself when it never arrived), a media error resets the media pipeline, anything
+ * else ends playback. Each remedy is tried a bounded number of times, counted since
+ * the stream last made progress, so a dead host ends in a message, not a loop.
+ */
+export class FatalErrorPolicy {
+  private networkTries = 0;
+  private lastMediaRecovery = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly maxNetworkTries = 2,
+    private readonly mediaRecoveryGapMs = 5000,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  decide(type: string, hasLevels: boolean): Recovery {
+    switch (type) {
+      case 'networkError':
+        if (this.networkTries >= this.maxNetworkTries) return giveUp;
+        this.networkTries++;
+        // hls.js has retried already; a refused connection fails at once, so give the host a moment.
+        return { action: hasLevels ? 'startLoad' : 'reloadSource', afterMs: this.networkTries * 1000 };
+      case 'mediaError': {
+        const t = this.now();
+        // A second media error right after a reset means the reset did not help.
+        if (t - this.lastMediaRecovery < this.mediaRecoveryGapMs) return giveUp;
+        this.lastMediaRecovery = t;
+        return { action: 'recoverMediaError', afterMs: 0 };
+      }
+      default:
+        return giveUp;
+    }
+  }
+
+  /** A segment arrived: the stream works again. */
+  progressed(): void {
+    this.networkTries = 0;
+  }
+}
+
+function failureOf(data: Pick<ErrorData, 'type' | 'details'>): PlaybackError {
+  const kind = data.type === 'networkError' ? 'network' : data.type === 'mediaError' ? 'media' : 'other';
+  return new PlaybackError(kind, `${data.type}: ${data.details}`);
+}
+
+const loadHls = retryableLoader('hls.js', () => import('hls.js').then((m) => m.default));
+
+/** Starts fetching hls.js's chunk ahead of need, e.g. when a finger lands on a channel card. */
+export function preloadEngine(): void {
+  loadHls().catch(() => undefined);
+}
+
+/** The <video> an HLS engine plays into, filling the player's box. */
+function addVideo(host: HTMLElement): HTMLVideoElement {
+  const video = host.ownerDocument.createElement('video');
+  video.playsInline = true;
+  video.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain';
+  host.append(video);
+  return video;
+}
+
+/**
+ * Follows what the video element says it is doing in `store`, until `signal` aborts.
+ * `liveWindow` tells the seekable span of the stream as the engine knows it.
+ */
+function followVideo(
+  video: HTMLVideoElement,
+  store: MediaStateStore,
+  liveWindow: () => LiveWindow | null,
+  signal: AbortSignal,
+): void {
+  const on = (type: string, fn: () => void) => video.addEventListener(type, fn, { signal });
+  const status = () => store.update({ status: video.ended ? 'ended' : video.paused ? 'paused' : 'playing' });
+  on('playing', () => store.update({ status: 'playing', started: true }));
+  on('waiting', () => store.update({ status: 'waiting' }));
+  on('play', status);
+  on('pause', status);
+  on('ended', status);
+  on('volumechange', () => store.update({ muted: video.muted }));
+  on('ratechange', () => store.update({ rate: video.playbackRate }));
+  on('durationchange', () => store.update({ duration: video.duration }));
+  on('timeupdate', () => {
+    const w = liveWindow();
+    const same = (a: LiveWindow | null, b: LiveWindow | null) =>
+      a === b || (a !== null && b !== null && a.start === b.start && a.edge === b.edge);
+    store.update({
+      currentTime: video.currentTime,
+      liveWindow: same(w, store.get().liveWindow) ? store.get().liveWindow : w,
+    });
+  });
+}
+
+/** The controls the two HLS engines share: the <video> does the playing. */
+function videoControls(video: HTMLVideoElement) {
+  return {
+    play: () => video.play(),
+    pause: () => video.pause(),
+    seek: (seconds: number) => {
+      video.currentTime = seconds;
+    },
+    setRate: (rate: number) => {
+      video.playbackRate = rate;
+    },
+    setMuted: (muted: boolean) => {
+      video.muted = muted;
+    },
+    setCaptions: () => {
+      // Live streams here carry no caption tracks.
+    },
+  };
+}
+
+function releaseVideo(video: HTMLVideoElement): void {
+  video.pause();
+  video.removeAttribute('src');
+  video.load();
+  video.remove();
+}
+
+/** An engine for the HLS playlist at `url`: hls.js, or the browser's own HLS where that is better. */
+export function startHls(url: string): StartEngine {
+  return async (ctx) => {
+    const HlsImpl = await loadHls();
+    const video = addVideo(ctx.host);
+    const kind = chooseEngine(HlsImpl, video);
+    if (kind === 'native') return startNative(video, url, ctx);
+    if (kind === null) {
+      video.remove();
+      throw new PlaybackError('unsupported', 'neither Media Source Extensions nor native HLS');
+    }
+
+    const hls = new HlsImpl(hlsConfig);
+    const store = new MediaStateStore();
+    const stop = new AbortController();
+    const policy = new FatalErrorPolicy();
+    const { Events } = HlsImpl;
+
+    const liveWindow = (): LiveWindow | null => {
+      const details = hls.latestLevelDetails;
+      const edge = hls.liveSyncPosition;
+      if (!details?.live || edge == null || video.seekable.length === 0) return null;
+      // The oldest segment is about to leave the playlist: keep one segment clear of it.
+      const start = video.seekable.start(0) + details.targetduration;
+      return edge > start ? { start, edge } : null;
+    };
+    followVideo(video, store, liveWindow, stop.signal);
+
+    hls.on(Events.MANIFEST_PARSED, (_e, data) => {
+      store.update({ levels: qualityLevels(data.levels) });
+      ctx.onReady();
+    });
+    hls.on(Events.LEVELS_UPDATED, (_e, data) => store.update({ levels: qualityLevels(data.levels) }));
+    hls.on(Events.LEVEL_SWITCHED, (_e, data) => store.update({ playingLevel: data.level }));
+    hls.on(Events.FRAG_BUFFERED, () => policy.progressed());
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    hls.on(Events.ERROR, (_e, data) => {
+      if (!data.fatal) return;
+      const { action, afterMs } = policy.decide(data.type, hls.levels.length > 0);
+      ctx.log('live player: fatal', data.type, data.details, '->', action, afterMs);
+      const recover = () => {
+        switch (action) {
+          case 'startLoad':
+            hls.startLoad();
+            break;
+          case 'reloadSource':
+            hls.loadSource(url);
+            break;
+          case 'recoverMediaError':
+            hls.recoverMediaError();
+            break;
+          case 'giveUp':
+            hls.stopLoad();
+            ctx.onFatal(failureOf(data));
+            break;
+        }
+      };
+      clearTimeout(pending);
+      if (afterMs > 0) pending = setTimeout(recover, afterMs);
+      else recover();
+    });
+
+    hls.attachMedia(video);
+    hls.loadSource(url);
+
+    const engine: PlayerEngine = {
+      kind: 'hls',
+      getState: store.get,
+      subscribe: store.subscribe,
+      ...videoControls(video),
+      setLevel(index) {
+        // nextLevel switches from the next segment without flushing what plays now.
+        hls.nextLevel = index;
+      },
+      destroy() {
+        clearTimeout(pending);
+        stop.abort();
+        store.clear();
+        hls.detachMedia();
+        hls.destroy();
+        releaseVideo(video);
+      },
+    };
+    return engine;
+  };
+}
+
+function startNative(video: HTMLVideoElement, url: string, ctx: Parameters<StartEngine>[0]): PlayerEngine {
+  const store = new MediaStateStore();
+  const stop = new AbortController();
+  const liveWindow = (): LiveWindow | null => {
+    const s = video.seekable;
+    if (s.length === 0 || Number.isFinite(video.duration)) return null;
+    const start = s.start(0);
+    const edge = s.end(s.length - 1);
+    return edge > start ? { start, edge } : null;
+  };
+  followVideo(video, store, liveWindow, stop.signal);
+  video.addEventListener(
+    'error',
+    () => {
+      const code = video.error?.code;
+      const kind = code === MediaError.MEDIA_ERR_NETWORK || code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED;
+      ctx.onFatal(new PlaybackError(kind ? 'network' : 'media', `native: ${video.error?.message ?? code}`));
+    },
+    { signal: stop.signal },
+  );
+  video.addEventListener('loadedmetadata', () => ctx.onReady(), { once: true, signal: stop.signal });
+  video.src = url;
+  return {
+    kind: 'native',
+    getState: store.get,
+    subscribe: store.subscribe,
+    ...videoControls(video),
+    setLevel() {
+      // The browser's own HLS picks its variant itself.
+    },
+    destroy() {
+      stop.abort();
+      store.clear();
+      releaseVideo(video);
+    },
+  };
+}
+
+/** Where "back" or "forward" by `delta` seconds lands, kept inside the live window. */
+export function skipTarget(window: LiveWindow, current: number, delta: number): number {
+  return Math.min(window.edge, Math.max(window.start, current + delta));
+}
+
+/** Whether a skip that way would move the playhead by at least a second. */
+export function canSkip(window: LiveWindow | null, current: number, direction: -1 | 1): boolean {
+  if (!window) return false;
+  return Math.abs(skipTarget(window, current, direction * 10) - current) >= 1;
+}

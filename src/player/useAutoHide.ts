@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export interface AutoHide {
+  /** Whether the controls are shown now. */
+  shown: boolean;
+  /** A touch, a mouse move or a focus: show them and restart the timer. */
+  poke(): void;
+  /** A tap on the picture: hides them when shown, shows them otherwise. */
+  toggle(): void;
+}
+
+/**
+ * Controls that go `timeoutMs` after the last touch, unless `pinned` (paused, a menu
+ * open, nothing playing yet), when they stay.
+ */
+export function useAutoHide(pinned: boolean, timeoutMs = 3000): AutoHide {
+  const [visible, setVisible] = useState(true);
+  const [touch, setTouch] = useState(0);
+  const lastPoke = useRef(0);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each touch restarts the timer.
+  useEffect(() => {
+    if (!visible || pinned) return;
+    const t = setTimeout(() => setVisible(false), timeoutMs);
+    return () => clearTimeout(t);
+  }, [visible, pinned, touch, timeoutMs]);
+
+  const show = useCallback(() => {
+    setVisible(true);
+    setTouch((n) => n + 1);
+  }, []);
+  const poke = useCallback(() => {
+    // Mouse moves come fast; restarting the timer a few times a second is plenty.
+    const now = Date.now();
+    if (now - lastPoke.current < 250) return;
+    lastPoke.current = now;
+    show();
+  }, [show]);
+  const shown = visible || pinned;
+  const toggle = useCallback(() => {
+    if (shown && !pinned) setVisible(false);
+    else {
+      lastPoke.current = Date.now();
+      show();
+    }
+  }, [shown, pinned, show]);
+
+  return { shown, poke, toggle };
+}
