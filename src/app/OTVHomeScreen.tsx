@@ -8,6 +8,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { OfflineScreen } from '../common/OfflineScreen.tsx';
+import { TabShownContext } from '../common/tabShown.ts';
 import { ExploreScreen } from '../explore/ExploreScreen.tsx';
 import { NoticeScreen } from '../explore/NoticeScreen.tsx';
 import { RecentScreen } from '../home/RecentScreen.tsx';
@@ -85,7 +86,7 @@ export function OTVHomeScreen() {
               inert={!shown}
               style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
             >
-              {page}
+              <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
             </div>
           );
         })}
