@@ -91,6 +91,12 @@ export function readObject(obj: JsonObject, key: string, at = ''): JsonObject {
   return asObject(member(obj, key), memberName(at, key));
 }
 
+/** An object, or null when the member is missing or null. */
+export function readOptionalObject(obj: JsonObject, key: string, at = ''): JsonObject | null {
+  const v = member(obj, key);
+  return v === undefined || v === null ? null : readObject(obj, key, at);
+}
+
 /** An array of objects, each decoded by `element` with its own place for error texts. */
 export function readObjectList<T>(
   obj: JsonObject,
@@ -105,6 +111,17 @@ export function readObjectList<T>(
     const place = `${name}[${i}]`;
     return element(asObject(item, place), place);
   });
+}
+
+/** Like readObjectList, but a missing or null member is an empty list. */
+export function readOptionalObjectList<T>(
+  obj: JsonObject,
+  key: string,
+  element: (item: JsonObject, at: string) => T,
+  at = '',
+): T[] {
+  const v = member(obj, key);
+  return v === undefined || v === null ? [] : readObjectList(obj, key, element, at);
 }
 
 export function readStringList(obj: JsonObject, key: string, at = ''): string[] {

@@ -6,6 +6,8 @@ export interface HttpOptions {
   headers?: Record<string, string>;
   /** Time limit for the complete response, body included. */
   timeoutMs?: number;
+  /** Aborting it gives up the request and releases its connection, body included. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -17,7 +19,10 @@ export interface HttpResponse {
 }
 
 export interface Http {
-  /** Fails on a network error, a refused or broken connection, or the time limit. */
+  /**
+   * Fails with HttpTimeoutError when the time limit runs out, HttpClientError when the
+   * connection fails or breaks (the body's reading included), and as `signal` says when aborted.
+   */
   request(url: string, options?: HttpOptions): Promise<HttpResponse>;
 }
 
