@@ -1,7 +1,8 @@
 // Generates the demo's binary files once: the looped live segments of both
-// channels, the embed host's short clips, the site's pictures and its PDF
-// documents. The results are committed, so this only runs when the content changes:
-//   scripts/make-demo-media.sh [streams] [clips] [pictures] [documents]
+// channels, the embed host's short clips, the podcast host's chime, the site's
+// pictures and its PDF documents. The results are committed, so this only runs
+// when the content changes:
+//   scripts/make-demo-media.sh [streams] [clips] [pictures] [documents] [podcast]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import {
   type ChannelMedia,
   contentDir,
   mediaDir,
+  podcastClipFile,
   type SegmentInfo,
   type StreamManifest,
   streamManifestPath,
@@ -381,11 +383,40 @@ function makeDocuments(): void {
   }
 }
 
+// The podcast host's players all play one short chime: small, and plainly audible.
+function makePodcastClip(): void {
+  const out = join(mediaDir, podcastClipFile);
+  mkdirSync(dirname(out), { recursive: true });
+  execFileSync('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    "aevalsrc='0.25*sin(2*PI*(330+110*mod(floor(t*2),4))*t)*exp(-2.5*mod(t,0.5))':s=22050:d=8",
+    '-ac',
+    '1',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '32k',
+    '-map_metadata',
+    '-1',
+    '-fflags',
+    '+bitexact',
+    out,
+  ]);
+  console.log(`podcast: ${podcastClipFile}`);
+}
+
 const steps: Record<string, () => void> = {
   streams: makeStreams,
   clips: makeClips,
   pictures: makePictures,
   documents: makeDocuments,
+  podcast: makePodcastClip,
 };
 const asked = process.argv.slice(2);
 for (const name of asked.length > 0 ? asked : Object.keys(steps)) {

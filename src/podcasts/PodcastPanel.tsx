@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { NetworkError } from '../common/NetworkError.tsx';
+import type { Pending } from '../common/usePending.ts';
+import { greyPanelDecoration } from '../theme/look.ts';
+import type { PodCastModel } from './podcastFeed.ts';
+
+export type PendingFeed = Pending<PodCastModel | null>;
+
+/**
+ * The frame of both podcast pages: the grey panel, and in it one scrolling column
+ * built from the feed, or the error view while there is no feed.
+ */
+export function PodcastPanel({
+  pending,
+  children,
+}: {
+  pending: PendingFeed;
+  children(model: PodCastModel): ReactNode;
+}) {
+  const model = pending.state === 'done' ? pending.value : null;
+  return (
+    <div style={{ ...greyPanelDecoration, height: '100%', boxSizing: 'border-box', padding: '13px 15px' }}>
+      <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        {model ? children(model) : <NetworkError spaced />}
+      </div>
+    </div>
+  );
+}
