@@ -49,7 +49,13 @@ describe('the policy', () => {
           'https://live2.orvana.example:8443',
           'https://www.googleapis.example',
         ],
-        'media-src': ["'self'", 'blob:', 'https://live1.orvana.example', 'https://live2.orvana.example:8443'],
+        'media-src': [
+          "'self'",
+          'blob:',
+          'https://live1.orvana.example',
+          'https://live2.orvana.example:8443',
+          'https://podcasts.example',
+        ],
         'frame-src': ['https://www.youtube.example', 'https://podcasts.example'],
       },
     ],
@@ -71,6 +77,7 @@ describe('the policy', () => {
           'blob:',
           'https://live1.orvana.example',
           'https://live2.orvana.example:8443',
+          'https://podcasts.example',
           'https://cdn-a.example',
           'https://cdn-b.example',
         ],
@@ -85,7 +92,7 @@ describe('the policy', () => {
       },
       {
         'connect-src': ["'self'", 'https://www.orvana.example', 'https://www.googleapis.example'],
-        'media-src': ["'self'", 'blob:', 'https://www.orvana.example'],
+        'media-src': ["'self'", 'blob:', 'https://www.orvana.example', 'https://podcasts.example'],
       },
     ],
   ])('lists exactly the origins the settings name: %s', (_name, overrides, expected) => {

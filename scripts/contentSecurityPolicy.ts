@@ -22,7 +22,8 @@ const addressSettings: Record<string, { uses: readonly Use[]; mayBeEmpty?: boole
   ORVANA_PLAYER_ORIGIN: { uses: [], mayBeEmpty: true },
   // The API script draws its player frames from its own host.
   ORVANA_PLAYER_API_URL: { uses: ['script', 'frame'] },
-  ORVANA_PODCAST_HOST_URL: { uses: ['frame'] },
+  // A podcast's fragment may hold the host's audio element itself, not only its player frame.
+  ORVANA_PODCAST_HOST_URL: { uses: ['frame', 'media'] },
 };
 
 /** Further hosts live segments may come from (a CDN): a space-separated list, empty by default. */

@@ -2,7 +2,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { type ReactNode, useId, useState } from 'react';
-import { PageStackProvider } from '../app/PageStack.tsx';
+import { PageStackProvider } from '../navigation/PageStack.tsx';
 import { tabTitleStyle } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { MessageBarHost } from './MessageBar.tsx';

@@ -92,13 +92,12 @@ export function TwoPagePager({ index, onIndexChange, pages, labels, ids }: TwoPa
       {pages.map((page, i) => {
         const mounted = inView.includes(i);
         return (
-          <div
+          <section
             // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed slots.
             key={i}
             id={ids?.[i]}
-            role="region"
             aria-label={labels[i]}
-            aria-hidden={i !== index || undefined}
+            inert={i !== index}
             style={{
               flex: '0 0 100%',
               height: '100%',
@@ -109,7 +108,7 @@ export function TwoPagePager({ index, onIndexChange, pages, labels, ids }: TwoPa
             }}
           >
             {mounted ? page : null}
-          </div>
+          </section>
         );
       })}
     </div>

@@ -3,7 +3,8 @@
 
 /** The time limit ran out before the complete response had arrived. */
 export class HttpTimeoutError extends Error {
-  override name = 'HttpTimeoutError';
+  // The name fetch gives its own time-outs.
+  override name = 'TimeoutError';
   constructor() {
     super('Request timed out');
   }

@@ -1,4 +1,5 @@
 import type { HttpOptions as PluginOptions, HttpResponse as PluginResponse } from '@capacitor/core';
+import { HttpClientError, HttpTimeoutError } from '../httpErrors.ts';
 import type { Http, HttpOptions, HttpResponse } from '../types.ts';
 
 export interface HttpPlugin {
@@ -34,17 +35,22 @@ export function bodyBytes(res: PluginResponse): Uint8Array {
 export function nativeHttp(plugin: HttpPlugin): Http {
   return {
     request(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
-      const sent = plugin.request({
-        url,
-        method: options.method ?? 'GET',
-        headers: options.headers ?? {},
-        responseType: 'arraybuffer',
-        // The URL is sent as given: it is already encoded.
-        shouldEncodeUrlParams: false,
-        ...(options.timeoutMs !== undefined
-          ? { connectTimeout: options.timeoutMs, readTimeout: options.timeoutMs }
-          : {}),
-      });
+      // The plugin rejects only when no answer came: the connection failed or broke.
+      const sent = plugin
+        .request({
+          url,
+          method: options.method ?? 'GET',
+          headers: options.headers ?? {},
+          responseType: 'arraybuffer',
+          // The URL is sent as given: it is already encoded.
+          shouldEncodeUrlParams: false,
+          ...(options.timeoutMs !== undefined
+            ? { connectTimeout: options.timeoutMs, readTimeout: options.timeoutMs }
+            : {}),
+        })
+        .catch((e: unknown) => {
+          throw new HttpClientError(e instanceof Error ? e.message : String(e), { cause: e });
+        });
       const answered = sent.then((res): HttpResponse => {
         const headers = new Map(
           Object.entries(res.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),
@@ -59,10 +65,7 @@ export function nativeHttp(plugin: HttpPlugin): Http {
       if (options.timeoutMs === undefined) return answered;
       const limit = options.timeoutMs;
       return new Promise((ok, fail) => {
-        const timer = setTimeout(
-          () => fail(new DOMException('The request timed out', 'TimeoutError')),
-          limit,
-        );
+        const timer = setTimeout(() => fail(new HttpTimeoutError()), limit);
         answered.then(
           (r) => {
             clearTimeout(timer);
