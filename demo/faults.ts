@@ -11,7 +11,9 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'body'; body: FaultBody; contentType?: string }
   | { kind: 'throttle'; bytesPerSecond: number }
-  | { kind: 'noLength' };
+  | { kind: 'noLength' }
+  | { kind: 'failNext'; remaining: number; code: number | 'reset' }
+  | { kind: 'cutAfter'; bytes: number };
 
 /**
  * Each switch applies to one host and one path. A path matches a request's
@@ -35,8 +37,17 @@ export interface Faults {
   throttle(host: DemoHostName, path: string, bytesPerSecond: number): void;
   /** Answer normally without Content-Length (chunked). */
   noLength(host: DemoHostName, path: string): void;
+  /**
+   * The next `count` requests fail, each with status `code` or, by default, a reset
+   * connection; later ones are answered normally.
+   */
+  failNext(host: DemoHostName, path: string, count: number, code?: number | 'reset'): void;
+  /** Answer normally, but cut the connection after `bytes` of the body. */
+  cutAfter(host: DemoHostName, path: string, bytes: number): void;
   /** Refuse connections (listener closed), or listen again on the same port. */
   down(host: DemoHostName, isDown: boolean): Promise<void>;
+  /** Refuse connections for `ms` (an outage), then listen again by itself. */
+  downFor(host: DemoHostName, ms: number): Promise<void>;
   /** Clear every switch: hung requests are dropped, hosts that are down listen again. */
   reset(): Promise<void>;
 }

@@ -196,6 +196,31 @@ describe('faults', () => {
     expect((await fetch(url, { method: 'HEAD' })).status).toBe(200);
   });
 
+  it('downFor refuses connections for a stretch, then the host answers by itself', async () => {
+    const url = demo.addresses.live1Url;
+    await demo.faults.downFor('live1', 300);
+    await expect(fetch(url, { method: 'HEAD' })).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 400));
+    expect((await fetch(url, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('failNext fails exactly the next requests, by status or by a reset connection', async () => {
+    demo.faults.failNext('site', recent, 1, 503);
+    expect((await site(recent)).status).toBe(503);
+    expect((await site(recent)).status).toBe(200);
+    demo.faults.failNext('site', recent, 2);
+    await expect(site(recent)).rejects.toThrow();
+    await expect(site(recent)).rejects.toThrow();
+    expect((await site(recent)).status).toBe(200);
+  });
+
+  it('cutAfter sends the promised length but breaks the connection after that many bytes', async () => {
+    demo.faults.cutAfter('site', recent, 100);
+    const res = await site(recent);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(100);
+    await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
   it('reset clears every switch and brings downed hosts back', async () => {
     demo.faults.status('site', recent, 500);
     demo.faults.notJson('site', '/wp-json/wp/v2/podcasts');

@@ -141,6 +141,11 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
       res.end();
       return;
     }
+    if (fault?.kind === 'cutAfter') {
+      // The promised length never arrives: the client sees a connection broken mid-body.
+      res.write(body.subarray(0, fault.bytes), () => res.destroy());
+      return;
+    }
     if (fault?.kind !== 'throttle') {
       res.end(body);
       return;
@@ -183,6 +188,14 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
           respond(200, fault.contentType ?? (isJsonPath(url) ? jsonType : htmlType), fault.body),
           undefined,
         );
+      case 'failNext':
+        if (fault.remaining > 0) {
+          fault.remaining--;
+          if (fault.code === 'reset') res.destroy();
+          else send(res, faultStatus(url, fault.code), undefined);
+          return;
+        }
+        return normal(name, req, res, url, undefined);
       case 'delay':
         later(fault.ms, () => {
           if (!res.destroyed) void normal(name, req, res, url, undefined);
@@ -282,6 +295,9 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     hung.clear();
   };
 
+  // Hosts that come back by themselves, with the timer that brings them back.
+  const outages = new Map<DemoHostName, NodeJS.Timeout>();
+
   const listenerOf = (name: DemoHostName): Listener => {
     const l = byName.get(name);
     if (!l) throw new Error(`unknown demo host ${name}`);
@@ -298,13 +314,29 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     body: (h, path, body, contentType) => table.set(h, path, { kind: 'body', body, contentType }),
     throttle: (h, path, bytesPerSecond) => table.set(h, path, { kind: 'throttle', bytesPerSecond }),
     noLength: (h, path) => table.set(h, path, { kind: 'noLength' }),
+    failNext: (h, path, count, code = 'reset') =>
+      table.set(h, path, { kind: 'failNext', remaining: count, code }),
+    cutAfter: (h, path, bytes) => table.set(h, path, { kind: 'cutAfter', bytes }),
     async down(h, isDown) {
       const l = listenerOf(h);
       if (closed) return;
       if (isDown) await stopListening(l);
       else if (!l.listening) await listen(l, host);
     },
+    async downFor(h, ms) {
+      clearTimeout(outages.get(h));
+      await faults.down(h, true);
+      outages.set(
+        h,
+        setTimeout(() => {
+          outages.delete(h);
+          void faults.down(h, false);
+        }, ms),
+      );
+    },
     async reset() {
+      for (const t of outages.values()) clearTimeout(t);
+      outages.clear();
       table.clear();
       dropHung();
       if (!closed) await Promise.all(listeners.filter((l) => !l.listening).map((l) => listen(l, host)));
@@ -319,7 +351,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     async close() {
       if (closed) return;
       closed = true;
-      for (const t of timers) clearTimeout(t);
+      for (const t of [...timers, ...outages.values()]) clearTimeout(t);
       timers.clear();
       dropHung();
       await Promise.all(listeners.map(stopListening));
