@@ -16,6 +16,9 @@ export function createWebPlatform(): Platform {
     launcher: webLauncher(),
     back: webBack(),
     screen: webScreen(),
+    // A page cannot hide the system bars; the players' full screen does it where it can.
+    systemBars: { leanBack: async () => undefined },
+    origin: window.location.origin,
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
   };

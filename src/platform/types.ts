@@ -66,12 +66,20 @@ export interface ScreenControl {
   keepAwake(): Promise<() => void>;
 }
 
+export interface SystemBars {
+  /** Lean-back mode: the status and navigation bars hide until the viewer touches the screen. */
+  leanBack(): Promise<void>;
+}
+
 export interface Platform {
   http: Http;
   connectivity: Connectivity;
   launcher: Launcher;
   back: Back;
   screen: ScreenControl;
+  systemBars: SystemBars;
+  /** The app's own web origin ("https://…"), which embedded players are told. */
+  origin: string;
   /** The fragment of the address the app was opened at ("#/live/1"), for deep links. */
   startHash: string;
   /** The debug console. */

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { playerAddress } from './playerAddress.ts';
+
+const prefix = 'https://www.youtube.com/embed/';
+
+describe('the embed address of a player', () => {
+  it.each([
+    ['an id', 'Qm3vT8rLx2A', { controls: 0 }, `${prefix}Qm3vT8rLx2A?controls=0`],
+    ['no id: a player cued later', '', { autoplay: 1 }, `${prefix}?autoplay=1`],
+    [
+      'a share query after the id is left out',
+      'kT8mQ2vXa4L?si=abc&controls=1',
+      { controls: 0 },
+      `${prefix}kT8mQ2vXa4L?controls=0`,
+    ],
+    ['an id cannot leave its path segment', '../x/y#z', {}, `${prefix}..%2Fx%2Fy%23z`],
+    [
+      'values are encoded',
+      'Qm3vT8rLx2A',
+      { origin: 'http://127.0.0.1:8730', hl: 'en' },
+      `${prefix}Qm3vT8rLx2A?origin=http%3A%2F%2F127.0.0.1%3A8730&hl=en`,
+    ],
+  ])('%s', (_, id, vars, address) => {
+    expect(playerAddress(prefix, id, vars)).toBe(address);
+  });
+});
