@@ -24,6 +24,10 @@ export function createNativePlatform(): Platform {
     launcher: nativeLauncher(Browser, AppLauncher),
     back: nativeBack(App),
     screen: nativeScreen(webScreen(), ScreenOrientation, StatusBar, KeepAwake),
+    // The status bar is the one system bar a Capacitor plugin can hide.
+    systemBars: { leanBack: () => StatusBar.hide().catch(() => undefined) },
+    // The app's server hostname gives it a real origin of its own.
+    origin: window.location.origin,
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
   };
