@@ -11,6 +11,10 @@ import { resolveSettings } from './settings.config.ts';
 
 const values = resolveSettings(process.env);
 const outDir = process.env.ORVANA_OUT_DIR ?? 'dist';
+// The path the app is served from: "/" on a host of its own, "/app/" on a path of the site.
+const base = process.env.ORVANA_APP_BASE ?? '/';
+if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(base))
+  throw new Error(`ORVANA_APP_BASE must be a path from "/" to a final "/": ${base}`);
 // Checked here, so that a bad address setting fails every build and dev start.
 const policy = contentSecurityPolicy({ ...values, [mediaHostsSetting]: process.env[mediaHostsSetting] });
 
@@ -29,6 +33,7 @@ function contentSecurityPolicyTag(): Plugin {
 }
 
 export default defineConfig({
+  base,
   plugins: [react(), contentSecurityPolicyTag(), VitePWA(pwaOptions(outDir))],
   define: Object.fromEntries(
     Object.entries(values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),

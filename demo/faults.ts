@@ -44,6 +44,8 @@ export interface Faults {
   failNext(host: DemoHostName, path: string, count: number, code?: number | 'reset'): void;
   /** Answer normally, but cut the connection after `bytes` of the body. */
   cutAfter(host: DemoHostName, path: string, bytes: number): void;
+  /** The site's HTML pages answer without CORS headers, as a WordPress site's do (its JSON routes keep them). */
+  pagesWithoutCors(on: boolean): void;
   /** Refuse connections (listener closed), or listen again on the same port. */
   down(host: DemoHostName, isDown: boolean): Promise<void>;
   /** Refuse connections for `ms` (an outage), then listen again by itself. */

@@ -123,6 +123,13 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   const timers = new Set<NodeJS.Timeout>();
   const hosts = new Map<DemoHostName, DemoHost>();
   let closed = false;
+  let pagesWithoutCors = false;
+  const siteAnswers = new WeakSet<ServerResponse>();
+  const corsHeaders = [
+    'Access-Control-Allow-Origin',
+    'Access-Control-Allow-Methods',
+    'Access-Control-Expose-Headers',
+  ];
 
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
@@ -135,6 +142,9 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   function send(res: ServerResponse, r: DemoResponse, fault: Fault | undefined): void {
     const body = typeof r.body === 'string' ? Buffer.from(r.body, 'utf8') : Buffer.from(r.body);
     const headers: Record<string, string> = { ...r.headers };
+    if (pagesWithoutCors && siteAnswers.has(res) && /^text\/html/i.test(headers['Content-Type'] ?? '')) {
+      for (const h of corsHeaders) res.removeHeader(h);
+    }
     if (fault?.kind !== 'noLength') headers['Content-Length'] = String(body.length);
     res.writeHead(r.status, headers);
     if (res.req.method === 'HEAD') {
@@ -230,6 +240,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     const method = req.method ?? 'GET';
     const raw = req.url ?? '/';
     requests.push({ host: name, method, url: raw, headers: req.headers });
+    if (name === 'site') siteAnswers.add(res);
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
     res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type');
@@ -317,6 +328,9 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     failNext: (h, path, count, code = 'reset') =>
       table.set(h, path, { kind: 'failNext', remaining: count, code }),
     cutAfter: (h, path, bytes) => table.set(h, path, { kind: 'cutAfter', bytes }),
+    pagesWithoutCors: (on) => {
+      pagesWithoutCors = on;
+    },
     async down(h, isDown) {
       const l = listenerOf(h);
       if (closed) return;
@@ -338,6 +352,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
       for (const t of outages.values()) clearTimeout(t);
       outages.clear();
       table.clear();
+      pagesWithoutCors = false;
       dropHung();
       if (!closed) await Promise.all(listeners.filter((l) => !l.listening).map((l) => listen(l, host)));
     },

@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { type Forward, forwardedUrl, forwardRequest } from './forward.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,13 +42,30 @@ export function requestPath(url: string | undefined): string | null {
   }
 }
 
-export async function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export interface StaticOptions {
+  /** Forward a path prefix to the site, as a reverse proxy in front of the app does. */
+  forward?: Forward;
+}
+
+export async function serveStatic(
+  dir: string,
+  port = 0,
+  host = '127.0.0.1',
+  options: StaticOptions = {},
+): Promise<StaticServer> {
   const root = resolve(dir);
 
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = requestPath(req.url);
     if (path === null) {
       res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
+      return;
+    }
+    const forwarded =
+      options.forward && forwardedUrl(options.forward, new URL(req.url ?? '/', 'http://x').pathname);
+    if (forwarded) {
+      forwarded.search = new URL(req.url ?? '/', 'http://x').search;
+      forwardRequest(forwarded, req, res);
       return;
     }
     let file = normalize(join(root, path));
