@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Platform, PlatformContext } from '../platform/index.ts';
+import { navigationAllowed, PodcastWebView } from './podcastWebView.tsx';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('navigationAllowed', () => {
+  const host = 'https://podcasts.example';
+  it.each([
+    ['https://podcasts.example/', false],
+    ['https://podcasts.example/show/orvana-tv-podcast', false],
+    ['https://podcasts.example/embed/episode/6?t=1', false],
+    ['https://podcasts.example.evil.example/show', true],
+    ['https://podcasts.example:8443/show', true],
+    ['http://podcasts.example/show', true],
+    ['https://www.youtube.example/watch?v=abc', true],
+    ['https://orvana.example/', true],
+    ['about:blank', true],
+  ])('%s → %s', (url, allowed) => {
+    expect(navigationAllowed(url, host)).toBe(allowed);
+    expect(navigationAllowed(url, `${host}/`)).toBe(allowed);
+  });
+});
+
+describe('the pause a second after load', () => {
+  it('writes one line when the web view has gone within the second, and nothing else', () => {
+    vi.useFakeTimers();
+    const logged: unknown[][] = [];
+    const platform = { launcher: { open: async () => true }, log: (...p: unknown[]) => void logged.push(p) };
+    const view = render(
+      <PlatformContext.Provider value={platform as Partial<Platform> as Platform}>
+        <PodcastWebView html="<audio></audio>" height={150} title="Podcast player 1" />
+      </PlatformContext.Provider>,
+    );
+    const frame = view.container.querySelector('iframe');
+    act(() => void frame?.dispatchEvent(new Event('load')));
+    view.unmount();
+    vi.advanceTimersByTime(999);
+    expect(logged).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(logged).toEqual([
+      [
+        'Exception=================>Error running JavaScript: Error: the web view has no page of its own to run in',
+      ],
+    ]);
+  });
+});
