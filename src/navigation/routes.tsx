@@ -6,7 +6,10 @@ import { type LiveChannelNumber, liveChannels } from '../home/liveStreams.ts';
  * page: add its member here and its entry to `routes` below; the page stack, back
  * history and start links then know it.
  */
-export type Route = { page: 'live'; channel: LiveChannelNumber };
+export type Route =
+  | { page: 'live'; channel: LiveChannelNumber }
+  | { page: 'archive'; label: string }
+  | { page: 'video'; videoId: string };
 
 export type PageName = Route['page'];
 export type RouteOf<P extends PageName> = Extract<Route, { page: P }>;
@@ -54,6 +57,15 @@ function page<R extends Route, P extends object>(def: {
   };
 }
 
+// A malformed escape ("%E0%A4") names no page rather than failing the start.
+function decodedOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 const liveChannel = (channel: LiveChannelNumber) => {
   const c = liveChannels()[channel - 1];
   if (!c) throw new Error(`no live channel ${channel}`);
@@ -69,6 +81,21 @@ export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
       const m = /^#\/live\/([12])\/?$/.exec(hash);
       return m ? { page: 'live', channel: Number(m[1]) as LiveChannelNumber } : null;
     },
+  }),
+  archive: page({
+    load: () => import('../videos/ArchiveScreen.tsx').then((m) => m.ArchiveScreen),
+    props: (r) => ({ title: r.label }),
+    label: (r) => r.label,
+    link: (hash) => {
+      const m = /^#\/archive\/([^/]+)\/?$/.exec(hash);
+      const label = m?.[1] === undefined ? null : decodedOrNull(m[1]);
+      return label ? { page: 'archive', label } : null;
+    },
+  }),
+  video: page({
+    load: () => import('../videos/VideoPageStandIn.tsx').then((m) => m.VideoPageStandIn),
+    props: (r) => ({ videoId: r.videoId }),
+    label: () => 'Video',
   }),
 };
 

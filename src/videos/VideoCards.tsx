@@ -1,20 +1,22 @@
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { PictureCardFace } from '../common/PictureCard.tsx';
+import { usePageStack } from '../navigation/PageStack.tsx';
 
-export interface VideoCard1Props {
-  /** The show's embed snippet, handed to the player. */
-  iframe: string;
+interface CardTexts {
   imageUrl: string;
   title: string;
   subtitle: string;
-  /** Opens the show. Without it the card is a picture, not a button. */
-  onOpen?: () => void;
 }
 
-/** A raised picture card of the vertical lists, as wide as its list and 220 high. */
-export function VideoCard1({ imageUrl, title, subtitle, onOpen }: VideoCard1Props) {
-  const faceOf = <PictureCardFace imageUrl={imageUrl} title={title} subtitle={subtitle} />;
+/** The raised card of the vertical lists, as wide as its list and 220 high; a button when it opens something. */
+function RaisedVideoCard({
+  imageUrl,
+  title,
+  subtitle,
+  onOpen,
+}: CardTexts & { onOpen?: (() => void) | undefined }) {
+  const face = <PictureCardFace imageUrl={imageUrl} title={title} subtitle={subtitle} />;
   return (
     <Card
       elevation={2}
@@ -22,25 +24,42 @@ export function VideoCard1({ imageUrl, title, subtitle, onOpen }: VideoCard1Prop
     >
       {onOpen ? (
         <CardActionArea onClick={onOpen} sx={{ height: '100%', borderRadius: '12px' }}>
-          {faceOf}
+          {face}
         </CardActionArea>
       ) : (
-        faceOf
+        face
       )}
     </Card>
   );
 }
 
+export interface VideoCard1Props extends CardTexts {
+  /** The show's embed snippet, handed to the player. */
+  iframe: string;
+  /** Opens the show. Without it the card is a picture, not a button. */
+  onOpen?: () => void;
+}
+
+/** A recent show's card. */
+export function VideoCard1({ imageUrl, title, subtitle, onOpen }: VideoCard1Props) {
+  return <RaisedVideoCard imageUrl={imageUrl} title={title} subtitle={subtitle} onOpen={onOpen} />;
+}
+
+/** A search result's card: a tap opens the video's player page. */
+export function VideoCard({ videoId, imageUrl, title, subtitle }: CardTexts & { videoId: string }) {
+  const { push } = usePageStack();
+  return (
+    <RaisedVideoCard
+      imageUrl={imageUrl}
+      title={title}
+      subtitle={subtitle}
+      onOpen={() => push({ page: 'video', videoId })}
+    />
+  );
+}
+
 /** A card of the wide rows: 400 wide, as high as the row leaves, not raised, not tappable. */
-export function ScrollableVideoCard({
-  imageUrl,
-  title,
-  subtitle,
-}: {
-  imageUrl: string;
-  title: string;
-  subtitle: string;
-}) {
+export function ScrollableVideoCard({ imageUrl, title, subtitle }: CardTexts) {
   return (
     <div style={{ flex: '0 0 400px', width: 400, margin: '20px 12px' }}>
       <PictureCardFace imageUrl={imageUrl} title={title} subtitle={subtitle} />

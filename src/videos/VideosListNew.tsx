@@ -1,6 +1,5 @@
-import { bareList, cardRowStyle } from '../common/PictureCard.tsx';
-import { useWidth } from '../common/useWidth.ts';
 import type { RecentShows } from '../home/recentShowsFeed.ts';
+import { PictureCardList } from './PictureCardList.tsx';
 import { ScrollableVideoCard, VideoCard1 } from './VideoCards.tsx';
 
 /** What the show episode player is opened with. */
@@ -12,8 +11,8 @@ export interface ShowToOpen {
 }
 
 /**
- * The recent shows: a vertical list of cards under 1000 of its own width (the host
- * scrolls it), one sideways row of display-only cards from 1000.
+ * The recent shows: tappable cards with the full description under 1000 of its own
+ * width, display-only cards with the short one from 1000.
  */
 export function VideosListNew({
   recentShows,
@@ -23,44 +22,30 @@ export function VideosListNew({
   /** Opens a show of the vertical list; without it those cards do not react to taps. */
   onOpenShow?: (show: ShowToOpen) => void;
 }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
-  const wide = width !== null && width >= 1000;
   return (
-    <div ref={ref} style={wide ? { height: 260 } : undefined}>
-      {width === null ? null : wide ? (
-        <ul aria-label="Recent shows" style={{ ...bareList, ...cardRowStyle }}>
-          {recentShows.map((show, i) => (
-            // The feed's IDs are not promised to be unique; the position is.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes.
-            <li key={i} style={{ display: 'flex' }}>
-              <ScrollableVideoCard imageUrl={show.Img} title={show.title} subtitle={show.shortDisc} />
-            </li>
-          ))}
-        </ul>
-      ) : (
-        <ul aria-label="Recent shows" style={bareList}>
-          {recentShows.map((show, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes.
-            <li key={i}>
-              <VideoCard1
-                iframe={show.episode_iframe_video}
-                imageUrl={show.Img}
-                title={show.title}
-                subtitle={show.fullDesc}
-                onOpen={
-                  onOpenShow &&
-                  (() =>
-                    onOpenShow({
-                      iframe: show.episode_iframe_video,
-                      title: show.title,
-                      description: show.fullDesc,
-                    }))
-                }
-              />
-            </li>
-          ))}
-        </ul>
+    <PictureCardList
+      label="Recent shows"
+      items={recentShows}
+      wideCard={(show) => (
+        <ScrollableVideoCard imageUrl={show.Img} title={show.title} subtitle={show.shortDisc} />
       )}
-    </div>
+      narrowCard={(show) => (
+        <VideoCard1
+          iframe={show.episode_iframe_video}
+          imageUrl={show.Img}
+          title={show.title}
+          subtitle={show.fullDesc}
+          onOpen={
+            onOpenShow &&
+            (() =>
+              onOpenShow({
+                iframe: show.episode_iframe_video,
+                title: show.title,
+                description: show.fullDesc,
+              }))
+          }
+        />
+      )}
+    />
   );
 }

@@ -1,0 +1,119 @@
+import { InnerAppBar } from '../common/InnerAppBar.tsx';
+import { NetworkError } from '../common/NetworkError.tsx';
+import { usePending } from '../common/usePending.ts';
+import { type Platform, usePlatform } from '../platform/index.ts';
+import { settings } from '../settings.ts';
+import { panelDecoration, titleShadow } from '../theme/look.ts';
+import { primaryColor } from '../theme/theme.ts';
+import { VideosList } from './VideosList.tsx';
+import { emptyVideoResultLists, type VideoResultLists } from './videoResultLists.ts';
+import { appendVideoResults, searchVideos, type VideoServiceSettings } from './videoService.ts';
+
+// Section labels whose videos carry other words in their titles.
+const termTable: Readonly<Record<string, string>> = {
+  'Presidential Address': "President's address",
+  'Other Parliamentary Activities': 'Parliament',
+};
+
+const cornerCut = 9;
+
+/**
+ * The search term of a section label. A label holding "Corner" loses its last nine
+ * characters; one too short to lose them is searched whole.
+ */
+export function archiveTerm(label: string): string {
+  let term = label;
+  const chars = [...label];
+  if (label.includes('Corner') && chars.length >= cornerCut) term = chars.slice(0, -cornerCut).join('');
+  return Object.hasOwn(termTable, term) ? (termTable[term] ?? term) : term;
+}
+
+/**
+ * The section's videos: a title search newest first, and when that finds three or
+ * fewer, a plain search newest first in its place, whatever it finds.
+ */
+export async function archiveSearch(
+  platform: Pick<Platform, 'http'>,
+  service: VideoServiceSettings,
+  label: string,
+): Promise<VideoResultLists> {
+  const term = archiveTerm(label);
+  let answer = await searchVideos(platform.http, service, term, true, true);
+  if (answer.items.length <= 3) answer = await searchVideos(platform.http, service, term, false, true);
+  const lists = emptyVideoResultLists();
+  appendVideoResults(answer.items, lists);
+  return lists;
+}
+
+const noResults = emptyVideoResultLists();
+
+/** One section's videos under its label, opened from the Explore menu. */
+export function ArchiveScreen({ title }: { title: string }) {
+  const platform = usePlatform();
+  const found = usePending(() =>
+    archiveSearch(platform, settings, title).catch((err: unknown) => {
+      platform.log('Archive search failed:', String(err));
+      throw err;
+    }),
+  );
+
+  return (
+    <div
+      data-screen="ArchiveScreen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: primaryColor }}
+    >
+      <InnerAppBar />
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+        }}
+      >
+        <h1
+          style={{
+            margin: 0,
+            color: '#ffffff',
+            fontSize: 32,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            textAlign: 'center',
+            textShadow: titleShadow,
+          }}
+        >
+          {title}
+        </h1>
+        <div style={{ height: 5, flexShrink: 0 }} />
+        <div
+          style={{
+            ...panelDecoration,
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            paddingTop: 15,
+            paddingBottom: 15,
+          }}
+        >
+          {found.state === 'failed' ? (
+            <NetworkError />
+          ) : (
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                paddingBottom: 'env(safe-area-inset-bottom)',
+              }}
+            >
+              <VideosList {...(found.state === 'done' ? found.value : noResults)} label="Videos" />
+            </div>
+          )}
+        </div>
+      </main>
+    </div>
+  );
+}

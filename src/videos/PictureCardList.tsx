@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { bareList, cardRowStyle } from '../common/PictureCard.tsx';
+import { useWidth } from '../common/useWidth.ts';
+
+/** From this width of its own the list becomes one sideways row. */
+export const wideFrom = 1000;
+
+/**
+ * The layout every list of video cards shares: under 1000 of the width it is given, a
+ * vertical list as tall as its cards (the host scrolls it); from 1000, one row 260
+ * high that scrolls sideways, each card with 3 of space above and below.
+ */
+export function PictureCardList<T>({
+  label,
+  items,
+  narrowCard,
+  wideCard,
+}: {
+  label: string;
+  items: readonly T[];
+  narrowCard: (item: T) => ReactNode;
+  wideCard: (item: T) => ReactNode;
+}) {
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const wide = width !== null && width >= wideFrom;
+  // Entries need not be unique (the same video twice, shows without ids): positions are keys.
+  return (
+    <div ref={ref} style={wide ? { height: 260 } : undefined}>
+      {width === null ? null : wide ? (
+        <ul aria-label={label} style={{ ...bareList, ...cardRowStyle }}>
+          {items.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+            <li key={i} style={{ display: 'flex', padding: '3px 0' }}>
+              {wideCard(item)}
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <ul aria-label={label} style={bareList}>
+          {items.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+            <li key={i}>{narrowCard(item)}</li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
