@@ -78,6 +78,11 @@ const maintenancePage = `<!DOCTYPE html>
 <body><h1>Briefly unavailable for scheduled maintenance. Check back in a minute.</h1></body></html>
 `;
 
+// The video service's key travels in its query; a log line shows it as "key=…".
+function withoutKey(url: string): string {
+  return url.replace(/([?&]key=)[^&]*/g, '$1…');
+}
+
 function isJsonPath(url: URL): boolean {
   return url.pathname.startsWith('/wp-json/');
 }
@@ -233,7 +238,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
       r = errorPage(500, 'Internal Server Error', 'The demo host failed.');
     }
     if (!res.destroyed) send(res, r, fault);
-    if (opts.log) console.log(`${name} ${req.method} ${req.url} -> ${r.status}`);
+    if (opts.log) console.log(`${name} ${req.method} ${withoutKey(req.url ?? '')} -> ${r.status}`);
   }
 
   function dispatch(name: DemoHostName, req: IncomingMessage, res: ServerResponse): void {

@@ -56,11 +56,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  page: async ({ page }, use) => {
+  page: async ({ page, demo }, use) => {
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
+    // The video service's key must never reach a log line.
+    const leaks: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes(demo.addresses.videoApiKey)) leaks.push(m.text());
+    });
     await use(page);
     expect(errors, 'uncaught errors in the page').toEqual([]);
+    expect(leaks, 'console lines holding the API key').toEqual([]);
   },
 });
 

@@ -201,7 +201,8 @@ test.describe('recent videos', () => {
     expect(cards.map((c) => c.texts)).toEqual(shows.map((s) => [s.title, wide ? s.shortDisc : s.fullDesc]));
     const viewport = page.viewportSize()?.width ?? 0;
     for (const c of cards) {
-      expect(c.height).toBe(220);
+      // The row's 260 less 3 above and below each entry and the card's own 20.
+      expect(c.height).toBe(wide ? 214 : 220);
       expect(c.width).toBe(wide ? 400 : viewport - 20);
       // Title and description on one line each (16 × 1.5 and 14 × 1.2).
       expect(c.lines.map((l) => Math.round(l.height * 10) / 10)).toEqual([24, 16.8]);
