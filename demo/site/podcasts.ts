@@ -82,7 +82,11 @@ export function podcastPictureUrl(bases: Record<DemoHostName, string>, p: Podcas
 export function podcastsDocument(bases: Record<DemoHostName, string>): unknown {
   return {
     iframes: {
+      // The host's embed code comes with a line of links over the player: to the host's
+      // own page (which the app's web views refuse) and to the broadcaster's site.
       rss:
+        `<a href="${bases.podcast}/show/${podcastChannel}" target="_blank">Orvana TV Podcast on Orvana Podcasts</a> · ` +
+        `<a href="${bases.site}/" target="_blank">orvana.tv</a>` +
         `<iframe src="${bases.podcast}/embed/channel/${podcastChannel}" height="360px" width="100%" ` +
         'frameborder="0" scrolling="no" title="Orvana TV Podcast"></iframe>',
       youtube:

@@ -79,6 +79,8 @@ export function TwoPagePager({ index, onIndexChange, pages, labels, ids }: TwoPa
   return (
     <div
       ref={ref}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must be reachable by keyboard.
+      tabIndex={0}
       style={{
         display: 'flex',
         height: '100%',

@@ -20,7 +20,8 @@ export function PodcastPanel({
   const model = pending.state === 'done' ? pending.value : null;
   return (
     <div style={{ ...greyPanelDecoration, height: '100%', boxSizing: 'border-box', padding: '13px 15px' }}>
-      <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the column scrolls, so the keyboard must reach it. */}
+      <div tabIndex={0} style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         {model ? children(model) : <NetworkError spaced />}
       </div>
     </div>
