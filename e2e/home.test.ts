@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { livePaths } from '../demo/config.ts';
 import { shows } from '../demo/site/shows.ts';
 import { expect, test } from './fixtures.ts';
+import { swipeLeft } from './gestures.ts';
 
 const primary = 'rgb(134, 75, 110)';
 const grey = 'rgb(158, 158, 158)';
@@ -13,23 +14,6 @@ const channelCards = (page: Page) => liveNow(page).getByRole('button');
 const dots = (page: Page) => liveNow(page).getByRole('list', { name: 'Pages' }).getByRole('listitem');
 const dotColours = (page: Page) =>
   dots(page).evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
-
-/** A finger swipe to the left over `target`, as raw touch events through Chromium's input pipeline. */
-async function swipeLeft(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = Math.round(box.y + box.height / 2);
-  const from = Math.round(box.x + box.width * 0.8);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    const x = Math.round(from - (box.width * 0.6 * i) / 10);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.describe('live carousel', () => {
   test('shows both channels in order, one dot each, and follows a swipe', async ({ page, app }) => {

@@ -2,6 +2,7 @@ import type { Frame, Locator, Page } from '@playwright/test';
 import type { Demo } from '../demo/server.ts';
 import { podcastChannel, podcasts } from '../demo/site/podcasts.ts';
 import { expect, test } from './fixtures.ts';
+import { swipeLeft } from './gestures.ts';
 
 const feedPath = '/wp-json/wp/v2/podcasts';
 const clip = '/media/podcast/clip.mp3';
@@ -36,23 +37,6 @@ function serveFeed(demo: Demo, feed: { iframes?: { rss: string; youtube: string 
 
 const player = (demo: Demo, path: string) =>
   `<iframe src="${demo.bases.podcast}${path}" height="102px" width="100%" frameborder="0" scrolling="no"></iframe>`;
-
-/** A finger swipe to the left over `target`, as raw touch events through Chromium's input pipeline. */
-async function swipeLeft(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = Math.round(box.y + box.height / 2);
-  const from = Math.round(box.x + box.width * 0.85);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    const x = Math.round(from - (box.width * 0.7 * i) / 10);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The player frame inside a web view (the frame of the podcast host). */
 async function playerFrame(webView: Locator): Promise<Frame> {

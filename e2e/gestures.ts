@@ -1,0 +1,18 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** A finger swipe to the left over `target`, as raw touch events through Chromium's input pipeline. */
+export async function swipeLeft(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.8);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    const x = Math.round(from - (box.width * 0.6 * i) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
