@@ -10,7 +10,7 @@ export type Fault =
   | { kind: 'hang' }
   | { kind: 'delay'; ms: number }
   | { kind: 'body'; body: FaultBody; contentType?: string }
-  | { kind: 'throttle'; bytesPerSecond: number }
+  | { kind: 'throttle'; bytesPerSecond: number; noLength?: boolean }
   | { kind: 'noLength' }
   | { kind: 'failNext'; remaining: number; code: number | 'reset' }
   | { kind: 'cutAfter'; bytes: number };
@@ -33,8 +33,8 @@ export interface Faults {
   delay(host: DemoHostName, path: string, ms: number): void;
   /** Answer 200 with exactly these bytes (content type: JSON under /wp-json/, else HTML, unless given). */
   body(host: DemoHostName, path: string, body: FaultBody, contentType?: string): void;
-  /** Answer normally, but send the body at about this rate (a slow download). */
-  throttle(host: DemoHostName, path: string, bytesPerSecond: number): void;
+  /** Answer normally, but send the body at about this rate (a slow download), without Content-Length if asked. */
+  throttle(host: DemoHostName, path: string, bytesPerSecond: number, options?: { noLength?: boolean }): void;
   /** Answer normally without Content-Length (chunked). */
   noLength(host: DemoHostName, path: string): void;
   /**

@@ -185,6 +185,15 @@ describe('faults', () => {
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
   });
 
+  it('throttle can leave the length out too, for a slow download of unknown length', async () => {
+    const file = '/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg';
+    const size = (await (await site(file)).arrayBuffer()).byteLength;
+    demo.faults.throttle('site', file, size * 4, { noLength: true });
+    const res = await site(file);
+    expect(res.headers.get('content-length')).toBeNull();
+    expect((await res.arrayBuffer()).byteLength).toBe(size);
+  });
+
   it('down refuses connections, and the host comes back on the same port', async () => {
     const url = demo.addresses.live1Url;
     // A kept-alive connection must not keep a downed host reachable.

@@ -150,7 +150,8 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     if (pagesWithoutCors && siteAnswers.has(res) && /^text\/html/i.test(headers['Content-Type'] ?? '')) {
       for (const h of corsHeaders) res.removeHeader(h);
     }
-    if (fault?.kind !== 'noLength') headers['Content-Length'] = String(body.length);
+    const lengthless = fault?.kind === 'noLength' || (fault?.kind === 'throttle' && fault.noLength === true);
+    if (!lengthless) headers['Content-Length'] = String(body.length);
     res.writeHead(r.status, headers);
     if (res.req.method === 'HEAD') {
       res.end();
@@ -328,7 +329,8 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     hang: (h, path) => table.set(h, path, { kind: 'hang' }),
     delay: (h, path, ms) => table.set(h, path, { kind: 'delay', ms }),
     body: (h, path, body, contentType) => table.set(h, path, { kind: 'body', body, contentType }),
-    throttle: (h, path, bytesPerSecond) => table.set(h, path, { kind: 'throttle', bytesPerSecond }),
+    throttle: (h, path, bytesPerSecond, options) =>
+      table.set(h, path, { kind: 'throttle', bytesPerSecond, noLength: options?.noLength }),
     noLength: (h, path) => table.set(h, path, { kind: 'noLength' }),
     failNext: (h, path, count, code = 'reset') =>
       table.set(h, path, { kind: 'failNext', remaining: count, code }),

@@ -173,6 +173,20 @@ describe('schedules', () => {
     expect(await expectFile(first?.file as string, 'application/pdf', '%PDF')).toBeGreaterThan(60_000);
   });
 
+  it('has a document of the same name on both channels, and an address with a query', async () => {
+    const files = async (type: string) =>
+      ((await getJson(`/wp-json/wp/v2/fpc?type=${type}&per_page=7`)).programs as { file: string }[]).map(
+        (p) => p.file,
+      );
+    const one = await files('tamrelo');
+    const two = await files('Vinhasta');
+    const last = (f: string) => f.slice(f.lastIndexOf('/') + 1);
+    const shared = one.filter((f) => two.some((g) => g !== f && last(g) === last(f)));
+    expect(shared).toHaveLength(1);
+    const withQuery = two.filter((f) => last(f).includes('?'));
+    expect(withQuery).toHaveLength(1);
+  });
+
   it.each([
     ['per_page=3', '?type=Vinhasta&per_page=3', 200, 3],
     ['a type in the wrong case', '?type=vinhasta&per_page=7', 400, undefined],

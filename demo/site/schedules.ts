@@ -13,6 +13,8 @@ export interface ScheduleWeek {
   published: string;
   /** Path of the PDF under /wp-content/uploads/. */
   file: string;
+  /** Query the site adds to the document's address (a cache-busting version), or "". */
+  query: string;
   /** Printed in the newest channel 1 document: a full listing that makes it the largest download. */
   detailed: boolean;
 }
@@ -60,12 +62,20 @@ function weeks(channel: ScheduleWeek['channel'], firstId: number): ScheduleWeek[
     const sunday = day(monday, 6);
     const published = day(monday, -3);
     const folder = `${published.getUTCFullYear()}/${String(published.getUTCMonth() + 1).padStart(2, '0')}`;
+    const span = `${shortDate(day(monday, 0))}-to-${shortDate(sunday)}`;
     return {
       id: firstId - i * 3,
       channel,
       monday,
       published: isoDate(published),
-      file: `${folder}/${channel}-FPC-${shortDate(day(monday, 0))}-to-${shortDate(sunday)}.pdf`,
+      // The week of 14 December was re-issued by each channel's desk in its own folder
+      // under one common name, so the two channels have a document of the same name.
+      file:
+        i === 1
+          ? `${folder}/${channel.toLowerCase()}/FPC-${span}.pdf`
+          : `${folder}/${channel}-FPC-${span}.pdf`,
+      // Channel 2's newest document was replaced once: its address carries a version.
+      query: channel === 'OTV-2' && i === 0 ? '?ver=2' : '',
       detailed: channel === 'OTV-1' && i === 0,
     };
   });
@@ -91,7 +101,7 @@ export function fpcDocument(bases: Record<DemoHostName, string>, type: FpcType, 
       fpc_id: w.id,
       fpc_title: scheduleTitle(w),
       fpc_date: w.published,
-      file: `${bases.site}/wp-content/uploads/${w.file}`,
+      file: `${bases.site}/wp-content/uploads/${w.file}${w.query}`,
     })),
   };
 }

@@ -1,9 +1,15 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
+export interface MessageAction {
+  label: string;
+  onAction(): void;
+}
+
 interface MessageBarApi {
   /** Shows a short message at the bottom of the host, replacing any shown one. */
-  show(text: string): void;
+  show(text: string, action?: MessageAction): void;
 }
 
 const MessageBarContext = createContext<MessageBarApi | null>(null);
@@ -17,12 +23,17 @@ export function useMessageBar(): MessageBarApi {
 interface Message {
   id: number;
   text: string;
+  action: MessageAction | undefined;
 }
 
 /** Hosts the message bars of everything inside it. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
-  const show = useCallback((text: string) => setMessage((m) => ({ id: (m?.id ?? 0) + 1, text })), []);
+  const show = useCallback(
+    (text: string, action?: MessageAction) => setMessage((m) => ({ id: (m?.id ?? 0) + 1, text, action })),
+    [],
+  );
+  const action = message?.action;
   const api = useMemo(() => ({ show }), [show]);
   return (
     <MessageBarContext.Provider value={api}>
@@ -31,8 +42,23 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         key={message?.id}
         open={message !== null}
         message={message?.text}
-        autoHideDuration={4000}
+        // A message with an action stays long enough to reach it.
+        autoHideDuration={action ? 8000 : 4000}
         onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
+        action={
+          action && (
+            <Button
+              size="small"
+              sx={{ color: '#d0bcff', textTransform: 'none', fontSize: 14 }}
+              onClick={() => {
+                setMessage(null);
+                action.onAction();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
       />
     </MessageBarContext.Provider>
   );

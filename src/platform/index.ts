@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Platform } from './types.ts';
+import type { Documents, Platform } from './types.ts';
 import { webBack } from './web/back.ts';
 import { webConnectivity } from './web/connectivity.ts';
 import { webHttp } from './web/http.ts';
@@ -7,6 +7,25 @@ import { webLauncher } from './web/launcher.ts';
 import { webScreen } from './web/screen.ts';
 
 export type * from './types.ts';
+
+// The downloader is fetched with its first use, so the first screen does not carry it.
+export function lazyWebDocuments(): Documents {
+  let loading: Promise<Documents> | null = null;
+  const get = () => {
+    loading ??= import('./web/documents.ts').then(
+      (m) => m.webDocuments(),
+      (e: unknown) => {
+        loading = null; // the next use tries again
+        throw e;
+      },
+    );
+    return loading;
+  };
+  return {
+    download: async (url, name, options) => (await get()).download(url, name, options),
+    open: async (name) => (await get()).open(name),
+  };
+}
 
 /** The browser's platform. Created on first use, so modules can be imported anywhere. */
 export function createWebPlatform(): Platform {
@@ -19,6 +38,7 @@ export function createWebPlatform(): Platform {
     // A page cannot hide the system bars; the players' full screen does it where it can.
     systemBars: { leanBack: async () => undefined },
     origin: window.location.origin,
+    documents: lazyWebDocuments(),
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
   };

@@ -71,6 +71,38 @@ export interface SystemBars {
   leanBack(): Promise<void>;
 }
 
+export interface DownloadProgress {
+  /** Bytes of the body written so far. */
+  received: number;
+  /** The body's whole length; null when the response does not declare it or is compressed. */
+  total: number | null;
+}
+
+export interface DownloadOptions {
+  /** Called after each chunk is written. If it throws, the download fails. */
+  onProgress?: (progress: DownloadProgress) => void;
+  /** Abandons the download: it stops, removes what it wrote and rejects with an AbortError. */
+  signal?: AbortSignal;
+}
+
+/**
+ * The app's private documents directory (web: the origin private file system;
+ * Android: `Directory.Data`), out of the viewer's reach except through `open`.
+ */
+export interface Documents {
+  /**
+   * Saves the body of a GET of `url` (http or https only) as the file `name`. The
+   * body is written beside the final name and moved into place once complete, so
+   * an abandoned or failed download leaves no partial file, an earlier copy stays
+   * whole until the new one replaces it, and a download never removes a file it did
+   * not write. Rejects on a bad name (`InvalidFileNameError`), an error status, a
+   * broken transfer or a failed write.
+   */
+  download(url: string, name: string, options?: DownloadOptions): Promise<void>;
+  /** Shows a saved file in the platform's viewer; false when there is none or it cannot be shown. */
+  open(name: string): Promise<boolean>;
+}
+
 export interface Platform {
   http: Http;
   connectivity: Connectivity;
@@ -80,6 +112,7 @@ export interface Platform {
   systemBars: SystemBars;
   /** The app's own web origin ("https://…"), which embedded players are told. */
   origin: string;
+  documents: Documents;
   /** The fragment of the address the app was opened at ("#/live/1"), for deep links. */
   startHash: string;
   /** The debug console. */

@@ -10,6 +10,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import type { Platform } from '../types.ts';
+import { webDocuments } from '../web/documents.ts';
 import { webScreen } from '../web/screen.ts';
 import { nativeBack } from './back.ts';
 import { nativeConnectivity } from './connectivity.ts';
@@ -28,6 +29,9 @@ export function createNativePlatform(): Platform {
     systemBars: { leanBack: () => StatusBar.hide().catch(() => undefined) },
     // The app's server hostname gives it a real origin of its own.
     origin: window.location.origin,
+    // The WebView's own private file system until the Directory.Data adapter
+    // (@capacitor/filesystem + @capacitor/file-transfer, @capacitor/file-viewer) is written.
+    documents: webDocuments(),
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
   };
