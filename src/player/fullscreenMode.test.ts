@@ -3,10 +3,11 @@ import type { Back, ScreenControl } from '../platform/index.ts';
 import { FullscreenMode } from './fullscreenMode.ts';
 
 /** A platform that records what it is asked and lets the test turn the device. */
-function recordingPlatform({ allowFullscreen = true, landscape = false } = {}) {
+function recordingPlatform({ allowFullscreen = true, landscape = false, allowLock = false } = {}) {
   const asked: string[] = [];
   let docFullscreen = false;
   let orientation: ((landscape: boolean) => void) | null = null;
+  let upright: (() => void) | null = null;
   let fullscreenChange: ((on: boolean) => void) | null = null;
   const steps: { onBack: () => void; removed: boolean }[] = [];
   const screen: ScreenControl = {
@@ -29,7 +30,15 @@ function recordingPlatform({ allowFullscreen = true, landscape = false } = {}) {
     },
     async lockOrientation(kind) {
       asked.push(`lock ${kind}`);
-      return false;
+      return allowLock;
+    },
+    whenHeldUpright(then) {
+      asked.push('wait upright');
+      upright = then;
+      return () => {
+        asked.push('stop waiting');
+        upright = null;
+      };
     },
     unlockOrientation: () => asked.push('unlock'),
     isLandscape: () => landscape,
@@ -72,6 +81,7 @@ function recordingPlatform({ allowFullscreen = true, landscape = false } = {}) {
     reports,
     openSteps,
     turn: (landscape: boolean) => orientation?.(landscape),
+    holdUpright: () => upright?.(),
     browserLeaves: () => {
       docFullscreen = false;
       fullscreenChange?.(false);
@@ -93,7 +103,28 @@ describe('full-screen mode', () => {
     p.back.goBack();
     expect(p.reports).toEqual([true, false]);
     expect(p.openSteps()).toBe(0);
-    expect(p.asked.slice(2)).toEqual(['exitFullscreen', 'unlock']);
+    await settle();
+    // Portrait asked for; refused here, so at least the landscape lock goes.
+    expect(p.asked.slice(2)).toEqual(['exitFullscreen', 'lock portrait', 'unlock']);
+  });
+
+  it('leaving by the viewer locks portrait and gives the sensor back once the device is held upright', async () => {
+    const p = recordingPlatform({ allowLock: true });
+    p.turn(true);
+    p.back.goBack();
+    await settle();
+    expect(p.reports).toEqual([true, false]);
+    expect(p.asked).toEqual(['lock portrait', 'wait upright']);
+    p.holdUpright();
+    expect(p.asked.at(-1)).toBe('unlock');
+
+    // Entering again before the device is upright: the wait is dropped, not run later.
+    p.mode.toggle();
+    await settle();
+    p.mode.toggle();
+    await settle();
+    p.mode.toggle();
+    expect(p.asked.slice(-2)).toEqual(['stop waiting', 'enterFullscreen']);
   });
 
   it('still reports full screen when the browser refuses it', async () => {
@@ -104,8 +135,9 @@ describe('full-screen mode', () => {
     expect(p.mode.active).toBe(true);
     p.mode.toggle();
     expect(p.reports).toEqual([true, false]);
+    await settle();
     // Nothing to exit; the orientation is given back all the same.
-    expect(p.asked).toEqual(['enterFullscreen', 'lock landscape', 'unlock']);
+    expect(p.asked).toEqual(['enterFullscreen', 'lock landscape', 'lock portrait', 'unlock']);
   });
 
   it('turning to landscape enters without the browser full screen or a lock; turning back leaves and takes the back step away', async () => {

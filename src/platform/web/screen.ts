@@ -2,6 +2,14 @@ import type { ScreenControl } from '../types.ts';
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 
+/**
+ * Whether a device's tilt (degrees, as `deviceorientation` gives them: `beta` front to
+ * back, `gamma` side to side) is that of a phone held upright rather than sideways or flat.
+ */
+export function isUpright(beta: number, gamma: number): boolean {
+  return Math.abs(gamma) < 35 && Math.abs(beta) > 35;
+}
+
 export function webScreen(win: Window = window): ScreenControl {
   const doc = win.document;
   const landscapeQuery = win.matchMedia('(orientation: landscape)');
@@ -40,6 +48,32 @@ export function webScreen(win: Window = window): ScreenControl {
       } catch {
         // nothing was locked
       }
+    },
+    whenHeldUpright(then) {
+      const stop = new AbortController();
+      const done = () => {
+        if (stop.signal.aborted) return;
+        stop.abort();
+        clearTimeout(noSensor);
+        then();
+      };
+      // No reading within a second: there is no sensor to wait for.
+      const noSensor = setTimeout(done, 1000);
+      win.addEventListener(
+        'deviceorientation',
+        (e: DeviceOrientationEvent) => {
+          if (e.beta === null || e.gamma === null) done();
+          else {
+            clearTimeout(noSensor);
+            if (isUpright(e.beta, e.gamma)) done();
+          }
+        },
+        { signal: stop.signal },
+      );
+      return () => {
+        stop.abort();
+        clearTimeout(noSensor);
+      };
     },
     isLandscape: () => landscapeQuery.matches,
     onOrientationChange(listener) {
