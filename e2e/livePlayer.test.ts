@@ -157,7 +157,7 @@ test.describe('live player', () => {
     await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
   });
 
-  test('the full-screen button asks for landscape; the first back leaves full screen, the next closes', async ({
+  test('the full-screen button asks for landscape; the first back leaves full screen and asks for portrait, the next closes', async ({
     page,
     app,
   }) => {
@@ -194,6 +194,10 @@ test.describe('live player', () => {
     await expect(backArrow(page)).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
     await expect(page.getByRole('heading', { name: 'Orvana TV 1' })).toBeVisible();
+    // Leaving by back turns the device upright again.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { orientationAsked: string[] }).orientationAsked))
+      .toEqual(['landscape', 'portrait']);
 
     await page.goBack();
     await expect(page.locator('video')).toHaveCount(0);
@@ -281,7 +285,7 @@ test.describe('live player', () => {
     await demo.faults.down('live1', true);
     await app.open(page, '/#/live/1');
     const failure = player(page).getByRole('alert');
-    await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 20_000 });
+    await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 25_000 });
     // The rest of the page stands in any case.
     await expect(page.getByRole('heading', { name: 'Orvana TV 1' })).toBeVisible();
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
@@ -289,10 +293,103 @@ test.describe('live player', () => {
     // Still down: the retry fails again.
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(failure).toBeVisible({ timeout: 20_000 });
+    await expect(failure).toBeVisible({ timeout: 25_000 });
 
     await demo.faults.down('live1', false);
     await failure.getByRole('button', { name: 'Retry' }).click();
+    await expectPlaying(page);
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('a card tapped on a screen held sideways opens the landscape layout without the browser full screen @layout', async ({
+    page,
+    app,
+  }) => {
+    const viewport = page.viewportSize();
+    test.skip(!viewport || viewport.width <= viewport.height, 'a screen held sideways');
+    await app.open(page);
+    await page.getByRole('button', { name: 'Orvana TV 1 | Live' }).click();
+    await expectPlaying(page);
+    await expect(backArrow(page)).toHaveCount(0);
+    expect(await ratioOf(page)).toBeCloseTo(2, 1);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+  });
+
+  test('an outage of 15 s during playback is ridden out: playback resumes with no tap', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    test.setTimeout(90_000);
+    await app.open(page, '/#/live/1');
+    await expectPlaying(page);
+    const alerts: string[] = [];
+    await page.exposeFunction('alertShown', (text: string) => alerts.push(text));
+    await page.evaluate(() => {
+      const w = window as unknown as { alertShown(t: string): void };
+      new MutationObserver(() => {
+        for (const a of document.querySelectorAll('[role="alert"]')) w.alertShown(a.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await demo.faults.downFor('live1', 15_000);
+    // The picture stops once the buffer is spent, and comes back by itself.
+    await page.waitForTimeout(15_000);
+    await expectPlaying(page);
+    expect(alerts).toEqual([]);
+  });
+
+  test('a playlist that never answers ends in the message within 25 s, and Retry plays once it answers', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    test.setTimeout(90_000);
+    await app.open(page);
+    const card = page.getByRole('button', { name: 'Orvana TV 1 | Live' });
+    await expect(card).toBeVisible();
+    // On air (its check answered), and then its playlist hangs.
+    demo.faults.hang('live1', new URL(demo.addresses.live1Url).pathname);
+    await card.click();
+    const failure = player(page).getByRole('alert');
+    await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 25_000 });
+    await demo.faults.reset();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expectPlaying(page);
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('a playlist that is not a playlist says the stream cannot be read', async ({ page, app, demo }) => {
+    demo.faults.body('live1', new URL(demo.addresses.live1Url).pathname, '<!DOCTYPE html><p>Gateway</p>');
+    await app.open(page, '/#/live/1');
+    const failure = player(page).getByRole('alert');
+    await expect(failure).toContainText("The channel's stream cannot be read right now.", {
+      timeout: 10_000,
+    });
+    await expect(failure).not.toContainText('cannot be reached');
+    // The host mended: the player finds out by itself.
+    await demo.faults.reset();
+    await expectPlaying(page);
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('a player opened offline shows the message after a while, and plays as soon as the network is back', async ({
+    page,
+    app,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await app.open(page);
+    const card = page.getByRole('button', { name: 'Orvana TV 1 | Live' });
+    // Opened once before, so the page's code is at hand; then the network goes.
+    await card.click();
+    await expectPlaying(page);
+    await page.goBack();
+    await expect(page.locator('video')).toHaveCount(0);
+    await context.setOffline(true);
+    await card.click();
+    const failure = player(page).getByRole('alert');
+    await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 25_000 });
+    await context.setOffline(false);
     await expectPlaying(page);
     await expect(failure).toHaveCount(0);
   });

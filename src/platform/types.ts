@@ -31,6 +31,11 @@ export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'other' | 
 
 export interface Connectivity {
   connectionType(): Promise<ConnectionType>;
+  /**
+   * `listener` runs whenever the link changes (lost, back, another kind); returns the
+   * unsubscribe. Optional so that a test's fake can leave it out.
+   */
+  onChange?(listener: (type: ConnectionType) => void): () => void;
 }
 
 export interface Launcher {
@@ -59,6 +64,11 @@ export interface ScreenControl {
   /** Best effort: many browsers refuse orientation locks. */
   lockOrientation(kind: 'landscape' | 'portrait'): Promise<boolean>;
   unlockOrientation(): void;
+  /**
+   * Runs `then` once, when the device is held upright (its motion sensor says so), or
+   * soon where there is no sensor to ask; returns the cancel.
+   */
+  whenHeldUpright(then: () => void): () => void;
   /** True while the viewport is wider than high. */
   isLandscape(): boolean;
   onOrientationChange(listener: (landscape: boolean) => void): () => void;

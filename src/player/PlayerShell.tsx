@@ -75,8 +75,9 @@ export function PlayerShell({
   const report = useRef(onFullscreenChange);
   report.current = onFullscreenChange;
 
-  // The full-screen mode lives as long as the player, across retries.
-  useEffect(() => {
+  // The full-screen mode lives as long as the player, across retries. Made before the
+  // first paint, so a page opened sideways is drawn in its landscape layout at once.
+  useLayoutEffect(() => {
     const mode = new FullscreenMode(
       platform.screen,
       platform.back,
@@ -245,8 +246,19 @@ function PlaybackSession({
     };
   }, [autoplay, ready, engine]);
 
+  // The network is back: whatever waits to be retried goes now.
+  useEffect(() => {
+    if (!engine?.retryNow) return;
+    return platform.connectivity.onChange?.((type) => {
+      if (type !== 'none') engine.retryNow?.();
+    });
+  }, [engine, platform]);
+
   const state = useMediaState(engine);
-  const outage = useOutlasted(state.outage?.since ?? null, outageNoticeMs) ? state.outage : null;
+  // A host that does not answer may be a blip, and is ridden out quietly for a while;
+  // an answer that is not a stream is said at once (the engine keeps trying either way).
+  const quietFor = state.outage?.error.kind === 'network' ? outageNoticeMs : 0;
+  const outage = useOutlasted(state.outage?.since ?? null, quietFor) ? state.outage : null;
   const paused = state.status === 'paused' || state.status === 'ended';
   useKeepAwake(state.started && !paused && state.status !== 'loading' && outage === null);
   const hide = useAutoHide(paused || menuOpen || !state.started || outage !== null);

@@ -103,6 +103,8 @@ export interface PlayerEngine {
   setLevel(index: number): void;
   /** Captions in a language ("en"), or none (null). Ignored where there are none. */
   setCaptions(language: string | null): void;
+  /** The network is back: a recovery waiting for its delay runs at once. */
+  retryNow?(): void;
   /** Stops everything and removes what the engine added to its host element. */
   destroy(): void;
 }

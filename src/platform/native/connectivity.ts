@@ -3,6 +3,10 @@ import type { ConnectionType, Connectivity } from '../types.ts';
 
 export interface NetworkPlugin {
   getStatus(): Promise<ConnectionStatus>;
+  addListener(
+    event: 'networkStatusChange',
+    listener: (status: ConnectionStatus) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 /** Only "none" is offline; a link of a kind the plugin cannot name still counts. */
@@ -21,5 +25,15 @@ export function connectionTypeOfStatus(status: ConnectionStatus): ConnectionType
 export function nativeConnectivity(plugin: NetworkPlugin): Connectivity {
   return {
     connectionType: async () => connectionTypeOfStatus(await plugin.getStatus()),
+    onChange(listener) {
+      let removed = false;
+      const handle = plugin.addListener('networkStatusChange', (status) => {
+        if (!removed) listener(connectionTypeOfStatus(status));
+      });
+      return () => {
+        removed = true;
+        void handle.then((h) => h.remove()).catch(() => undefined);
+      };
+    },
   };
 }

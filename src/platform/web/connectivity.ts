@@ -1,6 +1,6 @@
 import type { ConnectionType, Connectivity } from '../types.ts';
 
-interface NetworkInformation {
+interface NetworkInformation extends EventTarget {
   type?: string;
 }
 
@@ -22,11 +22,20 @@ export function connectionTypeOf(online: boolean, type: string | undefined): Con
   }
 }
 
-export function webConnectivity(nav: Navigator = navigator): Connectivity {
+export function webConnectivity(nav: Navigator = navigator, win: Window = window): Connectivity {
+  const info = () => (nav as Navigator & { connection?: NetworkInformation }).connection;
+  const now = () => connectionTypeOf(nav.onLine, info()?.type);
   return {
     async connectionType() {
-      const info = (nav as Navigator & { connection?: NetworkInformation }).connection;
-      return connectionTypeOf(nav.onLine, info?.type);
+      return now();
+    },
+    onChange(listener) {
+      const stop = new AbortController();
+      const tell = () => listener(now());
+      win.addEventListener('online', tell, { signal: stop.signal });
+      win.addEventListener('offline', tell, { signal: stop.signal });
+      info()?.addEventListener('change', tell, { signal: stop.signal });
+      return () => stop.abort();
     },
   };
 }

@@ -53,8 +53,9 @@ class FakeHls {
   }
 }
 vi.mock('hls.js', () => ({ default: FakeHls }));
+const { outageNoticeMs } = await import('../PlayerShell.tsx');
 
-const { FatalErrorPolicy, chooseEngine, qualityLevels, skipTarget, canSkip, startHls, hlsConfig } =
+const { RecoveryPolicy, chooseEngine, qualityLevels, skipTarget, canSkip, startHls, hlsConfig } =
   await import('./hlsEngine.ts');
 
 async function engine() {
@@ -80,32 +81,71 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('fatal errors of the stream', () => {
-  it('reloads a playlist that never arrived, then gives up with a network failure', async () => {
+describe('errors of the stream', () => {
+  it('never gives up on a playlist that does not arrive: reloads it after growing delays', async () => {
     const { hls, fatal } = await engine();
-    hls.fatal('networkError', 'manifestLoadError');
-    // Not at once: a refused connection fails in no time.
-    expect(hls.calls).toEqual([]);
-    vi.advanceTimersByTime(1000);
-    hls.fatal('networkError', 'manifestLoadError');
-    vi.advanceTimersByTime(2000);
-    expect(hls.calls).toEqual(['loadSource http://live/master.m3u8', 'loadSource http://live/master.m3u8']);
+    const reloads: number[] = [];
+    let t = 0;
+    for (let i = 0; i < 6; i++) {
+      hls.fatal('networkError', 'manifestLoadError');
+      const before = hls.calls.length;
+      // Not at once: a refused connection fails in no time.
+      while (hls.calls.length === before) {
+        vi.advanceTimersByTime(500);
+        t += 500;
+      }
+      reloads.push(t);
+      t = 0;
+    }
+    expect(reloads).toEqual([1000, 2000, 4000, 4000, 4000, 4000]);
+    expect(new Set(hls.calls)).toEqual(new Set(['loadSource http://live/master.m3u8']));
     expect(fatal).toEqual([]);
-    hls.fatal('networkError', 'manifestLoadError');
-    expect(hls.calls.at(-1)).toBe('stopLoad');
-    expect(fatal).toEqual(['network']);
   });
 
-  it('restarts loading after a network error mid-stream, and counts afresh once segments arrive', async () => {
-    const { hls, fatal } = await engine();
+  it('tells the outage and since when nothing loaded, and clears it when a segment arrives', async () => {
+    const { e, hls } = await engine();
+    const start = performance.now();
     hls.levels = [{ height: 360, bitrate: 6e5 }];
-    for (const details of ['levelLoadError', 'fragLoadError', null, 'fragLoadError', 'fragLoadError']) {
-      if (details) hls.fatal('networkError', details);
-      else hls.emit(FakeHls.Events.FRAG_BUFFERED, {});
-      vi.advanceTimersByTime(2000);
+    hls.emit(FakeHls.Events.ERROR, { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    expect(e.getState().outage).toMatchObject({ error: { kind: 'network' }, since: start });
+    vi.advanceTimersByTime(3000);
+    hls.fatal('networkError', 'fragLoadError');
+    // Still the same outage, from the same moment.
+    expect(e.getState().outage?.since).toBe(start);
+    vi.advanceTimersByTime(1000);
+    expect(hls.calls).toEqual(['startLoad']);
+    hls.emit(FakeHls.Events.FRAG_BUFFERED, {});
+    expect(e.getState().outage).toBeNull();
+    // Counting starts afresh: the next failure waits the first delay again.
+    hls.fatal('networkError', 'fragLoadError');
+    vi.advanceTimersByTime(1000);
+    expect(hls.calls).toEqual(['startLoad', 'startLoad']);
+  });
+
+  it('retries at once when told the network is back', async () => {
+    const { e, hls } = await engine();
+    for (let i = 0; i < 4; i++) {
+      hls.fatal('networkError', 'manifestLoadError');
+      vi.advanceTimersByTime(8000);
     }
-    expect(hls.calls).toEqual(['startLoad', 'startLoad', 'startLoad', 'startLoad']);
-    expect(fatal).toEqual([]);
+    hls.calls.length = 0;
+    hls.fatal('networkError', 'manifestLoadError');
+    e.retryNow?.();
+    expect(hls.calls).toEqual(['loadSource http://live/master.m3u8']);
+    // The waiting recovery ran and is gone.
+    vi.advanceTimersByTime(10_000);
+    expect(hls.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['manifestParsingError', 'unreadable'],
+    ['levelEmptyError', 'unreadable'],
+    ['manifestLoadTimeOut', 'network'],
+    ['fragLoadError', 'network'],
+  ])('calls a %s %s', async (details, kind) => {
+    const { e, hls } = await engine();
+    hls.fatal('networkError', details);
+    expect(e.getState().outage?.error.kind).toBe(kind);
   });
 
   it('resets the media pipeline once, and gives up when the next media error follows at once', async () => {
@@ -126,12 +166,28 @@ describe('fatal errors of the stream', () => {
 
   it('lets media recovery be tried again after a quiet while', () => {
     let now = 0;
-    const policy = new FatalErrorPolicy(2, 5000, () => now);
+    const policy = new RecoveryPolicy(1000, 4000, 5000, () => now);
     expect(policy.decide('mediaError', true).action).toBe('recoverMediaError');
     now = 6000;
     expect(policy.decide('mediaError', true).action).toBe('recoverMediaError');
     now = 7000;
     expect(policy.decide('mediaError', true).action).toBe('giveUp');
+  });
+
+  it('limits every load to well within the time before the viewer is told', () => {
+    for (const policy of [
+      'manifestLoadPolicy',
+      'playlistLoadPolicy',
+      'fragLoadPolicy',
+      'keyLoadPolicy',
+    ] as const) {
+      const rule = hlsConfig[policy]?.default;
+      if (!rule) throw new Error(`no ${policy}`);
+      const tries = 1 + (rule.timeoutRetry?.maxNumRetry ?? 0);
+      // Hung every time: each try waits for its first byte, then a retry follows.
+      expect(tries * rule.maxTimeToFirstByteMs).toBeLessThan(outageNoticeMs);
+      expect(rule.maxLoadTimeMs).toBeLessThan(outageNoticeMs);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type Hls from 'hls.js';
-import type { ErrorData, HlsConfig, Level } from 'hls.js';
+import type { ErrorData, HlsConfig, Level, LoadPolicy } from 'hls.js';
 import {
   type LiveWindow,
   MediaStateStore,
@@ -14,12 +14,36 @@ import { retryableLoader } from '../load.ts';
 // Source Extensions are usable, the browser's own HLS only where Managed Media
 // Source is the engine (Safari), since that one plays without a quality choice.
 
-/** Buffers stay bounded however long a viewer watches. */
+/**
+ * Time limits fit for live, for one kind of load: until the first byte, for the whole
+ * load, and how often hls.js itself tries again. A live host that hangs must end in a
+ * failure within seconds, not the library's default minutes, so that the engine's own
+ * recovery (below) takes over and the viewer is told within `outageNoticeMs`.
+ */
+function liveLoadPolicy(firstByteMs: number, wholeMs: number): LoadPolicy {
+  const retry = { maxNumRetry: 1, retryDelayMs: 500, maxRetryDelayMs: 2000 };
+  return {
+    default: {
+      maxTimeToFirstByteMs: firstByteMs,
+      maxLoadTimeMs: wholeMs,
+      timeoutRetry: { ...retry, retryDelayMs: 0 },
+      errorRetry: { ...retry, backoff: 'exponential' },
+    },
+  };
+}
+
+/** Buffers stay bounded however long a viewer watches; every load has a time limit fit for live. */
 export const hlsConfig: Partial<HlsConfig> = {
   backBufferLength: 60,
   maxBufferLength: 30,
   maxMaxBufferLength: 60,
   liveDurationInfinity: false,
+  // Playlists are a few hundred bytes: slow means broken.
+  manifestLoadPolicy: liveLoadPolicy(4000, 6000),
+  playlistLoadPolicy: liveLoadPolicy(4000, 6000),
+  keyLoadPolicy: liveLoadPolicy(4000, 6000),
+  // A segment must arrive well before it leaves the live window.
+  fragLoadPolicy: liveLoadPolicy(5000, 10_000),
 };
 
 /** Labels levels by height ("360p"), with the bit rate where two share a height. */
@@ -56,28 +80,30 @@ export interface Recovery {
 const giveUp: Recovery = { action: 'giveUp', afterMs: 0 };
 
 /**
- * The one switch over fatal errors: a network error restarts loading (the playlist
- * itself when it never arrived), a media error resets the media pipeline, anything
- * else ends playback. Each remedy is tried a bounded number of times, counted since
- * the stream last made progress, so a dead host ends in a message, not a loop.
+ * The one switch over fatal errors. A network error never ends playback while the
+ * page is open: loading restarts (the playlist itself when it never arrived) after a
+ * delay that grows with each failure since the stream last made progress, so a blip
+ * is ridden out and a long outage costs the host little. A media error resets the
+ * media pipeline, once in a while; anything else ends playback.
  */
-export class FatalErrorPolicy {
-  private networkTries = 0;
+export class RecoveryPolicy {
+  private networkFailures = 0;
   private lastMediaRecovery = Number.NEGATIVE_INFINITY;
 
   constructor(
-    private readonly maxNetworkTries = 2,
+    private readonly firstDelayMs = 1000,
+    private readonly maxDelayMs = 4000,
     private readonly mediaRecoveryGapMs = 5000,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
   decide(type: string, hasLevels: boolean): Recovery {
     switch (type) {
-      case 'networkError':
-        if (this.networkTries >= this.maxNetworkTries) return giveUp;
-        this.networkTries++;
-        // hls.js has retried already; a refused connection fails at once, so give the host a moment.
-        return { action: hasLevels ? 'startLoad' : 'reloadSource', afterMs: this.networkTries * 1000 };
+      case 'networkError': {
+        const afterMs = Math.min(this.maxDelayMs, this.firstDelayMs * 2 ** this.networkFailures);
+        this.networkFailures++;
+        return { action: hasLevels ? 'startLoad' : 'reloadSource', afterMs };
+      }
       case 'mediaError': {
         const t = this.now();
         // A second media error right after a reset means the reset did not help.
@@ -92,12 +118,21 @@ export class FatalErrorPolicy {
 
   /** A segment arrived: the stream works again. */
   progressed(): void {
-    this.networkTries = 0;
+    this.networkFailures = 0;
   }
 }
 
-function failureOf(data: Pick<ErrorData, 'type' | 'details'>): PlaybackError {
-  const kind = data.type === 'networkError' ? 'network' : data.type === 'mediaError' ? 'media' : 'other';
+// Answers that arrived but are not a stream: a garbage or empty playlist.
+const unreadableDetails = new Set(['manifestParsingError', 'levelParsingError', 'levelEmptyError']);
+
+export function failureOf(data: Pick<ErrorData, 'type' | 'details'>): PlaybackError {
+  const kind = unreadableDetails.has(data.details)
+    ? 'unreadable'
+    : data.type === 'networkError'
+      ? 'network'
+      : data.type === 'mediaError'
+        ? 'media'
+        : 'other';
   return new PlaybackError(kind, `${data.type}: ${data.details}`);
 }
 
@@ -190,7 +225,7 @@ export function startHls(url: string): StartEngine {
     const hls = new HlsImpl(hlsConfig);
     const store = new MediaStateStore();
     const stop = new AbortController();
-    const policy = new FatalErrorPolicy();
+    const policy = new RecoveryPolicy();
     const { Events } = HlsImpl;
 
     const liveWindow = (): LiveWindow | null => {
@@ -203,38 +238,58 @@ export function startHls(url: string): StartEngine {
     };
     followVideo(video, store, liveWindow, stop.signal);
 
+    // Since when nothing has loaded: the start, then each buffered segment.
+    let lastProgress = performance.now();
     hls.on(Events.MANIFEST_PARSED, (_e, data) => {
       store.update({ levels: qualityLevels(data.levels) });
       ctx.onReady();
     });
     hls.on(Events.LEVELS_UPDATED, (_e, data) => store.update({ levels: qualityLevels(data.levels) }));
     hls.on(Events.LEVEL_SWITCHED, (_e, data) => store.update({ playingLevel: data.level }));
-    hls.on(Events.FRAG_BUFFERED, () => policy.progressed());
-    let pending: ReturnType<typeof setTimeout> | undefined;
+    hls.on(Events.FRAG_BUFFERED, () => {
+      lastProgress = performance.now();
+      policy.progressed();
+      store.update({ outage: null });
+    });
+
+    let pending: { timer: ReturnType<typeof setTimeout>; run: () => void } | null = null;
+    const later = (run: () => void, afterMs: number) => {
+      if (pending) clearTimeout(pending.timer);
+      const p = {
+        run: () => {
+          if (pending !== p) return;
+          clearTimeout(p.timer);
+          pending = null;
+          run();
+        },
+        timer: setTimeout(() => p.run(), afterMs),
+      };
+      pending = p;
+    };
+
     hls.on(Events.ERROR, (_e, data) => {
+      if (data.type === 'networkError') {
+        // Riding it out: say what fails, and since when nothing has loaded.
+        const error = failureOf(data);
+        const outage = store.get().outage;
+        if (outage?.error.kind !== error.kind) {
+          store.update({ outage: { error, since: outage?.since ?? lastProgress } });
+        }
+      }
       if (!data.fatal) return;
       const { action, afterMs } = policy.decide(data.type, hls.levels.length > 0);
       ctx.log('live player: fatal', data.type, data.details, '->', action, afterMs);
-      const recover = () => {
-        switch (action) {
-          case 'startLoad':
-            hls.startLoad();
-            break;
-          case 'reloadSource':
-            hls.loadSource(url);
-            break;
-          case 'recoverMediaError':
-            hls.recoverMediaError();
-            break;
-          case 'giveUp':
-            hls.stopLoad();
-            ctx.onFatal(failureOf(data));
-            break;
-        }
-      };
-      clearTimeout(pending);
-      if (afterMs > 0) pending = setTimeout(recover, afterMs);
-      else recover();
+      switch (action) {
+        case 'startLoad':
+          return later(() => hls.startLoad(), afterMs);
+        case 'reloadSource':
+          return later(() => hls.loadSource(url), afterMs);
+        case 'recoverMediaError':
+          return hls.recoverMediaError();
+        case 'giveUp':
+          hls.stopLoad();
+          return ctx.onFatal(failureOf(data));
+      }
     });
 
     hls.attachMedia(video);
@@ -249,8 +304,12 @@ export function startHls(url: string): StartEngine {
         // nextLevel switches from the next segment without flushing what plays now.
         hls.nextLevel = index;
       },
+      retryNow() {
+        pending?.run();
+      },
       destroy() {
-        clearTimeout(pending);
+        if (pending) clearTimeout(pending.timer);
+        pending = null;
         stop.abort();
         store.clear();
         hls.detachMedia();
