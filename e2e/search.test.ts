@@ -200,6 +200,21 @@ test.describe('search tab', () => {
     ]);
   });
 
+  test('takes the row from exactly 1000 of its own width, the list below', async ({ page, app }) => {
+    await openSearch(page, app);
+    await submit(page, 'Heritage Trails');
+    await expect(cards(page)).toHaveCount(3);
+    const setWidth = (w: string) =>
+      results(page).evaluate((ul, width) => {
+        const host = ul.parentElement?.parentElement;
+        if (host) host.style.width = width;
+      }, w);
+    await setWidth('1000px');
+    await expect(results(page).getByRole('button')).toHaveCount(0);
+    await setWidth('999.9px');
+    await expect(results(page).getByRole('button')).toHaveCount(3);
+  });
+
   test('lists the results in the layout of its own width @layout', async ({ page, app }, info) => {
     await openSearch(page, app);
     await submit(page, 'Heritage Trails');

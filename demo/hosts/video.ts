@@ -232,17 +232,22 @@ function details(base: string, query: URLSearchParams): DemoResponse {
 
 const palette = ['#1d3557', '#0b525b', '#5f0f40', '#6a4c93', '#283618', '#7f5539', '#003049', '#3d405b'];
 
-/** A generated picture in the size asked for: the title on the programme's colour. */
+/** A generated picture in the size asked for: the programme's name, centred so that a card cropping it keeps it. */
 function thumbnailPicture(v: CatalogueVideo, size: (typeof sizes)[SizeKey]): DemoResponse {
   const colour = palette[[...v.id].reduce((h, c) => h + c.charCodeAt(0), 0) % palette.length] ?? '#1d3557';
-  const [programme, rest] = v.title.includes(':') ? v.title.split(/:\s*/, 2) : [v.title, ''];
+  const programme = v.title.split(/:| –/, 1)[0] ?? v.title;
+  // About half an em per letter: long names get smaller letters, never wider than the picture.
+  const fontSize = Math.min(34, Math.floor(440 / (0.55 * programme.length)));
+  // Drawn 480 wide in the picture's own proportions (4:3 or 16:9), centred on its middle.
   const { width: w, height: h } = size;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 480 360">
+  const vh = Math.round((480 * h) / w);
+  const mid = vh / 2;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 480 ${vh}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#864b6e"/></linearGradient></defs>
-<rect width="480" height="360" fill="url(#g)"/>
-<text x="24" y="56" font-family="sans-serif" font-size="26" font-weight="700" fill="#ffffff" opacity="0.85">ORVANA TV</text>
-<text x="24" y="150" font-family="sans-serif" font-size="34" font-weight="700" fill="#ffffff">${escapeHtml(programme ?? '')}</text>
-<text x="24" y="196" font-family="sans-serif" font-size="22" fill="#ffffff">${escapeHtml(rest ?? '')}</text>
+<rect width="480" height="${vh}" fill="url(#g)"/>
+<text x="240" y="${mid - 40}" text-anchor="middle" font-family="sans-serif" font-size="18" font-weight="700" fill="#ffffff" opacity="0.8" letter-spacing="4">ORVANA TV</text>
+<text x="240" y="${mid + 10}" text-anchor="middle" font-family="sans-serif" font-size="${fontSize}" font-weight="700" fill="#ffffff">${escapeHtml(programme)}</text>
+<rect x="200" y="${mid + 28}" width="80" height="3" fill="#ffffff" opacity="0.6"/>
 </svg>
 `;
   return respond(200, 'image/svg+xml', svg, { 'Cache-Control': 'max-age=3600' });
