@@ -216,6 +216,15 @@ test.describe('Podcast tab against the demo', () => {
     await expect(webViews(audioPage(page))).toHaveCount(0);
     expect(row.isDetached()).toBe(true);
     expect(await heights(videoPage(page))).toEqual([300]);
+    // Turning the device keeps the page in view, without a glimpse of the other.
+    demo.requests.length = 0;
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(webViews(videoPage(page))).toBeInViewport();
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(webViews(videoPage(page))).toBeInViewport();
+    await page.waitForTimeout(500);
+    await expect(webViews(audioPage(page))).toHaveCount(0);
+    expect(demo.requests.filter((r) => r.host === 'podcast')).toEqual([]);
 
     demo.requests.length = 0;
     await podcastTab(page).getByRole('tab', { name: 'Audio Podcast' }).click();
