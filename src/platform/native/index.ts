@@ -5,15 +5,18 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { CapacitorHttp } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { FileViewer } from '@capacitor/file-viewer';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import type { Platform } from '../types.ts';
-import { webDocuments } from '../web/documents.ts';
 import { webScreen } from '../web/screen.ts';
 import { nativeBack } from './back.ts';
 import { nativeConnectivity } from './connectivity.ts';
+import { nativeDocuments } from './documents.ts';
 import { nativeHttp } from './http.ts';
 import { nativeLauncher } from './launcher.ts';
 import { nativeScreen } from './screen.ts';
@@ -29,9 +32,8 @@ export function createNativePlatform(): Platform {
     systemBars: { leanBack: () => StatusBar.hide().catch(() => undefined) },
     // The app's server hostname gives it a real origin of its own.
     origin: window.location.origin,
-    // The WebView's own private file system until the Directory.Data adapter
-    // (@capacitor/filesystem + @capacitor/file-transfer, @capacitor/file-viewer) is written.
-    documents: webDocuments(),
+    // Directory.Data is the app's own; Documents would be the viewer's public folder.
+    documents: nativeDocuments(FileTransfer, Filesystem, FileViewer, Directory.Data),
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
   };

@@ -1,0 +1,118 @@
+// The Android documents adapter against recording stand-ins for the file-transfer,
+// filesystem and file-viewer plugins.
+import type { Directory } from '@capacitor/filesystem';
+import { describe, expect, it } from 'vitest';
+import { InvalidFileNameError } from '../fileName.ts';
+import type { DownloadProgress } from '../types.ts';
+import { nativeDocuments, type ProgressEvent } from './documents.ts';
+
+const data = 'DATA' as Directory;
+const url = 'https://orvana.example/wp-content/uploads/2026/12/FPC.pdf?ver=2';
+
+function plugins() {
+  const calls: string[] = [];
+  let emit: (e: ProgressEvent) => void = () => {};
+  let finish: (ok: boolean) => void = () => {};
+  const transfer = {
+    addListener: async (_: 'progress', l: (e: ProgressEvent) => void) => {
+      emit = l;
+      return { remove: async () => void calls.push('listener removed') };
+    },
+    downloadFile: (o: { url: string; path: string; progress?: boolean }) => {
+      calls.push(`download ${o.url} -> ${o.path} progress=${o.progress}`);
+      return new Promise((ok, fail) => {
+        finish = (success) => (success ? ok({ path: o.path }) : fail(new Error('HTTP 404')));
+      });
+    },
+  };
+  const files = {
+    getUri: async ({ path }: { path: string }) => ({ uri: `file:///data/files/${path}` }),
+    rename: async ({ from, to }: { from: string; to: string }) => void calls.push(`rename ${from} -> ${to}`),
+    deleteFile: async ({ path }: { path: string }) => void calls.push(`delete ${path}`),
+  };
+  const viewer = {
+    openDocumentFromLocalPath: async ({ path }: { path: string }) => void calls.push(`view ${path}`),
+  };
+  const docs = nativeDocuments(transfer, files, viewer, data);
+  const progress = (bytes: number, contentLength = 1000, lengthComputable = true) =>
+    emit({ url, bytes, contentLength, lengthComputable });
+  return { docs, calls, progress, finish: (ok: boolean) => finish(ok) };
+}
+
+const settle = () => new Promise((ok) => setTimeout(ok, 0));
+
+describe('native documents', () => {
+  it('reports progress, writes beside the name and moves the file into place', async () => {
+    const p = plugins();
+    const seen: DownloadProgress[] = [];
+    const done = p.docs.download(url, 'FPC.pdf?ver=2', { onProgress: (e) => seen.push(e) });
+    await settle();
+    p.progress(400);
+    p.progress(1000);
+    p.finish(true);
+    await done;
+    expect(seen).toEqual([
+      { received: 400, total: 1000 },
+      { received: 1000, total: 1000 },
+    ]);
+    const part = /download .* -> file:\/\/\/data\/files\/(\.[\w-]+\.part) progress=true/.exec(
+      p.calls[0] ?? '',
+    )?.[1];
+    expect(part).toBeDefined();
+    expect(p.calls).toContain(`rename ${part} -> FPC.pdf?ver=2`);
+    expect(p.calls.some((c) => c.startsWith('delete'))).toBe(false);
+  });
+
+  it('reports no total when the length is not known', async () => {
+    const p = plugins();
+    const seen: DownloadProgress[] = [];
+    const done = p.docs.download(url, 'a.pdf', { onProgress: (e) => seen.push(e) });
+    await settle();
+    p.progress(300, -1, false);
+    p.finish(true);
+    await done;
+    expect(seen).toEqual([{ received: 300, total: null }]);
+  });
+
+  it('abandons at the next progress report, keeps the earlier copy and removes its part when the transfer ends', async () => {
+    const p = plugins();
+    const ctl = new AbortController();
+    const done = p.docs.download(url, 'a.pdf', { signal: ctl.signal, onProgress: () => {} });
+    const failed = expect(done).rejects.toMatchObject({ name: 'AbortError' });
+    await settle();
+    ctl.abort();
+    p.progress(500);
+    await failed;
+    expect(p.calls.some((c) => c.startsWith('rename') || c.startsWith('delete'))).toBe(false);
+    p.finish(true);
+    await settle();
+    await settle();
+    expect(p.calls.filter((c) => c.startsWith('delete'))).toHaveLength(1);
+    expect(p.calls.some((c) => c.startsWith('rename'))).toBe(false);
+  });
+
+  it('fails with the transfer and leaves nothing behind', async () => {
+    const p = plugins();
+    const done = p.docs.download(url, 'a.pdf');
+    await settle();
+    p.finish(false);
+    await expect(done).rejects.toThrow('HTTP 404');
+    await settle();
+    expect(p.calls.filter((c) => c.startsWith('delete') || c.startsWith('rename'))).toEqual([
+      expect.stringMatching(/^delete \..*\.part$/),
+    ]);
+  });
+
+  it('refuses a bad name before anything is asked of the plugins', async () => {
+    const p = plugins();
+    await expect(p.docs.download(url, '../a.pdf')).rejects.toBeInstanceOf(InvalidFileNameError);
+    expect(p.calls).toEqual([]);
+  });
+
+  it('opens a saved file in the system viewer', async () => {
+    const p = plugins();
+    expect(await p.docs.open('FPC.pdf?ver=2')).toBe(true);
+    expect(p.calls).toEqual(['view file:///data/files/FPC.pdf?ver=2']);
+    expect(await p.docs.open('..')).toBe(false);
+  });
+});
