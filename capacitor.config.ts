@@ -19,7 +19,6 @@ const config: CapacitorConfig = {
     // The site's requests are sent through CapacitorHttp explicitly; hls.js and the
     // players keep the WebView's own loaders.
     CapacitorHttp: { enabled: false },
-    SplashScreen: { launchAutoHide: true, launchShowDuration: 600, backgroundColor: '#864b6e' },
   },
 };
 
