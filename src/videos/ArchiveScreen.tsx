@@ -3,9 +3,9 @@ import { NetworkError } from '../common/NetworkError.tsx';
 import { usePending } from '../common/usePending.ts';
 import { type Platform, usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { panelDecoration, titleShadow } from '../theme/look.ts';
+import { titleShadow } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
-import { VideosList } from './VideosList.tsx';
+import { ResultsPanel, ScrollingVideosList } from './VideosList.tsx';
 import { emptyVideoResultLists, type VideoResultLists } from './videoResultLists.ts';
 import { appendVideoResults, searchVideos, type VideoServiceSettings } from './videoService.ts';
 
@@ -87,32 +87,17 @@ export function ArchiveScreen({ title }: { title: string }) {
           {title}
         </h1>
         <div style={{ height: 5, flexShrink: 0 }} />
-        <div
-          style={{
-            ...panelDecoration,
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 15,
-            paddingBottom: 15,
-          }}
-        >
+        <ResultsPanel>
           {found.state === 'failed' ? (
             <NetworkError />
           ) : (
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: 'auto',
-                paddingBottom: 'env(safe-area-inset-bottom)',
-              }}
-            >
-              <VideosList {...(found.state === 'done' ? found.value : noResults)} label="Videos" />
-            </div>
+            <ScrollingVideosList
+              lists={found.state === 'done' ? found.value : noResults}
+              label="Videos"
+              clearSystemBar
+            />
           )}
-        </div>
+        </ResultsPanel>
       </main>
     </div>
   );

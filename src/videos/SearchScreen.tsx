@@ -4,9 +4,8 @@ import { type FormEvent, type ReactNode, useCallback, useRef, useState } from 'r
 import { NetworkError } from '../common/NetworkError.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { panelDecoration } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
-import { VideosList } from './VideosList.tsx';
+import { ResultsPanel, ScrollingVideosList } from './VideosList.tsx';
 import { emptyVideoResultLists, joinedVideoResultLists, type VideoResultLists } from './videoResultLists.ts';
 
 // The client brings the entity tables; it loads with the first search, not with the tab.
@@ -97,11 +96,7 @@ export function SearchScreen() {
       </p>
     );
   } else if (state.searchOk) {
-    content = (
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <VideosList {...state.lists} label="Search results" />
-      </div>
-    );
+    content = <ScrollingVideosList lists={state.lists} label="Search results" />;
   } else {
     content = <NetworkError />;
   }
@@ -142,19 +137,7 @@ export function SearchScreen() {
           />
         </form>
       </search>
-      <div
-        style={{
-          ...panelDecoration,
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 15,
-          paddingBottom: 15,
-        }}
-      >
-        {content}
-      </div>
+      <ResultsPanel>{content}</ResultsPanel>
     </div>
   );
 }
