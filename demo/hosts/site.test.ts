@@ -89,6 +89,10 @@ describe('home page', () => {
     expect(allLeaves.filter((l) => l.includes('Corner')).length).toBeGreaterThan(1);
     // Deeper levels keep escaped labels as they are.
     expect(allLeaves).toContain('News &amp; Views');
+    // A key in lower case, dropped by the app; keys again deeper down, kept there.
+    expect(top.map((e) => e.label)).toContain('archive');
+    const deeper = kept.flatMap((e) => e.children.map((c) => c.label));
+    expect(deeper).toEqual(expect.arrayContaining(['More', 'Archive']));
   });
 });
 
@@ -98,8 +102,15 @@ describe('notices page', () => {
     expect(r.status).toBe(200);
     expect(r.headers['Content-Type']).toBe('text/html; charset=utf-8');
     const doc = parse(text(r));
-    const rows = [...doc.querySelectorAll('tr')].slice(1);
+    const all = [...doc.querySelectorAll('tr')];
+    // The column heads are a table of their own; a notice's annexures are a nested table.
+    expect(all[0]?.closest('table')?.querySelectorAll('tr')).toHaveLength(1);
+    expect(all.some((tr) => tr.parentElement?.closest('table')?.parentElement?.closest('table'))).toBe(true);
+    const rows = all.slice(1);
     expect(rows.length).toBeGreaterThanOrEqual(8);
+    expect(rows.some((r) => r.querySelector('td')?.nextElementSibling?.textContent?.includes('\n'))).toBe(
+      true,
+    );
     for (const row of rows) {
       const title = row.querySelector('p')?.textContent ?? '';
       const link = row.querySelector('a')?.getAttribute('href') ?? '';

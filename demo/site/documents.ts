@@ -111,6 +111,8 @@ export function documentJobs(picture: (file: string) => string): DocumentJob[] {
     ...Object.values(schedules)
       .flat()
       .map((w) => ({ file: `uploads/${w.file}`, html: scheduleHtml(w, picture) })),
-    ...notices.map((n) => ({ file: `uploads/${n.file}`, html: noticeHtml(n) })),
+    ...notices
+      .flatMap((n) => [n, ...(n.annexures ?? [])])
+      .map((n) => ({ file: `uploads/${n.file}`, html: noticeHtml(n) })),
   ];
 }

@@ -34,6 +34,7 @@ export const mainMenu: MenuEntry[] = [
       { label: 'Culture', href: '#', children: [leaf('Heritage Trails'), leaf('Folk Voices of Orvana')] },
       leaf('Know Your Constitution'),
       leaf('Book Corner'),
+      { label: 'More', href: '#', children: [leaf('Pranthel Voices'), leaf('Committee Hearings Weekly')] },
     ],
   },
   {
@@ -62,6 +63,7 @@ export const mainMenu: MenuEntry[] = [
       { label: 'Council', href: '#', children: [leaf('Council Debates'), leaf('Council Question Hour')] },
       leaf('Parliamentary Committees'),
       leaf('Other Parliamentary Activities'),
+      leaf('Archive', 'parliament-archive'),
     ],
   },
   {
@@ -76,6 +78,8 @@ export const mainMenu: MenuEntry[] = [
     ],
   },
   { label: 'Pranthel', href: '/category/pranthel/' },
+  // An old entry kept by the site's theme; the app offers only the sections it knows.
+  { label: 'archive', href: '/category/archive/' },
   { label: 'News & Views', href: '/category/news-and-views/' },
   {
     label: 'About Us',

@@ -10,13 +10,15 @@ export interface Notice {
   file: string;
   /** Reference printed on the document. */
   reference: string;
+  /** Documents that come with the notice, listed in a table of their own inside its row. */
+  annexures?: Notice[];
 }
 
 export const notices: Notice[] = [
   {
     title: 'Tender for Studio Lighting Upgrade, Studio 2, Velmora Broadcast Centre',
     detail:
-      'Sealed bids are invited from registered suppliers for the supply, installation and commissioning of LED studio lighting. Last date for submission: 8 January 2027, 3:00 PM.',
+      'Sealed bids are invited from registered suppliers for the supply, installation and commissioning of LED studio lighting.\nLast date for submission: 8 January 2027, 3:00 PM.',
     date: '18 December 2026',
     file: '2026/12/Tender-Studio-2-Lighting-Upgrade.pdf',
     reference: 'OTV/ENG/T-41/2026',
@@ -28,6 +30,22 @@ export const notices: Notice[] = [
     date: '15 December 2026',
     file: '2026/12/Recruitment-Video-Editors-Contract.pdf',
     reference: 'OTV/HR/R-19/2026',
+    annexures: [
+      {
+        title: 'Annexure I: Application Form for the Post of Video Editor',
+        detail: 'To be filled in by hand, signed, and sent with copies of certificates and a show reel link.',
+        date: '15 December 2026',
+        file: '2026/12/Annexure-I-Application-Form-Video-Editors.pdf',
+        reference: 'OTV/HR/R-19/2026/A1',
+      },
+      {
+        title: 'Annexure II: Scheme of the Skill Test',
+        detail: 'Shortlisted candidates cut a five-minute news package from raw footage within two hours.',
+        date: '15 December 2026',
+        file: '2026/12/Annexure-II-Skill-Test-Video-Editors.pdf',
+        reference: 'OTV/HR/R-19/2026/A2',
+      },
+    ],
   },
   {
     title: 'Circular: Holiday Schedule of Live Coverage for the Winter Session',

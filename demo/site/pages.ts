@@ -3,7 +3,7 @@
 import type { DemoHostName } from '../config.ts';
 import { escapeHtml } from '../http.ts';
 import { menuHtml } from './menu.ts';
-import { notices } from './notices.ts';
+import { type Notice, notices } from './notices.ts';
 import { showPictureUrl, shows } from './shows.ts';
 
 export const channelPicturePath = '/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg';
@@ -26,6 +26,8 @@ main{max-width:1100px;margin:0 auto;padding:24px}
 table.notice-board{border-collapse:collapse;width:100%;background:#fff}
 .notice-board th,.notice-board td{border:1px solid #ddd;padding:8px;text-align:left;vertical-align:top}
 .notice-board td p{margin:0;font-weight:600}
+.notice-board td{white-space:pre-line}
+.annexures{margin-top:8px;font-size:13px}
 footer{background:#3d1a33;color:#eee;padding:18px 24px;font-size:14px}
 footer a{color:#f7c6e4;margin-right:14px}
 `;
@@ -109,30 +111,35 @@ ${recent}
   return layout(bases, 'Orvana TV – The Parliamentary Channel of Orvana', body, 'home page-template-default');
 }
 
-/** The board: a header row, then one row per notice with the title in a paragraph,
- * the detail in the second cell and the link to the PDF in the last. */
+/** The board as a table plugin prints it: the column heads in a table of their own
+ * above the rows, each row with the title in a paragraph, the detail in the second
+ * cell and the link to the PDF in the last, where a notice's annexures follow in a
+ * nested table. Line breaks in a detail stay in the cell's text. */
 export function noticesPage(bases: Record<DemoHostName, string>): string {
-  const rows = notices
-    .map(
-      (n) => `<tr>
+  const pdf = (n: Notice, text: string) =>
+    `<a href="${bases.site}/wp-content/uploads/${n.file}" target="_blank" rel="noopener">${text}</a>`;
+  const row = (n: Notice): string => {
+    const annexures = n.annexures?.length
+      ? `\n<table class="annexures">\n${n.annexures.map(row).join('\n')}\n</table>`
+      : '';
+    return `<tr>
 <td><p>${escapeHtml(n.title)}</p></td>
 <td>${escapeHtml(n.detail)}</td>
 <td>${escapeHtml(n.date)}</td>
-<td><a href="${bases.site}/wp-content/uploads/${n.file}" target="_blank" rel="noopener">Download (PDF)</a></td>
-</tr>`,
-    )
-    .join('\n');
+<td>${pdf(n, 'Download (PDF)')}${annexures}</td>
+</tr>`;
+  };
   const body = `<article class="page type-page">
 <header class="entry-header"><h1 class="entry-title">Notices</h1></header>
 <div class="entry-content">
 <p>Tenders, vacancies and circulars of Orvana TV. Documents open as PDF files.</p>
 <figure class="wp-block-table">
-<table class="notice-board">
-<thead>
+<table class="notice-board notice-board-head">
 <tr><th>Notice</th><th>Details</th><th>Published</th><th>Document</th></tr>
-</thead>
+</table>
+<table class="notice-board">
 <tbody>
-${rows}
+${notices.map(row).join('\n')}
 </tbody>
 </table>
 </figure>

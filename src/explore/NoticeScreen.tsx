@@ -1,6 +1,104 @@
+import Book from '@mui/icons-material/Book';
+import ButtonBase from '@mui/material/ButtonBase';
+import { _launchUrl } from '../common/SocialMediaLogo.tsx';
+import { usePending } from '../common/usePending.ts';
+import { usePlatform } from '../platform/index.ts';
+import { settings } from '../settings.ts';
+import { greyPanelDecoration, listDecoration, tabTitleStyle } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
+import { fetchNotices } from './noticeBoard.ts';
 
-/** The Notices tab. Its content comes with its own feature. */
+/**
+ * The Notices tab: the site's notice board, one card per notice. The page is read
+ * once, when the shell builds the tab at launch; until it has arrived, and for
+ * good when it cannot be read, the panel stays empty.
+ */
 export function NoticeScreen() {
-  return <div data-screen="NoticeScreen" style={{ height: '100%', background: primaryColor }} />;
+  const platform = usePlatform();
+  const board = usePending(() =>
+    fetchNotices(platform.http, settings.siteUrl).catch((e: unknown) => {
+      platform.log('Notices could not be read:', e);
+      throw e;
+    }),
+  );
+  const notices = board.state === 'done' ? board.value : [];
+
+  return (
+    <div
+      data-screen="NoticeScreen"
+      style={{
+        height: '100%',
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        background: primaryColor,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
+      <h1 style={{ ...tabTitleStyle, padding: '15px 0 0 19px' }}>Notice Board</h1>
+      <div style={{ height: 22 }} />
+      <ul
+        aria-label="Notices"
+        style={{ ...greyPanelDecoration, listStyle: 'none', margin: 0, padding: '16px 12px', minHeight: 60 }}
+      >
+        {notices.map((n, i) => (
+          // The board never changes once shown, so positions are stable keys.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <li key={i} style={{ marginBottom: 10 }}>
+            <NoticeObject noticeTitle={n.title} noticeDetail={n.detail} noticeLink={n.link} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** One notice: book icon, title on one line, the detail below; a tap opens its link. */
+export function NoticeObject({
+  noticeTitle,
+  noticeDetail,
+  noticeLink,
+}: {
+  noticeTitle: string;
+  noticeDetail: string;
+  noticeLink: string;
+}) {
+  const platform = usePlatform();
+  // A link that cannot be opened shows nothing; the reason goes to the debug console.
+  const open = () => void _launchUrl(platform.launcher, noticeLink).catch((e: unknown) => platform.log(e));
+  return (
+    <ButtonBase
+      onClick={open}
+      style={listDecoration()}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: '10px',
+        padding: '14px 18px',
+        textAlign: 'start',
+        font: 'inherit',
+        color: '#000000',
+      }}
+    >
+      <Book sx={{ fontSize: 30, flexShrink: 0 }} />
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+        <span
+          style={{
+            fontWeight: 700,
+            whiteSpace: 'pre-wrap',
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 1,
+          }}
+        >
+          {noticeTitle}
+        </span>
+        <span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{noticeDetail}</span>
+      </span>
+    </ButtonBase>
+  );
 }

@@ -1,10 +1,6 @@
 import type { CSSProperties } from 'react';
-import fbLogo from '../assets/images/fb-logo.png';
-import instaLogo from '../assets/images/insta-logo.png';
-import kooLogo from '../assets/images/koo-logo.png';
 import logo from '../assets/images/logo-orvana.png';
-import xLogo from '../assets/images/X-logo.png';
-import ytLogo from '../assets/images/yt-logo.png';
+import { followUs } from '../common/followUs.ts';
 import { NetworkError } from '../common/NetworkError.tsx';
 import { SocialMediaLogo } from '../common/SocialMediaLogo.tsx';
 import { usePending } from '../common/usePending.ts';
@@ -35,14 +31,6 @@ const heading: CSSProperties = {
   fontWeight: 700,
   lineHeight: 1.2,
 };
-
-const followUs = [
-  { name: 'Facebook', logoAsset: fbLogo, link: settings.facebookUrl },
-  { name: 'Instagram', logoAsset: instaLogo, link: settings.instagramUrl },
-  { name: 'Koo', logoAsset: kooLogo, link: settings.kooUrl },
-  { name: 'X', logoAsset: xLogo, link: settings.xUrl },
-  { name: 'YouTube', logoAsset: ytLogo, link: settings.youtubeUrl },
-];
 
 const noChannels: LiveChannel[] = [];
 

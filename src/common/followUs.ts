@@ -1,0 +1,15 @@
+import fbLogo from '../assets/images/fb-logo.png';
+import instaLogo from '../assets/images/insta-logo.png';
+import kooLogo from '../assets/images/koo-logo.png';
+import xLogo from '../assets/images/X-logo.png';
+import ytLogo from '../assets/images/yt-logo.png';
+import { settings } from '../settings.ts';
+
+/** The broadcaster's five social profiles, in the order the follow-us rows show them. */
+export const followUs: readonly { name: string; logoAsset: string; link: string }[] = [
+  { name: 'Facebook', logoAsset: fbLogo, link: settings.facebookUrl },
+  { name: 'Instagram', logoAsset: instaLogo, link: settings.instagramUrl },
+  { name: 'Koo', logoAsset: kooLogo, link: settings.kooUrl },
+  { name: 'X', logoAsset: xLogo, link: settings.xUrl },
+  { name: 'YouTube', logoAsset: ytLogo, link: settings.youtubeUrl },
+];
