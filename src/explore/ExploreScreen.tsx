@@ -6,6 +6,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import IconButton from '@mui/material/IconButton';
 import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { greyPanelDecoration, listDecoration, tabTitleStyle } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
@@ -13,9 +14,8 @@ import { type ExploreState, openSection, pageChanged, slideTarget } from './expl
 import { menuIcons } from './menuIcons.tsx';
 import { Pager, type PagerHandle } from './Pager.tsx';
 import { fetchDocument, type MenuLevel, type NavItem } from './siteMenu.ts';
-import { type InfoPage, useExploreRoutes } from './useExploreRoutes.tsx';
 
-const infoPages: { label: string; icon: ReactElement; page: InfoPage }[] = [
+const infoPages: { label: string; icon: ReactElement; page: 'about' | 'council' | 'team' | 'contact' }[] = [
   { label: 'About us', icon: <InfoOutlined />, page: 'about' },
   { label: 'Governing Council', icon: <AccountBalance />, page: 'council' },
   { label: 'Team Orvana TV', icon: <Groups />, page: 'team' },
@@ -32,7 +32,7 @@ const shownLabel = (label: string) => (label === 'More' ? 'Special Corner' : lab
  */
 export function ExploreScreen({ homePage }: { homePage: Document }) {
   const platform = usePlatform();
-  const routes = useExploreRoutes();
+  const { push } = usePageStack();
   const [state, setState] = useState<ExploreState>(() => ({
     navigationStack: fetchDocument(homePage, platform.log),
     currentLevel: 0,
@@ -48,7 +48,7 @@ export function ExploreScreen({ homePage }: { homePage: Document }) {
 
   const choose = (page: number, entry: NavItem) => {
     if (entry.children.length === 0) {
-      routes.openArchive(entry.label);
+      push({ page: 'archive', label: entry.label });
       return;
     }
     const next = openSection(state, page, entry);
@@ -98,7 +98,7 @@ export function ExploreScreen({ homePage }: { homePage: Document }) {
                         icon={row.icon}
                         text={row.label}
                         opens={false}
-                        onClick={() => routes.openInfoPage(row.page)}
+                        onClick={() => push({ page: row.page })}
                       />
                     ))}
                   </MenuCard>
@@ -150,6 +150,8 @@ function MenuPanel({ children }: { children?: ReactNode }) {
         ...greyPanelDecoration,
         height: '100%',
         overflowY: 'auto',
+        // Horizontal moves are the pager's swipes, also over this scrolling panel.
+        touchAction: 'pan-y',
         padding: '18px 14px 24px',
       }}
     >

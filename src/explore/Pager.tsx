@@ -25,7 +25,9 @@ const flingSpeed = 0.0015;
  * A horizontal pager over whole pages, swiped with a finger or a mouse. It reports
  * the page nearest to its position as soon as that changes, during a slide or in
  * the middle of a swipe. Pages removed while still on screen (the parent drops
- * them on such a report) stay drawn until the pager has moved off them.
+ * them on such a report) stay drawn until the pager has moved off them. A page
+ * that scrolls by itself sets `touch-action: pan-y` on its scroller, so that a
+ * finger's horizontal move stays a swipe there too.
  */
 export function Pager({
   pages,

@@ -9,7 +9,11 @@ import { type LiveChannelNumber, liveChannels } from '../home/liveStreams.ts';
 export type Route =
   | { page: 'live'; channel: LiveChannelNumber }
   | { page: 'archive'; label: string }
-  | { page: 'video'; videoId: string };
+  | { page: 'video'; videoId: string }
+  | { page: 'about' }
+  | { page: 'council' }
+  | { page: 'team' }
+  | { page: 'contact' };
 
 export type PageName = Route['page'];
 export type RouteOf<P extends PageName> = Extract<Route, { page: P }>;
@@ -72,6 +76,23 @@ const liveChannel = (channel: LiveChannelNumber) => {
   return c;
 };
 
+type InformationPages = typeof import('../explore/InformationPages.tsx');
+
+/** One of the four pages about the broadcaster, which take no arguments; "#/about" and so on open them. */
+function infoPage<P extends 'about' | 'council' | 'team' | 'contact'>(
+  name: P,
+  title: string,
+  pick: (m: InformationPages) => ComponentType,
+): PageEntry<RouteOf<P>> {
+  const route = { page: name } as RouteOf<P>;
+  return page({
+    load: () => import('../explore/InformationPages.tsx').then(pick),
+    props: () => ({}),
+    label: () => title,
+    link: (hash) => (hash === `#/${name}` || hash === `#/${name}/` ? route : null),
+  });
+}
+
 export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
   live: page({
     load: () => import('../home/LivePlayerScreen.tsx').then((m) => m.LivePlayerScreen),
@@ -97,6 +118,10 @@ export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
     props: (r) => ({ videoId: r.videoId }),
     label: () => 'Video',
   }),
+  about: infoPage('about', 'About us', (m) => m.AboutScreen),
+  council: infoPage('council', 'Governing Council', (m) => m.CouncilScreen),
+  team: infoPage('team', 'Team Orvana TV', (m) => m.TeamScreen),
+  contact: infoPage('contact', 'Contact us', (m) => m.ContactScreen),
 };
 
 /** The table's entry for a route. */
