@@ -15,14 +15,21 @@ const entries = (page: Page) => explore(page).getByRole('list', { name: /^(Secti
 
 /** The pager rests on page `index` of `count`, fully in view. */
 async function expectOnPage(page: Page, index: number, count: number) {
-  await expect(pages(page)).toHaveCount(count);
-  const pager = await explore(page).locator('[data-page="0"]').locator('..').locator('..').boundingBox();
   await expect
-    .poll(async () => (await explore(page).locator(`[data-page="${index}"]`).boundingBox())?.x)
-    .toBeCloseTo(pager?.x ?? Number.NaN, 0);
+    .poll(() =>
+      explore(page)
+        .locator('[data-page="0"]')
+        .evaluate((first, i) => {
+          const all = [...(first.parentElement?.children ?? [])];
+          const shown = all[i]?.getBoundingClientRect().left;
+          const pager = first.parentElement?.parentElement?.getBoundingClientRect().left;
+          return [all.length, shown === undefined || pager === undefined ? null : Math.round(shown - pager)];
+        }, index),
+    )
+    .toEqual([count, 0]);
 }
 
-/** Drags across the pager with the mouse: from `from` to `to`, as fractions of its width. */
+/** Drags across the pager with the mouse through `stops`, fractions of its width. */
 async function mouseSwipe(page: Page, pager: Locator, stops: number[]) {
   const box = await pager.boundingBox();
   if (!box) throw new Error('pager not on screen');
@@ -31,6 +38,8 @@ async function mouseSwipe(page: Page, pager: Locator, stops: number[]) {
   await page.mouse.move(at(stops[0] ?? 0), y);
   await page.mouse.down();
   for (const f of stops.slice(1)) await page.mouse.move(at(f), y, { steps: 12 });
+  // Held still before letting go, so the release flings nothing.
+  await page.waitForTimeout(150);
   await page.mouse.up();
 }
 
@@ -141,7 +150,12 @@ test.describe('explore menu', () => {
     if (!row || !box) throw new Error('not on screen');
     await page.mouse.move(row.x + 40, row.y + row.height / 2);
     await page.mouse.down();
-    await page.mouse.move(row.x + 90, row.y + row.height / 2, { steps: 5 });
+    // Slowly, and held still before letting go: no fling.
+    for (let x = 50; x <= 90; x += 10) {
+      await page.mouse.move(row.x + x, row.y + row.height / 2);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(150);
     await page.mouse.up();
     await expectOnPage(page, 1, 2);
     await expect(page.getByRole('region', { name: 'Youth Corner' })).toHaveCount(0);

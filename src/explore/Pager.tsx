@@ -188,8 +188,11 @@ export function Pager({
     gesture.current = null;
     if (g.dragging) {
       swallowClick.current = true;
-      const first = g.samples[0];
-      const last = g.samples[g.samples.length - 1];
+      // Speed over the last moments of the swipe: a finger held still before
+      // lifting flings nothing.
+      const recent = g.samples.filter((s) => e.timeStamp - s.t <= 100);
+      const first = recent[0];
+      const last = recent[recent.length - 1];
       const dt = first && last ? last.t - first.t : 0;
       settle(first && last && dt > 0 ? (last.pos - first.pos) / dt : 0);
     } else if (g.wasMoving) {
