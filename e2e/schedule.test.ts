@@ -361,6 +361,15 @@ test.describe('schedule download', () => {
     expect((await savedFiles(page))[saveName(big)]).toEqual({ size: expected.length, sha: sha(expected) });
   });
 
+  test('an empty document of declared length 0 completes as an empty file', async ({ page, app, demo }) => {
+    demo.faults.body('site', filePath(big), new Uint8Array(0), 'application/pdf');
+    await app.open(page);
+    await openFpc(page);
+    await downloadButton(page, big).click();
+    await expect(page.getByText('Download completed')).toBeVisible();
+    expect((await savedFiles(page))[saveName(big)]?.size).toBe(0);
+  });
+
   test('saves under the whole last segment, query included; a second download replaces the first', async ({
     page,
     app,

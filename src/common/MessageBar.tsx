@@ -45,6 +45,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         // A message with an action stays long enough to reach it.
         autoHideDuration={action ? 8000 : 4000}
         onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
+        // At the bottom of the host's own area: inside a tab, above the shell's bar.
+        sx={{ position: 'absolute' }}
         action={
           action && (
             <Button
