@@ -193,7 +193,7 @@ test.describe('FPC tab', () => {
     expect(logged.filter((l) => /programs|schedule|OTV-/i.test(l))).toEqual([]);
   });
 
-  test('a row without a title is known by its file; one without a file fails clearly', async ({
+  test('a row without a title is known by its file; one without a file or a file name fails clearly', async ({
     page,
     app,
     demo,
@@ -202,16 +202,27 @@ test.describe('FPC tab', () => {
       'site',
       fpc1,
       JSON.stringify({
-        programs: [{ file: `${demo.bases.site}${filePath(big)}` }, { fpc_title: 'No document' }],
+        programs: [
+          { file: `${demo.bases.site}${filePath(big)}` },
+          { fpc_title: 'No document' },
+          { fpc_title: 'A folder', file: `${demo.bases.site}/wp-content/uploads/` },
+        ],
       }),
     );
     await app.open(page);
     const fpc = await openFpc(page);
     const rows = fpc.getByRole('listitem');
-    await expect(rows).toHaveText([`${saveName(big)}Download`, 'No documentDownload']);
-    await rows.nth(1).getByRole('button').click();
-    await expect(page.getByText('Download failed')).toBeVisible();
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(rows).toHaveText([`${saveName(big)}Download`, 'No documentDownload', 'A folderDownload']);
+    for (const i of [1, 2]) {
+      await rows.nth(i).getByRole('button').click();
+      await expect(page.getByText('Download failed')).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
+      await page.getByText('Download failed').waitFor({ state: 'detached', timeout: 8000 });
+    }
+    expect(await savedFiles(page)).toEqual({});
+    expect(
+      demo.requests.filter((r) => r.url.startsWith('/wp-content/uploads/') && r.url.endsWith('/')),
+    ).toEqual([]);
   });
 });
 

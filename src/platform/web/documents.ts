@@ -38,7 +38,10 @@ export function webDocuments(
       signal?.throwIfAborted();
       const dir = await deps.directory();
       const res = await deps.fetch(url, { credentials: 'omit', signal });
-      if (!res.ok || !res.body) throw new Error(`The server answered ${res.status} for ${url.href}`);
+      if (!res.ok || !res.body) {
+        await res.body?.cancel().catch(() => undefined);
+        throw new Error(`The server answered ${res.status} for ${url.href}`);
+      }
       const total = declaredLength(res);
 
       // A name of its own per download: removing it can never touch another's file.
