@@ -1,6 +1,8 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressAssets } from './scripts/compressAssets.ts';
 import {
   contentSecurityPolicy,
   escapeAttribute,
@@ -32,9 +34,45 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+// Home's first screen waits for the site (home page, feeds, the live card's picture)
+// and the two live hosts (the on-air checks): open those connections while the
+// scripts load. Crossorigin: the app's own requests are CORS requests without credentials.
+function preconnectTags(): Plugin {
+  const origins = new Set(
+    [values.ORVANA_SITE_URL, values.ORVANA_LIVE1_URL, values.ORVANA_LIVE2_URL].map(
+      (u) => new URL(u ?? '').origin,
+    ),
+  );
+  const tags = [...origins].map((o) => `<link rel="preconnect" href="${escapeAttribute(o)}" crossorigin />`);
+  return {
+    name: 'orvana-preconnect',
+    apply: 'build',
+    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    ${tags.join('\n    ')}`),
+  };
+}
+
+// Runs after the service worker is written, so that it is compressed too.
+function compressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'orvana-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => compressAssets(outDir) },
+  };
+}
+
 export default defineConfig({
   base,
-  plugins: [react(), contentSecurityPolicyTag(), VitePWA(pwaOptions(outDir))],
+  plugins: [
+    react(),
+    contentSecurityPolicyTag(),
+    preconnectTags(),
+    VitePWA(pwaOptions(outDir)),
+    compressedCopies(),
+  ],
   define: Object.fromEntries(
     Object.entries(values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
   ),

@@ -1,8 +1,14 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type StaticServer, serveStatic } from './staticServer.ts';
+import { compressAssets } from './compressAssets.ts';
+import { acceptedEncodings, type StaticServer, serveStatic } from './staticServer.ts';
+
+const page = `<!doctype html><title>app</title>${'<p>Orvana TV</p>'.repeat(50)}`;
+const script = 'console.log(1);\n'.repeat(200);
 
 let dir: string;
 let server: StaticServer;
@@ -10,8 +16,12 @@ let server: StaticServer;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'static-'));
   await mkdir(join(dir, 'assets'));
-  await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-  await writeFile(join(dir, 'assets', 'index-abc123.js'), 'console.log(1);\n'.repeat(200));
+  await writeFile(join(dir, 'index.html'), page);
+  await writeFile(join(dir, 'assets', 'index-abc123.js'), script);
+  await writeFile(join(dir, 'assets', 'index-abc123.js.map'), `{"mappings":"${'A'.repeat(500)}"}`);
+  await writeFile(join(dir, 'assets', 'logo-abc123.png'), Buffer.alloc(2000));
+  await writeFile(join(dir, 'robots.txt'), 'a');
+  await compressAssets(dir);
   server = await serveStatic(dir);
 });
 afterAll(async () => {
@@ -48,5 +58,116 @@ describe('the static server', () => {
   it('keeps a path inside its folder', async () => {
     const res = await get('/..%2F..%2Fetc%2Fpasswd');
     expect(res.status).toBe(403);
+  });
+});
+
+/** A GET that shows the bytes as sent, without decoding them. */
+function raw(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((ok, fail) => {
+    const req = request(server.url + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+
+describe('compressed copies', () => {
+  it('are written beside the text files only, and only where smaller', async () => {
+    expect((await readdir(dir)).sort()).toEqual([
+      'assets',
+      'index.html',
+      'index.html.br',
+      'index.html.gz',
+      'robots.txt',
+    ]);
+    expect((await readdir(join(dir, 'assets'))).sort()).toEqual([
+      'index-abc123.js',
+      'index-abc123.js.br',
+      'index-abc123.js.gz',
+      'index-abc123.js.map',
+      'logo-abc123.png',
+    ]);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, br;q=0', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['identity', 'none'],
+    ['deflate', 'none'],
+    ['', 'none'],
+  ] as const)('Accept-Encoding %j gets %s', async (accept, expected) => {
+    for (const [path, original] of [
+      ['/', page],
+      ['/assets/index-abc123.js', script],
+    ] as const) {
+      const res = await raw(path, accept === '' ? {} : { 'accept-encoding': accept });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'none').toBe(expected);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(decode[expected](res.body).toString()).toBe(original);
+    }
+  });
+
+  it('are never sent for pictures, nor for files that have none', async () => {
+    const png = await raw('/assets/logo-abc123.png', { 'accept-encoding': 'br, gzip' });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body.length).toBe(2000);
+    const tiny = await raw('/robots.txt', { 'accept-encoding': 'br, gzip' });
+    expect([tiny.headers['content-encoding'], tiny.body.toString()]).toEqual([undefined, 'a']);
+  });
+
+  it('orders encodings by quality, br first on a tie', () => {
+    expect(acceptedEncodings('gzip;q=0.8, br;q=0.9')).toEqual(['br', 'gzip']);
+    expect(acceptedEncodings('gzip;q=1, br;q=0.9')).toEqual(['gzip', 'br']);
+    expect(acceptedEncodings('GZIP;Q=1')).toEqual(['gzip']);
+    expect(acceptedEncodings('br;q=nonsense, gzip')).toEqual(['gzip']);
+  });
+});
+
+describe('revalidation', () => {
+  it('answers 304 to the tag of the form it would send, and 200 to any other', async () => {
+    const br = await raw('/', { 'accept-encoding': 'br' });
+    const plain = await raw('/');
+    const etag = String(br.headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(plain.headers.etag).not.toBe(etag);
+    expect(br.headers['cache-control']).toBe('no-cache');
+
+    const again = await raw('/', { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect([again.headers.etag, again.headers.vary, again.headers['cache-control']]).toEqual([
+      etag,
+      'Accept-Encoding',
+      'no-cache',
+    ]);
+    expect((await raw('/', { 'accept-encoding': 'br', 'if-none-match': `W/${etag}, "other"` })).status).toBe(
+      304,
+    );
+    // The same tag for another form is stale.
+    expect((await raw('/', { 'accept-encoding': 'gzip', 'if-none-match': etag })).status).toBe(200);
+    expect((await raw('/', { 'if-none-match': '"other"' })).status).toBe(200);
+  });
+
+  it('sees a rebuilt file as changed', async () => {
+    await writeFile(join(dir, 'manifest.json'), '{"name":"Orvana TV"}');
+    const first = await raw('/manifest.json');
+    await writeFile(join(dir, 'manifest.json'), '{"name":"Orvana TV 2"}');
+    const second = await raw('/manifest.json', { 'if-none-match': String(first.headers.etag) });
+    expect(second.status).toBe(200);
+    expect(second.body.toString()).toBe('{"name":"Orvana TV 2"}');
   });
 });

@@ -1,9 +1,11 @@
 // A small static file server for a built app: used by `npm start`, the browser tests and the bench.
+// It sends the compressed copies the build wrote (scripts/compressAssets.ts) to browsers that take them.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { compressible, encodings } from './compressAssets.ts';
 import { type Forward, forwardedUrl, forwardRequest } from './forward.ts';
 
 const types: Record<string, string> = {
@@ -40,6 +42,40 @@ export function requestPath(url: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/** The encodings `accept` (an Accept-Encoding header) takes, best first; ties go to the smaller br. */
+export function acceptedEncodings(accept: string | undefined): string[] {
+  const q = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const given = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = given === undefined ? 1 : Number(given.slice(2));
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const quality = (name: string) => q.get(name) ?? q.get('*') ?? 0;
+  return encodings
+    .map(([name]) => name as string)
+    .filter((name) => quality(name) > 0)
+    .sort((a, b) => quality(b) - quality(a));
+}
+
+/** The best compressed copy of `file` the request accepts, if the build wrote one. */
+async function compressedCopy(file: string, accept: string | undefined) {
+  for (const encoding of acceptedEncodings(accept)) {
+    const suffix = encodings.find(([name]) => name === encoding)?.[1];
+    const info = await stat(file + suffix).catch(() => null);
+    if (info?.isFile()) return { encoding, file: file + suffix, info };
+  }
+  return null;
+}
+
+/** Whether an If-None-Match header names `etag` (compared weakly, as revalidation does). */
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === etag);
 }
 
 export interface StaticOptions {
@@ -87,12 +123,32 @@ export async function serveStatic(
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
+    const type = extname(file);
     const hashed = file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'content-length': info.size,
+    const headers: Record<string, string | number> = {
+      'content-type': types[type] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    let encoding: string | null = null;
+    if (compressible.has(type)) {
+      headers.vary = 'Accept-Encoding';
+      const copy = await compressedCopy(file, req.headers['accept-encoding']);
+      if (copy) {
+        ({ file, info, encoding } = copy);
+        headers['content-encoding'] = encoding;
+      }
+    }
+    // Each form of a file has its own tag, so that a cache never mixes them up.
+    const version = `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
+    headers.etag = `"${encoding ? `${version}-${encoding}` : version}"`;
+    if (matches(req.headers['if-none-match'], String(headers.etag))) {
+      delete headers['content-type'];
+      delete headers['content-encoding'];
+      res.writeHead(304, headers).end();
+      return;
+    }
+    headers['content-length'] = info.size;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   }
