@@ -49,11 +49,17 @@ export function PictureCardFace({
   imageUrl,
   title,
   subtitle,
+  priority = false,
+  sizes,
 }: {
   imageUrl: string;
   title: string;
   /** Left out when undefined or exactly empty; blanks still take a line. */
   subtitle?: string;
+  /** The picture the first screen waits for: fetched at once, ahead of the others. */
+  priority?: boolean;
+  /** The width it is shown at; a lazy picture measures its own box. */
+  sizes?: string;
 }) {
   // A picture that fails leaves the shade and texts alone, with no broken-image sign.
   const [failed, setFailed] = useState(false);
@@ -64,8 +70,10 @@ export function PictureCardFace({
           src={imageUrl}
           alt=""
           draggable={false}
-          loading="lazy"
-          decoding="async"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
+          decoding={priority ? 'auto' : 'async'}
+          sizes={sizes ?? (priority ? undefined : 'auto')}
           onError={() => setFailed(true)}
           style={picture}
         />

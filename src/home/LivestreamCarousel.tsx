@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { preload } from 'react-dom';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
 import { useWidth } from '../common/useWidth.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
@@ -27,11 +28,14 @@ export function LSCard({
   imageUrl,
   title,
   onOpen,
+  first = false,
 }: {
   streamUrl: string;
   imageUrl: string;
   title: string;
   onOpen: () => void;
+  /** The first channel's picture is the largest thing on the first screen. */
+  first?: boolean;
 }) {
   return (
     <Card
@@ -43,7 +47,12 @@ export function LSCard({
         onPointerDown={preloadPlayer}
         sx={{ height: '100%', borderRadius: '12px' }}
       >
-        <PictureCardFace imageUrl={imageUrl} title={caption(title)} />
+        <PictureCardFace
+          imageUrl={imageUrl}
+          title={caption(title)}
+          priority={first}
+          sizes="calc(100vw - 20px)"
+        />
       </CardActionArea>
     </Card>
   );
@@ -54,10 +63,12 @@ export function ScrollableLSCard({
   imageUrl,
   title,
   onOpen,
+  first = false,
 }: {
   imageUrl: string;
   title: string;
   onOpen: () => void;
+  first?: boolean;
 }) {
   return (
     <ButtonBase
@@ -74,7 +85,7 @@ export function ScrollableLSCard({
         '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 3 },
       }}
     >
-      <PictureCardFace imageUrl={imageUrl} title={caption(title)} />
+      <PictureCardFace imageUrl={imageUrl} title={caption(title)} priority={first} sizes="400px" />
     </ButtonBase>
   );
 }
@@ -96,6 +107,10 @@ export function LivestreamCarousel({
   const [currentPage, setCurrentPage] = useState(0);
   const { push } = usePageStack();
   const imageUrl = settings.siteUrl + liveCardPicturePath;
+
+  // The first card's picture is the largest paint of Home and needs no answer to be
+  // asked for: fetch it while the on-air checks run, after the start-up requests.
+  useEffect(() => preload(imageUrl, { as: 'image', fetchPriority: 'high' }), [imageUrl]);
 
   // With a channel on air a tap is likely: have the player's engine ready once the
   // start-up loads have settled, so that a tap goes straight to the stream.
@@ -134,7 +149,7 @@ export function LivestreamCarousel({
         <ul aria-label="Live channels" style={{ ...bareList, ...cardRowStyle }}>
           {titles.map((title, i) => (
             <li key={streamUrls[i] ?? title} style={{ display: 'flex' }}>
-              <ScrollableLSCard imageUrl={imageUrl} title={title} onOpen={() => open(i)} />
+              <ScrollableLSCard imageUrl={imageUrl} title={title} onOpen={() => open(i)} first={i === 0} />
             </li>
           ))}
         </ul>
@@ -203,6 +218,7 @@ function PageView({
             imageUrl={imageUrl}
             title={title}
             onOpen={() => onOpen(i)}
+            first={i === 0}
           />
         </li>
       ))}

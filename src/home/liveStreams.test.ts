@@ -27,7 +27,7 @@ describe('fetchLS against the demo streams', () => {
   it('lists both channels in order when both playlists answer 200, with HEAD only', async () => {
     const found = await fetchLS(http, channels);
     expect(found).toEqual(channels);
-    expect(demo.requests.map((r) => [r.host, r.method, r.url])).toEqual([
+    expect(demo.requests.map((r) => [r.host, r.method, r.url]).sort()).toEqual([
       ['live1', 'HEAD', livePaths.live1],
       ['live2', 'HEAD', livePaths.live2],
     ]);
@@ -54,11 +54,14 @@ describe('fetchLS against the demo streams', () => {
     expect(titles(await fetchLS(http, channels, 300))).toEqual(['Orvana TV 2']);
   });
 
-  it('checks channel 2 only after channel 1 has answered', async () => {
-    demo.faults.delay('live1', livePaths.live1, 300);
+  it.each([
+    ['channel 1 answers late', 'live1', livePaths.live1],
+    ['channel 2 answers late', 'live2', livePaths.live2],
+  ] as const)('asks both at once and lists them in channel order: %s', async (_name, host, path) => {
+    demo.faults.delay(host, path, 1000);
     const check = fetchLS(http, channels);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(demo.requests.map((r) => r.host)).toEqual(['live1']);
+    // Both are out long before the late one answers.
+    await expect.poll(() => demo.requests.length, { timeout: 500 }).toBe(2);
     expect(titles(await check)).toEqual(['Orvana TV 1', 'Orvana TV 2']);
   });
 });

@@ -27,24 +27,26 @@ export function liveChannelNumber(streamUrl: string): LiveChannelNumber | null {
 export const liveCheckTimeoutMs = 10_000;
 
 /**
- * The channels on air: each playlist is asked with HEAD, one after the other, and
- * listed when it answers exactly 200. A channel whose server cannot be reached, or
- * does not answer within the time limit, is left out without stopping the check of
- * the next one.
+ * The channels on air: each playlist is asked with HEAD, both at once, and listed
+ * in channel order when it answers exactly 200. A channel whose server cannot be
+ * reached, or does not answer within the time limit, is left out; the other one
+ * is listed all the same.
  */
 export async function fetchLS(
   http: Http,
   channels: readonly LiveChannel[],
   timeoutMs = liveCheckTimeoutMs,
 ): Promise<LiveChannel[]> {
-  const onAir: LiveChannel[] = [];
-  for (const channel of channels) {
-    try {
-      const res = await http.request(channel.streamUrl, { method: 'HEAD', timeoutMs });
-      if (res.status === 200) onAir.push(channel);
-    } catch {
-      // Not reachable in time: simply not on air.
-    }
-  }
-  return onAir;
+  const onAir = await Promise.all(
+    channels.map(async (channel) => {
+      try {
+        const res = await http.request(channel.streamUrl, { method: 'HEAD', timeoutMs });
+        return res.status === 200;
+      } catch {
+        // Not reachable in time: simply not on air.
+        return false;
+      }
+    }),
+  );
+  return channels.filter((_, i) => onAir[i]);
 }
