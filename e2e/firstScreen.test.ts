@@ -28,6 +28,22 @@ test.describe("Home's first screen", () => {
     expect(preconnects).toEqual([demo.bases.site, demo.bases.live1, demo.bases.live2].map((o) => [o, '']));
   });
 
+  test('keeps the pictures below the fold lazy, sized by their box', async ({ page, app }) => {
+    await app.open(page);
+    const shows = page.getByRole('list', { name: 'Recent shows' }).locator('img');
+    await expect(shows.first()).toBeAttached();
+    const attributes = await shows.evaluateAll((imgs) =>
+      imgs.map((i) => `${i.getAttribute('loading')} ${i.getAttribute('sizes')}`),
+    );
+    expect(new Set(attributes)).toEqual(new Set(['lazy auto']));
+  });
+});
+
+test.describe("Home's first screen, before a service worker", () => {
+  // A service worker that takes the page over between the preload and the picture
+  // makes the picture a request of its own (first visit only, then HTTP-cached).
+  test.use({ serviceWorkers: 'block' });
+
   test('fetches the first card picture while both checks are still out, once', async ({
     page,
     app,
@@ -58,15 +74,5 @@ test.describe("Home's first screen", () => {
       ['eager', 'high'],
       ['lazy', 'auto'],
     ]);
-  });
-
-  test('keeps the pictures below the fold lazy, sized by their box', async ({ page, app }) => {
-    await app.open(page);
-    const shows = page.getByRole('list', { name: 'Recent shows' }).locator('img');
-    await expect(shows.first()).toBeAttached();
-    const attributes = await shows.evaluateAll((imgs) =>
-      imgs.map((i) => `${i.getAttribute('loading')} ${i.getAttribute('sizes')}`),
-    );
-    expect(new Set(attributes)).toEqual(new Set(['lazy auto']));
   });
 });
