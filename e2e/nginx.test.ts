@@ -3,7 +3,7 @@
 // installed (`apt-get install nginx-light`); elsewhere the forwarding server of
 // `npm start` stands in for it (deploy.test.ts).
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -78,6 +78,10 @@ ${server}
     const index = await fetch(`${appUrl}/`);
     expect(index.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     expect(index.headers.get('cache-control')).toBe('no-cache');
+    // The build's own gzip copy, sent as it is (a compressed-on-the-fly answer has no length).
+    const html = await fetch(`${appUrl}/index.html`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(html.headers.get('content-encoding')).toBe('gzip');
+    expect(Number(html.headers.get('content-length'))).toBe((await stat(join(outDir, 'index.html.gz'))).size);
 
     await page.goto(`${appUrl}/`);
     await expect(
