@@ -3,7 +3,8 @@ import { expect, test } from './fixtures.ts';
 
 // Critical and serious findings only: the brand's white-on-plum titles are by design.
 async function seriousViolations(page: import('@playwright/test').Page, exclude: string[] = []) {
-  const result = await new AxeBuilder({ page }).exclude(exclude).analyze();
+  // One call a selector: an array given at once is a path into nested frames.
+  const result = await exclude.reduce((b, s) => b.exclude(s), new AxeBuilder({ page })).analyze();
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -22,6 +23,25 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('region', { name: 'Audio Podcast' }).locator('iframe')).toHaveCount(7);
     // The tab not chosen is labelled in black on plum by design.
     expect(await seriousViolations(page, ['[role=tab][aria-selected=false]'])).toEqual([]);
+  });
+
+  test('the FPC tab and its download dialog have no serious findings', async ({ page, app, demo }) => {
+    await app.open(page);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'FPC' }).click();
+    const fpc = page.getByRole('region', { name: 'OTV-1' });
+    await expect(fpc.getByRole('listitem')).toHaveCount(7);
+    // White on the accent pink is the look the schedule cards are given, as white on plum is the titles'.
+    const byDesign = ['[role=tab][aria-selected=false]', 'section[aria-label="OTV-1"] li'];
+    expect(await seriousViolations(page, byDesign)).toEqual([]);
+    demo.faults.throttle('site', '*', 5000);
+    await fpc
+      .getByRole('button', { name: /^Download/ })
+      .first()
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Downloading' })).toBeVisible();
+    // The page under the modal is dimmed and out of reach: the dialog is what is read.
+    const dialog = await new AxeBuilder({ page }).include('[role=dialog]').analyze();
+    expect(dialog.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
   });
 
   test('the offline screen has no serious findings', async ({ page, app, demo }) => {
