@@ -235,7 +235,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
       if (!h) throw new Error(`host ${name} not ready`);
       r = await h.handle({ method: req.method ?? 'GET', url, headers: req.headers });
     } catch (err) {
-      console.error(`demo ${name}: ${req.url}:`, err);
+      console.error(`demo ${name}: ${withoutKey(req.url ?? '')}:`, err);
       r = errorPage(500, 'Internal Server Error', 'The demo host failed.');
     }
     if (!res.destroyed) send(res, r, fault);
@@ -271,7 +271,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
       return;
     }
     answer(name, req, res, url).catch((err: unknown) => {
-      console.error(`demo ${name}: ${raw}:`, err);
+      console.error(`demo ${name}: ${withoutKey(raw)}:`, err);
       res.destroy();
     });
   }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultBases, demoVideoApiKey, demoVideoChannelId } from '../config.ts';
 import type { DemoResponse } from '../http.ts';
 import { type Demo, startDemo } from '../server.ts';
@@ -154,5 +154,22 @@ describe('switches', () => {
     });
     await expect(res).rejects.toThrow();
     await demo.faults.reset();
+  });
+});
+
+describe('the request log', () => {
+  it('shows the key parameter without the key', async () => {
+    const demo = await startDemo({ log: true });
+    const lines: string[] = [];
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')));
+    try {
+      await fetch(`${demo.addresses.videoApiUrl}${searchPath}?part=snippet&key=${demoVideoApiKey}&q=x`);
+    } finally {
+      spy.mockRestore();
+      await demo.close();
+    }
+    expect(lines).toEqual([`video GET ${searchPath}?part=snippet&key=…&q=x -> 200`]);
   });
 });
