@@ -4,6 +4,7 @@ import { followUs } from '../common/followUs.ts';
 import { NetworkError } from '../common/NetworkError.tsx';
 import { SocialMediaLogo } from '../common/SocialMediaLogo.tsx';
 import { usePending } from '../common/usePending.ts';
+import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
 import { listDecoration, panelDecoration } from '../theme/look.ts';
@@ -41,6 +42,7 @@ const noChannels: LiveChannel[] = [];
  */
 export function RecentScreen() {
   const platform = usePlatform();
+  const { push } = usePageStack();
   const live = usePending(() => fetchLS(platform.http, liveChannels()));
   const shows = usePending(() =>
     validateGetVideoList(platform, settings.siteUrl).catch((e: unknown) => {
@@ -106,7 +108,14 @@ export function RecentScreen() {
 
         <h2 style={heading}>Recent Videos</h2>
         <section aria-label="Recent Videos">
-          {model ? <VideosListNew recentShows={model.recentShows} /> : <NetworkError spaced />}
+          {model ? (
+            <VideosListNew
+              recentShows={model.recentShows}
+              onOpenShow={(show) => push({ page: 'show', ...show, date: '', time: '' })}
+            />
+          ) : (
+            <NetworkError spaced />
+          )}
         </section>
       </div>
     </div>

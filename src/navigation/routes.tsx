@@ -10,6 +10,7 @@ export type Route =
   | { page: 'live'; channel: LiveChannelNumber }
   | { page: 'archive'; label: string }
   | { page: 'video'; videoId: string }
+  | { page: 'show'; iframe: string; title: string; description: string; date: string; time: string }
   | { page: 'about' }
   | { page: 'council' }
   | { page: 'team' }
@@ -117,6 +118,11 @@ export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
     load: () => import('../videos/VideoPageStandIn.tsx').then((m) => m.VideoPageStandIn),
     props: (r) => ({ videoId: r.videoId }),
     label: () => 'Video',
+  }),
+  show: page({
+    load: () => import('../videos/PlayerScreenNew.tsx').then((m) => m.PlayerScreenNew),
+    props: ({ page: _, ...show }) => show,
+    label: (r) => r.title,
   }),
   about: infoPage('about', 'About us', (m) => m.AboutScreen),
   council: infoPage('council', 'Governing Council', (m) => m.CouncilScreen),

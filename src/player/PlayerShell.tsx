@@ -52,6 +52,12 @@ export interface PlayerShellProps {
   onFullscreenChange?: (fullscreen: boolean) => void;
   /** What the browser's full screen shows; the player itself when not given. */
   fullscreenTarget?: RefObject<HTMLElement | null>;
+  /**
+   * Who runs full screen: the shell, from the control and from turning the device (the
+   * default); the shell from the control only, turning being the page's layout; or the
+   * page, told of an embedded player's own full screen through `onFullscreenChange`.
+   */
+  fullscreenMode?: 'shell' | 'button' | 'page';
 }
 
 /**
@@ -66,6 +72,7 @@ export function PlayerShell({
   controls,
   onFullscreenChange,
   fullscreenTarget,
+  fullscreenMode = 'shell',
 }: PlayerShellProps) {
   const platform = usePlatform();
   const rootRef = useRef<HTMLElement>(null);
@@ -78,6 +85,7 @@ export function PlayerShell({
   // The full-screen mode lives as long as the player, across retries. Made before the
   // first paint, so a page opened sideways is drawn in its landscape layout at once.
   useLayoutEffect(() => {
+    if (fullscreenMode === 'page') return;
     const mode = new FullscreenMode(
       platform.screen,
       platform.back,
@@ -86,20 +94,22 @@ export function PlayerShell({
         setFullscreen(on);
         report.current?.(on);
       },
+      fullscreenMode === 'shell',
     );
     modeRef.current = mode;
     return () => {
       modeRef.current = null;
       mode.dispose();
     };
-  }, [platform, fullscreenTarget]);
+  }, [platform, fullscreenTarget, fullscreenMode]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const toggleFullscreen = useCallback(() => modeRef.current?.toggle(), []);
   // An embedded player's own full-screen button: the mode follows it.
   const followPlayer = useCallback((on: boolean) => {
-    if (on) modeRef.current?.enter('browser');
-    else modeRef.current?.leave('browser');
+    if (!modeRef.current) report.current?.(on);
+    else if (on) modeRef.current.enter('browser');
+    else modeRef.current.leave('browser');
   }, []);
   const menuContainer = useCallback(
     // Read when a menu opens: the browser's full screen may have been granted after the last render.

@@ -23,14 +23,19 @@ export class FullscreenMode {
     private readonly back: Back,
     private readonly target: () => HTMLElement | null,
     private readonly report: (fullscreen: boolean) => void,
+    /** Turning the device enters and leaves the mode; without it only the control does. */
+    followTurns = true,
   ) {
+    this.unsubscribe.push(
+      screen.onFullscreenChange((fullscreen) => {
+        if (!fullscreen) this.leave('browser');
+      }),
+    );
+    if (!followTurns) return;
     this.unsubscribe.push(
       screen.onOrientationChange((landscape) =>
         landscape ? this.enter('rotation') : this.leave('rotation'),
       ),
-      screen.onFullscreenChange((fullscreen) => {
-        if (!fullscreen) this.leave('browser');
-      }),
     );
     // A device already held sideways gets the landscape layout from the start.
     if (screen.isLandscape()) this.enter('rotation');

@@ -1,0 +1,143 @@
+import type { Frame, Page } from '@playwright/test';
+import { recentShowsDocument, shows } from '../demo/site/shows.ts';
+import { expect, test } from './fixtures.ts';
+
+const firstShow = shows[0];
+if (!firstShow) throw new Error('demo content changed');
+
+/** The embed page inside the player's iframe. */
+async function embedFrame(page: Page): Promise<Frame> {
+  let frame: Frame | undefined;
+  await expect
+    .poll(() => {
+      frame = page.frames().find((f) => new URL(f.url(), 'http://x').pathname.startsWith('/embed/'));
+      return frame !== undefined;
+    })
+    .toBe(true);
+  return frame as Frame;
+}
+
+/** What the clip's <video> in the embed page is doing. */
+function clip(frame: Frame) {
+  return frame.evaluate(() => {
+    const v = document.querySelector('video') as HTMLVideoElement;
+    return {
+      paused: v.paused,
+      time: v.currentTime,
+      rate: v.playbackRate,
+      src: v.currentSrc,
+      captions: [...v.textTracks].filter((t) => t.mode === 'showing').map((t) => t.language),
+    };
+  });
+}
+
+/** Records what the app asks of the orientation lock (headless Chromium refuses every lock). */
+async function recordOrientation(page: Page) {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { orientationCalls: string[] }).orientationCalls = calls;
+    Object.assign(screen.orientation, {
+      lock: async (o: string) => void calls.push(`lock ${o}`),
+      unlock: () => void calls.push('unlock'),
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls);
+}
+
+const showPlayer = (page: Page) => page.locator('[data-screen="PlayerScreenNew"]');
+const videoPage = (page: Page) => page.locator('[data-screen="PlayerScreen"]');
+
+async function openFirstShow(page: Page) {
+  await page.getByRole('list', { name: 'Recent shows' }).getByRole('button').first().click();
+  await expect(showPlayer(page)).toBeVisible();
+}
+
+test.describe('show episode player', () => {
+  test('a recent show plays at once under our own controls @layout', async ({ page, app }, info) => {
+    test.skip(info.project.name === 'tablet', 'the wide row of recent shows opens nothing');
+    await app.open(page);
+    await openFirstShow(page);
+    const screen = showPlayer(page);
+    await expect(screen.getByRole('heading', { name: firstShow.title })).toBeVisible();
+    await expect(screen.getByText(/^Day nine of the Winter Session/)).toBeVisible();
+
+    const iframe = screen.locator('iframe');
+    await expect(iframe).toHaveAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    const src = new URL((await iframe.getAttribute('src')) ?? '');
+    expect(src.pathname).toBe(`/embed/${firstShow.videoId}`);
+    expect(Object.fromEntries(src.searchParams)).toMatchObject({
+      autoplay: '1',
+      controls: '0',
+      cc_lang_pref: 'en',
+      cc_load_policy: '1',
+      enablejsapi: '1',
+      origin: new URL(app.url).origin,
+    });
+
+    const frame = await embedFrame(page);
+    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+    expect((await clip(frame)).captions).toEqual(['en']);
+
+    // Controls go 3 s after the last touch and come back on a tap.
+    const bar = screen.getByRole('toolbar', { name: 'Player controls' });
+    await expect.poll(() => bar.evaluate((e) => getComputedStyle(e).opacity), { timeout: 6000 }).toBe('0');
+    await screen.getByRole('region', { name: 'Video player' }).click();
+    await expect(bar).toHaveCSS('opacity', '1');
+
+    await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.poll(async () => (await clip(frame)).paused).toBe(true);
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await clip(frame)).paused).toBe(false);
+
+    // Three quarters along the bar of a 12-second clip.
+    const slider = screen.locator('.MuiSlider-root');
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('no progress bar');
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(8.5);
+    await expect(screen.getByLabel('Position')).toHaveText(/^0:(09|1\d)$/);
+
+    await screen.getByRole('button', { name: 'Playback speed' }).click();
+    await page.getByRole('menuitemradio', { name: '1.5x' }).click();
+    await expect.poll(async () => (await clip(frame)).rate).toBe(1.5);
+    await expect(screen.getByRole('button', { name: 'Playback speed' })).toHaveText('1.5x');
+
+    // Back closes the page, one step, and Home is as it was.
+    await page.goBack();
+    await expect(showPlayer(page)).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Recent shows' })).toBeVisible();
+  });
+
+  test('a share snippet with a query after the id plays that id', async ({ page, app }) => {
+    await app.open(page);
+    await page.getByRole('list', { name: 'Recent shows' }).getByRole('button').nth(1).click();
+    const frame = await embedFrame(page);
+    expect(new URL(frame.url()).pathname).toBe(`/embed/${shows[1]?.videoId}`);
+    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+  });
+
+  test('a snippet that names no video says so in place of the player', async ({ page, app, demo }) => {
+    const doc = recentShowsDocument(demo.bases) as { recent_shows: Record<string, unknown>[] };
+    const first = doc.recent_shows[0];
+    if (first) first['episode-iframe-video'] = '<p>The episode will be online soon.</p>';
+    demo.faults.body('site', '/wp-json/wp/v2/recent_shows', JSON.stringify(doc), 'application/json');
+    await app.open(page);
+    await openFirstShow(page);
+    await expect(showPlayer(page).getByRole('status')).toHaveText(
+      "This episode's video cannot be played in the app.",
+    );
+    await expect(showPlayer(page).locator('iframe')).toHaveCount(0);
+  });
+
+  test('a player script that fails to load is retried by Retry', async ({ page, app, demo }) => {
+    demo.faults.status('embed', '/iframe_api', 503);
+    await app.open(page);
+    await openFirstShow(page);
+    const alert = showPlayer(page).getByRole('alert');
+    await expect(alert).toContainText('The video player cannot be reached right now.');
+    await demo.faults.reset();
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    const frame = await embedFrame(page);
+    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+  });
+});
