@@ -89,14 +89,19 @@ test.describe('show episode player', () => {
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(async () => (await clip(frame)).paused).toBe(false);
 
-    // Three quarters along the bar of a 12-second clip.
+    // Three quarters along the bar of a 12-second clip; the pointer over it keeps the bar up.
     const slider = screen.locator('.MuiSlider-root');
     const box = await slider.boundingBox();
     if (!box) throw new Error('no progress bar');
-    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect(bar).toHaveCSS('opacity', '1');
+    await page.mouse.down();
+    await page.mouse.up();
     await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(8.5);
     await expect(screen.getByLabel('Position')).toHaveText(/^0:(09|1\d)$/);
 
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(bar).toHaveCSS('opacity', '1');
     await screen.getByRole('button', { name: 'Playback speed' }).click();
     await page.getByRole('menuitemradio', { name: '1.5x' }).click();
     await expect.poll(async () => (await clip(frame)).rate).toBe(1.5);
