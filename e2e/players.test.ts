@@ -81,7 +81,8 @@ test.describe('show episode player', () => {
     // Controls go 3 s after the last touch and come back on a tap.
     const bar = screen.getByRole('toolbar', { name: 'Player controls' });
     await expect.poll(() => bar.evaluate((e) => getComputedStyle(e).opacity), { timeout: 6000 }).toBe('0');
-    await screen.getByRole('region', { name: 'Video player' }).click();
+    // A finger, not a mouse: a mouse over the picture would bring the controls up by itself.
+    await screen.getByRole('region', { name: 'Video player' }).tap();
     await expect(bar).toHaveCSS('opacity', '1');
 
     await screen.getByRole('button', { name: 'Pause', exact: true }).click();
