@@ -60,7 +60,7 @@ export class ScheduleDownload {
     return () => this.listeners.delete(listener);
   }
 
-  /** Runs the download once; resolves with how it ended, never rejects. */
+  /** Runs the download, once only; resolves with how it ended (a failure is an end, not a rejection). */
   async start(): Promise<DownloadEnd> {
     if (this.state.kind !== 'idle') throw new Error('A download runs once');
     this.set({ kind: 'running', received: 0, total: null });
