@@ -44,6 +44,29 @@ test.describe('accessibility', () => {
     expect(dialog.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
   });
 
+  test('the Notices and Explore tabs and the information pages have no serious findings', async ({
+    page,
+    app,
+  }) => {
+    await app.open(page);
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    await tabs.getByRole('button', { name: 'Notices' }).click();
+    await expect(page.getByRole('list', { name: 'Notices' }).getByRole('button').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await tabs.getByRole('button', { name: 'Explore' }).click();
+    await page.getByRole('button', { name: 'Shows' }).click();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    for (const title of ['About us', 'Governing Council', 'Team Orvana TV', 'Contact us']) {
+      await page.getByRole('button', { name: title }).click();
+      const shown = page.getByRole('region', { name: title });
+      await expect(shown.getByRole('heading', { name: title })).toBeVisible();
+      expect(await seriousViolations(page), title).toEqual([]);
+      await shown.getByRole('button', { name: 'Back' }).click();
+    }
+  });
+
   test('the offline screen has no serious findings', async ({ page, app, demo }) => {
     await demo.faults.down('site', true);
     await app.open(page);

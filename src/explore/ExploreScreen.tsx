@@ -202,7 +202,7 @@ function MenuRow({
         {icon && <span style={{ display: 'flex', flexShrink: 0 }}>{icon}</span>}
         <span style={{ width: 13, flexShrink: 0 }} />
         <span style={{ flex: 1, minWidth: 0, fontSize: 20, overflowWrap: 'anywhere' }}>{text}</span>
-        {opens && <ArrowForwardIos aria-label="Opens sub-sections" sx={{ fontSize: 20, flexShrink: 0 }} />}
+        {opens && <ArrowForwardIos sx={{ fontSize: 20, flexShrink: 0 }} />}
       </button>
     </li>
   );

@@ -2,7 +2,7 @@ import Email from '@mui/icons-material/Email';
 import EmailSharp from '@mui/icons-material/EmailSharp';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Phone from '@mui/icons-material/Phone';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactElement, type ReactNode } from 'react';
 import logo from '../assets/images/logo-orvana.png';
 import { followUs } from '../common/followUs.ts';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
@@ -43,6 +43,8 @@ function InformationPage({
       <InnerAppBar />
       <div
         data-scroll-root={scrolls ? '' : undefined}
+        // Reachable from the keyboard, so that a page of text alone can be scrolled too.
+        tabIndex={scrolls ? 0 : undefined}
         style={{
           flex: 1,
           minHeight: 0,
@@ -165,9 +167,21 @@ export function ContactItem({ icon, text }: { icon: ReactElement; text: string }
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
       <span style={{ display: 'flex', flexShrink: 0 }}>{icon}</span>
-      <span style={{ fontSize: 18, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
+      <span style={{ fontSize: 18, minWidth: 0, overflowWrap: 'anywhere' }}>{breakable(text)}</span>
     </div>
   );
+}
+
+/** A written-out e-mail address may break before each "[at]" and "[dot]" rather than mid-word. */
+function breakable(text: string): ReactNode {
+  const parts = text.split(/(?=\[(?:at|dot)\])/);
+  return parts.map((part, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of a constant text
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
 }
 
 function PersonList({ children }: { children: ReactNode }) {
@@ -210,7 +224,7 @@ function ContactRow({ icon, text, label }: { icon: ReactElement; text: string; l
       <span role="img" aria-label={label} style={{ display: 'flex', flexShrink: 0 }}>
         {icon}
       </span>
-      <span style={{ ...centred(18), flex: 1, minWidth: 0 }}>{text}</span>
+      <span style={{ ...centred(18), flex: 1, minWidth: 0 }}>{breakable(text)}</span>
     </div>
   );
 }
