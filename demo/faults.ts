@@ -13,7 +13,8 @@ export type Fault =
   | { kind: 'throttle'; bytesPerSecond: number; noLength?: boolean }
   | { kind: 'noLength' }
   | { kind: 'failNext'; remaining: number; code: number | 'reset' }
-  | { kind: 'cutAfter'; bytes: number };
+  | { kind: 'cutAfter'; bytes: number }
+  | { kind: 'gzipBomb'; decodedBytes: number };
 
 /**
  * Each switch applies to one host and one path. A path matches a request's
@@ -44,6 +45,11 @@ export interface Faults {
   failNext(host: DemoHostName, path: string, count: number, code?: number | 'reset'): void;
   /** Answer normally, but cut the connection after `bytes` of the body. */
   cutAfter(host: DemoHostName, path: string, bytes: number): void;
+  /**
+   * Answer 200 with a gzip body that decodes to `decodedBytes` of blanks (1 GiB is about
+   * 1 MB on the wire), compressed as the client reads it.
+   */
+  gzipBomb(host: DemoHostName, path: string, decodedBytes: number): void;
   /** The site's HTML pages answer without CORS headers, as a WordPress site's do (its JSON routes keep them). */
   pagesWithoutCors(on: boolean): void;
   /** Refuse connections (listener closed), or listen again on the same port. */

@@ -8,6 +8,9 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { constants, createGzip } from 'node:zlib';
 import { type DemoAddresses, type DemoHostName, demoAddresses, demoHost } from './config.ts';
 import { type Fault, type FaultBody, type Faults, FaultTable } from './faults.ts';
 import { embedHost } from './hosts/embed.ts';
@@ -94,6 +97,22 @@ function faultStatus(url: URL, code: number, body?: FaultBody, contentType?: str
     return respond(code, jsonType, JSON.stringify(doc));
   }
   return errorPage(code, 'Server Error', `The server answered ${code}.`);
+}
+
+function blanks(total: number): Readable {
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  let left = total;
+  return new Readable({
+    read() {
+      if (left <= 0) {
+        this.push(null);
+        return;
+      }
+      const n = Math.min(left, chunk.length);
+      left -= n;
+      this.push(n === chunk.length ? chunk : chunk.subarray(0, n));
+    },
+  });
 }
 
 function listen(l: Listener, host: string): Promise<void> {
@@ -204,6 +223,19 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
           respond(200, fault.contentType ?? (isJsonPath(url) ? jsonType : htmlType), fault.body),
           undefined,
         );
+      case 'gzipBomb':
+        res.writeHead(200, {
+          'Content-Type': isJsonPath(url) ? jsonType : htmlType,
+          'Content-Encoding': 'gzip',
+          'Cache-Control': 'no-cache',
+        });
+        // Backpressure keeps the work to what the client actually takes.
+        await pipeline(
+          blanks(fault.decodedBytes),
+          createGzip({ level: constants.Z_BEST_COMPRESSION }),
+          res,
+        ).catch(() => res.destroy());
+        return;
       case 'failNext':
         if (fault.remaining > 0) {
           fault.remaining--;
@@ -335,6 +367,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     failNext: (h, path, count, code = 'reset') =>
       table.set(h, path, { kind: 'failNext', remaining: count, code }),
     cutAfter: (h, path, bytes) => table.set(h, path, { kind: 'cutAfter', bytes }),
+    gzipBomb: (h, path, decodedBytes) => table.set(h, path, { kind: 'gzipBomb', decodedBytes }),
     pagesWithoutCors: (on) => {
       pagesWithoutCors = on;
     },

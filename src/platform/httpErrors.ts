@@ -14,3 +14,15 @@ export class HttpTimeoutError extends Error {
 export class HttpClientError extends Error {
   override name = 'HttpClientError';
 }
+
+/**
+ * The most of a body the app reads: pages and feeds are a few hundred KB, and a body
+ * without end (a compressed bomb, a runaway server) would take the WebView down with it.
+ * Counted on the decoded bytes as they stream in.
+ */
+export const maxBodyBytes = 20 * 1024 * 1024;
+
+/** A body longer than the bound: read no further, as if the connection had broken. */
+export function bodyTooLarge(limit: number): HttpClientError {
+  return new HttpClientError(`Response body larger than ${limit} bytes`);
+}

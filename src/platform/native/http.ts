@@ -1,5 +1,5 @@
 import type { HttpOptions as PluginOptions, HttpResponse as PluginResponse } from '@capacitor/core';
-import { HttpClientError, HttpTimeoutError } from '../httpErrors.ts';
+import { bodyTooLarge, HttpClientError, HttpTimeoutError, maxBodyBytes } from '../httpErrors.ts';
 import type { Http, HttpOptions, HttpResponse } from '../types.ts';
 
 export interface HttpPlugin {
@@ -13,18 +13,32 @@ function base64Bytes(b64: string): Uint8Array {
   return out;
 }
 
+function utf8Bounded(text: string, limit: number): Uint8Array {
+  // A string's length never exceeds its UTF-8 length: the check before encoding is safe.
+  if (text.length > limit) throw bodyTooLarge(limit);
+  const bytes = new TextEncoder().encode(text);
+  if (bytes.length > limit) throw bodyTooLarge(limit);
+  return bytes;
+}
+
 /**
- * The response body as bytes. Asked for as an array buffer, the plugin hands binary
- * bodies over in base64, but a JSON body arrives already parsed (or, when it does not
- * parse, as its text): those are written back as UTF-8.
+ * The response body as bytes, at most `limit` of them. Asked for as an array buffer,
+ * the plugin hands binary bodies over in base64, but a JSON body arrives already parsed
+ * (or, when it does not parse, as its text): those are written back as UTF-8. The
+ * plugin reads the whole answer before handing it over, so the bound is checked on
+ * arrival, before any copy is made here.
  */
-export function bodyBytes(res: PluginResponse): Uint8Array {
+export function bodyBytes(res: PluginResponse, limit: number = maxBodyBytes): Uint8Array {
   const type = Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
   if (typeof res.data === 'string') {
-    return /json/i.test(type) ? new TextEncoder().encode(res.data) : base64Bytes(res.data);
+    if (/json/i.test(type)) return utf8Bounded(res.data, limit);
+    if (Math.floor((res.data.length * 3) / 4) - 2 > limit) throw bodyTooLarge(limit);
+    const bytes = base64Bytes(res.data);
+    if (bytes.length > limit) throw bodyTooLarge(limit);
+    return bytes;
   }
   if (res.data == null) return new Uint8Array();
-  return new TextEncoder().encode(JSON.stringify(res.data));
+  return utf8Bounded(JSON.stringify(res.data), limit);
 }
 
 /**
@@ -32,7 +46,7 @@ export function bodyBytes(res: PluginResponse): Uint8Array {
  * site's own certificate is trusted there. The plugin cannot cancel a request, so the
  * time limit settles the promise and the late answer is dropped.
  */
-export function nativeHttp(plugin: HttpPlugin): Http {
+export function nativeHttp(plugin: HttpPlugin, bodyLimit: number = maxBodyBytes): Http {
   return {
     request(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
       // The plugin rejects only when no answer came: the connection failed or broke.
@@ -55,11 +69,15 @@ export function nativeHttp(plugin: HttpPlugin): Http {
         const headers = new Map(
           Object.entries(res.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),
         );
-        const bytes = options.method === 'HEAD' ? new Uint8Array() : bodyBytes(res);
+        let bytes: Uint8Array | undefined;
         return {
           status: res.status,
           header: (n) => headers.get(n.toLowerCase()) ?? null,
-          bytes: async () => bytes,
+          // Decoded when asked for: a body too large fails its reading, like a broken one.
+          bytes: async () => {
+            bytes ??= options.method === 'HEAD' ? new Uint8Array() : bodyBytes(res, bodyLimit);
+            return bytes;
+          },
         };
       });
       if (options.timeoutMs === undefined) return answered;

@@ -133,6 +133,17 @@ describe('HTTP', () => {
     expect(new TextDecoder().decode(await res.bytes())).toBe(body);
   });
 
+  it.each([
+    ['base64', 'application/pdf', btoa('123456789'), btoa('12345678')],
+    ['JSON text', 'application/json', '"1234567"', '"123456"'],
+    ['parsed JSON', 'application/json', ['12345'], ['1234']],
+  ])('fails a %s body longer than the bound like a broken connection', async (_, type, over, within) => {
+    const http = (data: unknown) => nativeHttp(respond({ data, headers: { 'Content-Type': type } }), 8);
+    const res = await http(over).request('https://o.example/');
+    await expect(res.bytes()).rejects.toMatchObject({ name: 'HttpClientError' });
+    expect((await (await http(within).request('https://o.example/')).bytes()).length).toBe(8);
+  });
+
   it('fails at the time limit although the plugin never answers', async () => {
     vi.useFakeTimers();
     try {

@@ -1,4 +1,4 @@
-import { HttpClientError, HttpTimeoutError } from '../httpErrors.ts';
+import { bodyTooLarge, HttpClientError, HttpTimeoutError, maxBodyBytes } from '../httpErrors.ts';
 import type { Http, HttpOptions, HttpResponse } from '../types.ts';
 
 // fetch says "TimeoutError" for its time limit and throws a TypeError for a failed
@@ -9,7 +9,39 @@ function classify(error: unknown): unknown {
   return error;
 }
 
-export function webHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Http {
+/**
+ * Reads a body chunk by chunk (fetch hands over decoded bytes), giving up and
+ * releasing the connection once more than `limit` bytes have arrived.
+ */
+async function readBounded(res: Response, limit: number): Promise<Uint8Array> {
+  if (res.body === null) return new Uint8Array();
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      reader.cancel().catch(() => undefined);
+      throw bodyTooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+export function webHttp(
+  fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a),
+  bodyLimit: number = maxBodyBytes,
+): Http {
   return {
     async request(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
       const init: RequestInit = {
@@ -36,7 +68,7 @@ export function webHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...
         header: (name) => res.headers.get(name),
         bytes: async () => {
           try {
-            return new Uint8Array(await res.arrayBuffer());
+            return await readBounded(res, bodyLimit);
           } catch (e) {
             throw classify(e);
           }
