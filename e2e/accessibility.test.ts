@@ -67,6 +67,24 @@ test.describe('accessibility', () => {
     }
   });
 
+  test('the Search tab with results and the archive page have no serious findings', async ({ page, app }) => {
+    await app.open(page);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('textbox', { name: 'Search Videos' });
+    expect(await seriousViolations(page)).toEqual([]);
+    await field.fill('Heritage Trails');
+    await field.press('Enter');
+    await expect(page.getByRole('list', { name: 'Search results' }).getByRole('listitem')).toHaveCount(3);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Another query makes it a new start of the app rather than a change of the hash.
+    await app.open(page, `/?a#/archive/${encodeURIComponent('Committee Hearings')}`);
+    await expect(page.getByRole('region', { name: 'Committee Hearings' }).getByRole('listitem')).toHaveCount(
+      4,
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   test('the offline screen has no serious findings', async ({ page, app, demo }) => {
     await demo.faults.down('site', true);
     await app.open(page);
