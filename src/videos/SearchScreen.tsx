@@ -76,6 +76,8 @@ export function SearchScreen() {
     if (!input) return;
     update(() => ({ searchOk: true }));
     input.value = input.value.trim();
+    // As the keyboard's action key does on a phone: the keyboard goes, the results show.
+    input.blur();
     void searchQuery(input.value);
   };
 
