@@ -1,9 +1,11 @@
 import type { Frame, Page } from '@playwright/test';
 import { recentShowsDocument, shows } from '../demo/site/shows.ts';
+import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 
 const firstShow = shows[0];
-if (!firstShow) throw new Error('demo content changed');
+const video = catalogue.find((v) => v.description.includes('https://'));
+if (!firstShow || !video) throw new Error('demo content changed');
 
 /** The embed page inside the player's iframe. */
 async function embedFrame(page: Page): Promise<Frame> {
@@ -145,5 +147,69 @@ test.describe('show episode player', () => {
     await alert.getByRole('button', { name: 'Retry' }).click();
     const frame = await embedFrame(page);
     await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+  });
+});
+
+test.describe('video player page', () => {
+  const stamp = new Date(video.publishedAt);
+  const date = new Intl.DateTimeFormat('en-US', { dateStyle: 'long', timeZone: 'UTC' }).format(stamp);
+
+  test('details arrive under a cued player, which plays when asked @layout', async ({ page, app }) => {
+    await app.open(page, `/#/video/${video.id}`);
+    const screen = videoPage(page);
+    await expect(screen.getByRole('heading', { name: video.title })).toBeVisible();
+    await expect(screen.getByText(date, { exact: true })).toBeVisible();
+    await expect(screen.getByText(/^\d{1,2}:\d{2}\u202f[AP]M$/)).toBeVisible();
+    const link = screen.getByRole('link').first();
+    await expect(link).toHaveCSS('text-decoration-line', 'underline');
+    expect(await link.textContent()).not.toMatch(/^https?:/);
+
+    const frame = await embedFrame(page);
+    expect(Object.fromEntries(new URL(frame.url()).searchParams)).toMatchObject({ controls: '1', fs: '1' });
+    // Cued: ready with its preview picture, not playing.
+    await expect.poll(async () => (await clip(frame)).src).toContain(`/media/${video.id}.mp4`);
+    expect(await clip(frame)).toMatchObject({ paused: true, time: 0 });
+    await frame.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+  });
+
+  test('a details failure shows the error view under a working player', async ({ page, app, demo }) => {
+    demo.faults.status('video', '/youtube/v3/videos', 500);
+    await app.open(page, `/#/video/${video.id}`);
+    await expect(videoPage(page).getByTestId('network-error')).toBeVisible();
+    const frame = await embedFrame(page);
+    await expect.poll(async () => (await clip(frame)).src).toContain('.mp4');
+    await frame.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+  });
+
+  test('the player going full screen takes the page with it, and back closes it', async ({ page, app }) => {
+    const orientation = await recordOrientation(page);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await app.open(page, `/#/video/${video.id}`);
+    const back = videoPage(page).getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    const frame = await embedFrame(page);
+    await expect.poll(async () => (await clip(frame)).src).toContain('.mp4');
+
+    // The player's own full-screen button puts its frame in full screen.
+    await frame.evaluate(() => document.querySelector('video')?.requestFullscreen());
+    await expect(back).toHaveCount(0);
+    await expect.poll(() => lines.filter((l) => l.endsWith(' Fullscreen.'))).toEqual(['Entered Fullscreen.']);
+    expect(await orientation()).toEqual(['lock landscape']);
+
+    await frame.evaluate(() => document.exitFullscreen());
+    await expect(back).toBeVisible();
+    expect(lines.filter((l) => l.endsWith(' Fullscreen.'))).toEqual([
+      'Entered Fullscreen.',
+      'Exited Fullscreen.',
+    ]);
+    // Landscape stays until the page closes.
+    expect(await orientation()).toEqual(['lock landscape']);
+
+    await back.click();
+    await expect(videoPage(page)).toHaveCount(0);
+    await expect.poll(orientation).toEqual(['lock landscape', 'lock portrait', 'unlock']);
   });
 });

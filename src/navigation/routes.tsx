@@ -115,9 +115,14 @@ export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
     },
   }),
   video: page({
-    load: () => import('../videos/VideoPageStandIn.tsx').then((m) => m.VideoPageStandIn),
+    load: () => import('../videos/PlayerScreen.tsx').then((m) => m.PlayerScreen),
     props: (r) => ({ videoId: r.videoId }),
     label: () => 'Video',
+    // Only the service's own id form: the id travels unencoded in the details request.
+    link: (hash) => {
+      const m = /^#\/video\/([A-Za-z0-9_-]{11})\/?$/.exec(hash);
+      return m?.[1] ? { page: 'video', videoId: m[1] } : null;
+    },
   }),
   show: page({
     load: () => import('../videos/PlayerScreenNew.tsx').then((m) => m.PlayerScreenNew),
