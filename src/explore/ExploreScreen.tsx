@@ -6,9 +6,10 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import IconButton from '@mui/material/IconButton';
 import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { BodyTabTitle } from '../common/BodyTabTitle.tsx';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
-import { greyPanelDecoration, listDecoration, tabTitleStyle } from '../theme/look.ts';
+import { greyPanelDecoration, listDecoration } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { type ExploreState, openSection, pageChanged, slideTarget } from './exploreNavigation.ts';
 import { menuIcons } from './menuIcons.tsx';
@@ -121,8 +122,7 @@ export function ExploreScreen({ homePage }: { homePage: Document }) {
         paddingRight: 'env(safe-area-inset-right)',
       }}
     >
-      <h1 style={{ ...tabTitleStyle, padding: '15px 0 0 19px' }}>Explore</h1>
-      <div style={{ height: 22, flexShrink: 0 }} />
+      <BodyTabTitle title="Explore" />
       <div style={{ flex: 1, minHeight: 0 }}>
         <Pager ref={pager} pages={pages} onPageChanged={(p) => setState((s) => pageChanged(s, p))} />
       </div>

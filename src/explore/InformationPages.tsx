@@ -4,9 +4,8 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Phone from '@mui/icons-material/Phone';
 import { type CSSProperties, Fragment, type ReactElement, type ReactNode } from 'react';
 import logo from '../assets/images/logo-orvana.png';
-import { followUs } from '../common/followUs.ts';
+import { FollowUsRow } from '../common/FollowUsRow.tsx';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
-import { SocialMediaLogo } from '../common/SocialMediaLogo.tsx';
 import { aboutText } from '../content/about.ts';
 import {
   aboutFacts,
@@ -137,20 +136,7 @@ export function ContactScreen() {
           ))}
         </ul>
         <div style={{ height: 20 }} />
-        <section
-          aria-label="Follow us"
-          style={{
-            ...listDecoration(),
-            padding: 15,
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-          }}
-        >
-          {followUs.map((s) => (
-            <SocialMediaLogo key={s.name} name={s.name} logoAsset={s.logoAsset} link={s.link} />
-          ))}
-        </section>
+        <FollowUsRow />
       </div>
     </InformationPage>
   );

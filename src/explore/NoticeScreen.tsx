@@ -1,10 +1,11 @@
 import Book from '@mui/icons-material/Book';
 import ButtonBase from '@mui/material/ButtonBase';
+import { BodyTabTitle } from '../common/BodyTabTitle.tsx';
 import { _launchUrl } from '../common/SocialMediaLogo.tsx';
 import { usePending } from '../common/usePending.ts';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { greyPanelDecoration, listDecoration, tabTitleStyle } from '../theme/look.ts';
+import { greyPanelDecoration, listDecoration } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { fetchNotices } from './noticeBoard.ts';
 
@@ -36,8 +37,7 @@ export function NoticeScreen() {
         paddingRight: 'env(safe-area-inset-right)',
       }}
     >
-      <h1 style={{ ...tabTitleStyle, padding: '15px 0 0 19px' }}>Notice Board</h1>
-      <div style={{ height: 22 }} />
+      <BodyTabTitle title="Notice Board" />
       <ul
         aria-label="Notices"
         style={{ ...greyPanelDecoration, listStyle: 'none', margin: 0, padding: '16px 12px', minHeight: 60 }}

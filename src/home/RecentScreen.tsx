@@ -1,13 +1,12 @@
 import type { CSSProperties } from 'react';
 import logo from '../assets/images/logo-orvana.png';
-import { followUs } from '../common/followUs.ts';
+import { FollowUsRow } from '../common/FollowUsRow.tsx';
 import { NetworkError } from '../common/NetworkError.tsx';
-import { SocialMediaLogo } from '../common/SocialMediaLogo.tsx';
 import { usePending } from '../common/usePending.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { listDecoration, panelDecoration } from '../theme/look.ts';
+import { panelDecoration } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { VideosListNew } from '../videos/VideosListNew.tsx';
 import { LivestreamCarousel } from './LivestreamCarousel.tsx';
@@ -90,20 +89,7 @@ export function RecentScreen() {
         <div style={{ height: 16 }} />
 
         <h2 style={heading}>Follow us on</h2>
-        <div
-          style={{
-            ...listDecoration(),
-            margin: '12px 15px',
-            padding: 15,
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-          }}
-        >
-          {followUs.map((s) => (
-            <SocialMediaLogo key={s.name} name={s.name} logoAsset={s.logoAsset} link={s.link} />
-          ))}
-        </div>
+        <FollowUsRow margin="12px 15px" />
         <div style={{ height: 10 }} />
 
         <h2 style={heading}>Recent Videos</h2>
