@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Http, HttpOptions, HttpResponse } from '../platform/types.ts';
 import { emptyVideoResultLists } from './videoResultLists.ts';
@@ -150,6 +151,48 @@ describe('appendVideoResults', () => {
     expect(() => appendVideoResults([item('ok'), bad, item('after')], lists)).toThrow(message);
     expect(lists.videoIds).toEqual(['ok']);
     for (const list of [lists.imageUrls, lists.titles, lists.dates]) expect(list).toHaveLength(1);
+  });
+  it('keeps the four lists aligned whatever the items hold', () => {
+    // Items that are whole, or broken anywhere: fields missing, of another type, or stray values.
+    const text = fc.oneof(fc.string(), fc.constant('2026-11-30T23:30:00Z'), fc.constant('&amp;&#39;'));
+    const value = fc.oneof(text, fc.integer(), fc.constant(null), fc.constant(undefined));
+    const size = fc.record({ url: value }, { requiredKeys: [] });
+    const arbItem = fc.oneof(
+      fc.constant(item('whole')),
+      fc.record(
+        {
+          id: fc.oneof(fc.record({ videoId: value }, { requiredKeys: [] }), value),
+          snippet: fc.record(
+            {
+              title: value,
+              publishedAt: value,
+              thumbnails: fc.record({ high: size, medium: size, default: size }, { requiredKeys: [] }),
+            },
+            { requiredKeys: [] },
+          ),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    fc.assert(
+      fc.property(fc.array(arbItem, { maxLength: 8 }), (items) => {
+        const lists = emptyVideoResultLists();
+        let failed = false;
+        try {
+          appendVideoResults(items, lists);
+        } catch {
+          failed = true;
+        }
+        const n = lists.videoIds.length;
+        expect([lists.imageUrls.length, lists.titles.length, lists.dates.length]).toEqual([n, n, n]);
+        expect(n).toBeLessThanOrEqual(items.length);
+        if (!failed) expect(n).toBe(items.length);
+        // Each kept entry is the one of the item at its own position.
+        lists.videoIds.forEach((id, i) => {
+          expect(id).toBe((items[i] as { id: { videoId: string } }).id.videoId);
+        });
+      }),
+    );
   });
 });
 
