@@ -32,7 +32,7 @@ export function archiveTerm(label: string): string {
  * The section's videos: a title search newest first, and when that finds three or
  * fewer, a plain search newest first in its place, whatever it finds.
  */
-export async function archiveSearch(
+async function searchQuery(
   platform: Pick<Platform, 'http'>,
   service: VideoServiceSettings,
   label: string,
@@ -51,7 +51,7 @@ const noResults = emptyVideoResultLists();
 export function ArchiveScreen({ title }: { title: string }) {
   const platform = usePlatform();
   const found = usePending(() =>
-    archiveSearch(platform, settings, title).catch((err: unknown) => {
+    searchQuery(platform, settings, title).catch((err: unknown) => {
       platform.log('Archive search failed:', String(err));
       throw err;
     }),
