@@ -7,7 +7,7 @@ import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.t
 import { useWidth } from '../common/useWidth.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { routes } from '../navigation/routes.tsx';
-import { preloadEngine } from '../player/hls/hlsEngine.ts';
+import { dropPrestart, preloadEngine, prestartHls } from '../player/hls/hlsEngine.ts';
 import { settings } from '../settings.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { liveChannelNumber } from './liveStreams.ts';
@@ -17,14 +17,22 @@ export const liveCardPicturePath = '/wp-content/uploads/2021/09/Iconic-Speeches-
 
 const caption = (title: string) => `${title} | Live`;
 
-// A press makes a tap likely: fetch the player page and its engine before the tap lands.
+// With a channel on air a tap is likely: fetch the player page and its engine.
 const preloadPlayer = () => {
   routes.live.preload();
   preloadEngine();
 };
 
+// A finger on a card: start its stream now, so the playlist is on its way before the
+// page is drawn. A touch that turns into a swipe drops it again.
+const press = (streamUrl: string) => {
+  routes.live.preload();
+  prestartHls(streamUrl);
+};
+
 /** A channel's card of the pager: a raised card, as wide as the page, 220 high. */
 export function LSCard({
+  streamUrl,
   imageUrl,
   title,
   onOpen,
@@ -44,7 +52,8 @@ export function LSCard({
     >
       <CardActionArea
         onClick={onOpen}
-        onPointerDown={preloadPlayer}
+        onPointerDown={() => press(streamUrl)}
+        onPointerCancel={dropPrestart}
         sx={{ height: '100%', borderRadius: '12px' }}
       >
         <PictureCardFace
@@ -60,11 +69,13 @@ export function LSCard({
 
 /** A channel's card of the wide row: 400 wide, as high as the row leaves. */
 export function ScrollableLSCard({
+  streamUrl,
   imageUrl,
   title,
   onOpen,
   first = false,
 }: {
+  streamUrl: string;
   imageUrl: string;
   title: string;
   onOpen: () => void;
@@ -73,7 +84,8 @@ export function ScrollableLSCard({
   return (
     <ButtonBase
       onClick={onOpen}
-      onPointerDown={preloadPlayer}
+      onPointerDown={() => press(streamUrl)}
+      onPointerCancel={dropPrestart}
       focusRipple
       sx={{
         flex: '0 0 400px',
@@ -149,7 +161,13 @@ export function LivestreamCarousel({
         <ul aria-label="Live channels" style={{ ...bareList, ...cardRowStyle }}>
           {titles.map((title, i) => (
             <li key={streamUrls[i] ?? title} style={{ display: 'flex' }}>
-              <ScrollableLSCard imageUrl={imageUrl} title={title} onOpen={() => open(i)} first={i === 0} />
+              <ScrollableLSCard
+                streamUrl={streamUrls[i] ?? ''}
+                imageUrl={imageUrl}
+                title={title}
+                onOpen={() => open(i)}
+                first={i === 0}
+              />
             </li>
           ))}
         </ul>

@@ -55,8 +55,18 @@ class FakeHls {
 vi.mock('hls.js', () => ({ default: FakeHls }));
 const { outageNoticeMs } = await import('../PlayerShell.tsx');
 
-const { RecoveryPolicy, chooseEngine, qualityLevels, skipTarget, canSkip, startHls, hlsConfig } =
-  await import('./hlsEngine.ts');
+const {
+  RecoveryPolicy,
+  chooseEngine,
+  qualityLevels,
+  skipTarget,
+  canSkip,
+  startHls,
+  hlsConfig,
+  prestartHls,
+  dropPrestart,
+  prestartKeepMs,
+} = await import('./hlsEngine.ts');
 
 async function engine() {
   const fatal: string[] = [];
@@ -188,6 +198,46 @@ describe('errors of the stream', () => {
       expect(tries * rule.maxTimeToFirstByteMs).toBeLessThan(outageNoticeMs);
       expect(rule.maxLoadTimeMs).toBeLessThan(outageNoticeMs);
     }
+  });
+});
+
+describe('starting on the touch', () => {
+  const context = () => ({
+    host: document.createElement('div'),
+    onReady: vi.fn(),
+    onFatal: vi.fn(),
+    log: vi.fn(),
+  });
+
+  it('asks for the playlist at once, and the page takes over that engine with what it told', async () => {
+    prestartHls('http://live/a.m3u8');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made).toHaveLength(1);
+    expect(made[0]?.calls).toContain('loadSource http://live/a.m3u8');
+    made[0]?.emit(FakeHls.Events.MANIFEST_PARSED, { levels: [] });
+
+    const ctx = context();
+    const e = await startHls('http://live/a.m3u8')(ctx);
+    expect(made).toHaveLength(1);
+    expect(ctx.host.querySelector('video')).not.toBeNull();
+    // Ready before the page was there: told on arrival.
+    expect(ctx.onReady).toHaveBeenCalledOnce();
+    // Taken: not dropped later.
+    await vi.advanceTimersByTimeAsync(prestartKeepMs * 2);
+    expect(made[0]?.calls).not.toContain('destroy');
+    e.destroy();
+  });
+
+  it.each([
+    ['left untaken', async () => vi.advanceTimersByTimeAsync(prestartKeepMs)],
+    ['dropped (the touch became a swipe)', async () => dropPrestart()],
+    ['another channel opened', async () => void (await startHls('http://live/b.m3u8')(context())).destroy()],
+  ])('releases an engine started ahead when %s', async (_name, then) => {
+    prestartHls('http://live/a.m3u8');
+    await vi.advanceTimersByTimeAsync(0);
+    await then();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made[0]?.calls.at(-1)).toBe('destroy');
   });
 });
 

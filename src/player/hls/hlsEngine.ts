@@ -1,6 +1,7 @@
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, Level, LoadPolicy } from 'hls.js';
 import {
+  type EngineContext,
   type LiveWindow,
   MediaStateStore,
   PlaybackError,
@@ -143,13 +144,49 @@ export function preloadEngine(): void {
   loadHls().catch(() => undefined);
 }
 
-/** The <video> an HLS engine plays into, filling the player's box. */
-function addVideo(host: HTMLElement): HTMLVideoElement {
-  const video = host.ownerDocument.createElement('video');
+/** The <video> an HLS engine plays into; it fills the player's box once placed there. */
+function newVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
   video.playsInline = true;
   video.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain';
-  host.append(video);
   return video;
+}
+
+/**
+ * What an engine tells its session, given when the session mounts: an engine started
+ * ahead (on the touch) keeps what it had to tell until then.
+ */
+class LateContext {
+  private ctx: EngineContext | null = null;
+  private ready = false;
+  private fatal: PlaybackError | null = null;
+  private readonly early: unknown[][] = [];
+
+  onReady = () => {
+    this.ready = true;
+    this.ctx?.onReady();
+  };
+  onFatal = (e: PlaybackError) => {
+    this.fatal = e;
+    this.ctx?.onFatal(e);
+  };
+  log = (...parts: unknown[]) => {
+    if (this.ctx) this.ctx.log(...parts);
+    else this.early.push(parts);
+  };
+
+  attach(ctx: EngineContext): void {
+    this.ctx = ctx;
+    for (const parts of this.early.splice(0)) ctx.log(...parts);
+    if (this.ready) ctx.onReady();
+    if (this.fatal) ctx.onFatal(this.fatal);
+  }
+}
+
+interface Begun {
+  engine: PlayerEngine;
+  video: HTMLVideoElement;
+  link: LateContext;
 }
 
 /**
@@ -210,118 +247,165 @@ function releaseVideo(video: HTMLVideoElement): void {
   video.remove();
 }
 
+// An engine started when a finger lands on a channel card, waiting for its page.
+let ahead: { url: string; begun: Promise<Begun>; expiry: ReturnType<typeof setTimeout> } | null = null;
+
+/** How long an engine started on a touch waits for its page before it is dropped. */
+export const prestartKeepMs = 3000;
+
+/**
+ * Starts the stream at `url` now, ahead of its page: the playlist is on its way while
+ * the page's code loads and draws. The page's player takes it over; untaken, it is
+ * dropped after `prestartKeepMs` or by `dropPrestart` (the touch became a swipe).
+ */
+export function prestartHls(url: string): void {
+  if (ahead?.url === url) return;
+  dropPrestart();
+  const begun = begin(url);
+  begun.catch(() => undefined);
+  const entry = { url, begun, expiry: setTimeout(() => dropPrestart(), prestartKeepMs) };
+  ahead = entry;
+}
+
+export function dropPrestart(): void {
+  const entry = ahead;
+  if (!entry) return;
+  ahead = null;
+  clearTimeout(entry.expiry);
+  entry.begun.then(
+    (b) => b.engine.destroy(),
+    () => undefined,
+  );
+}
+
+function takePrestart(url: string): Promise<Begun> | null {
+  if (ahead?.url !== url) {
+    dropPrestart();
+    return null;
+  }
+  const { begun, expiry } = ahead;
+  clearTimeout(expiry);
+  ahead = null;
+  return begun;
+}
+
 /** An engine for the HLS playlist at `url`: hls.js, or the browser's own HLS where that is better. */
 export function startHls(url: string): StartEngine {
   return async (ctx) => {
-    const HlsImpl = await loadHls();
-    const video = addVideo(ctx.host);
-    const kind = chooseEngine(HlsImpl, video);
-    if (kind === 'native') return startNative(video, url, ctx);
-    if (kind === null) {
-      video.remove();
-      throw new PlaybackError('unsupported', 'neither Media Source Extensions nor native HLS');
-    }
-
-    const hls = new HlsImpl(hlsConfig);
-    const store = new MediaStateStore();
-    const stop = new AbortController();
-    const policy = new RecoveryPolicy();
-    const { Events } = HlsImpl;
-
-    const liveWindow = (): LiveWindow | null => {
-      const details = hls.latestLevelDetails;
-      const edge = hls.liveSyncPosition;
-      if (!details?.live || edge == null || video.seekable.length === 0) return null;
-      // The oldest segment is about to leave the playlist: keep one segment clear of it.
-      const start = video.seekable.start(0) + details.targetduration;
-      return edge > start ? { start, edge } : null;
-    };
-    followVideo(video, store, liveWindow, stop.signal);
-
-    // Since when nothing has loaded: the start, then each buffered segment.
-    let lastProgress = performance.now();
-    hls.on(Events.MANIFEST_PARSED, (_e, data) => {
-      store.update({ levels: qualityLevels(data.levels) });
-      ctx.onReady();
-    });
-    hls.on(Events.LEVELS_UPDATED, (_e, data) => store.update({ levels: qualityLevels(data.levels) }));
-    hls.on(Events.LEVEL_SWITCHED, (_e, data) => store.update({ playingLevel: data.level }));
-    hls.on(Events.FRAG_BUFFERED, () => {
-      lastProgress = performance.now();
-      policy.progressed();
-      store.update({ outage: null });
-    });
-
-    let pending: { timer: ReturnType<typeof setTimeout>; run: () => void } | null = null;
-    const later = (run: () => void, afterMs: number) => {
-      if (pending) clearTimeout(pending.timer);
-      const p = {
-        run: () => {
-          if (pending !== p) return;
-          clearTimeout(p.timer);
-          pending = null;
-          run();
-        },
-        timer: setTimeout(() => p.run(), afterMs),
-      };
-      pending = p;
-    };
-
-    hls.on(Events.ERROR, (_e, data) => {
-      if (data.type === 'networkError') {
-        // Riding it out: say what fails, and since when nothing has loaded.
-        const error = failureOf(data);
-        const outage = store.get().outage;
-        if (outage?.error.kind !== error.kind) {
-          store.update({ outage: { error, since: outage?.since ?? lastProgress } });
-        }
-      }
-      if (!data.fatal) return;
-      const { action, afterMs } = policy.decide(data.type, hls.levels.length > 0);
-      ctx.log('live player: fatal', data.type, data.details, '->', action, afterMs);
-      switch (action) {
-        case 'startLoad':
-          return later(() => hls.startLoad(), afterMs);
-        case 'reloadSource':
-          return later(() => hls.loadSource(url), afterMs);
-        case 'recoverMediaError':
-          return hls.recoverMediaError();
-        case 'giveUp':
-          hls.stopLoad();
-          return ctx.onFatal(failureOf(data));
-      }
-    });
-
-    hls.attachMedia(video);
-    hls.loadSource(url);
-
-    const engine: PlayerEngine = {
-      kind: 'hls',
-      getState: store.get,
-      subscribe: store.subscribe,
-      ...videoControls(video),
-      setLevel(index) {
-        // nextLevel switches from the next segment without flushing what plays now.
-        hls.nextLevel = index;
-      },
-      retryNow() {
-        pending?.run();
-      },
-      destroy() {
-        if (pending) clearTimeout(pending.timer);
-        pending = null;
-        stop.abort();
-        store.clear();
-        hls.detachMedia();
-        hls.destroy();
-        releaseVideo(video);
-      },
-    };
+    const { engine, video, link } = await (takePrestart(url) ?? begin(url));
+    ctx.host.append(video);
+    link.attach(ctx);
     return engine;
   };
 }
 
-function startNative(video: HTMLVideoElement, url: string, ctx: Parameters<StartEngine>[0]): PlayerEngine {
+async function begin(url: string): Promise<Begun> {
+  const ctx = new LateContext();
+  const HlsImpl = await loadHls();
+  const video = newVideo();
+  const kind = chooseEngine(HlsImpl, video);
+  if (kind === 'native') return { engine: startNative(video, url, ctx), video, link: ctx };
+  if (kind === null) throw new PlaybackError('unsupported', 'neither Media Source Extensions nor native HLS');
+
+  const hls = new HlsImpl(hlsConfig);
+  const store = new MediaStateStore();
+  const stop = new AbortController();
+  const policy = new RecoveryPolicy();
+  const { Events } = HlsImpl;
+
+  const liveWindow = (): LiveWindow | null => {
+    const details = hls.latestLevelDetails;
+    const edge = hls.liveSyncPosition;
+    if (!details?.live || edge == null || video.seekable.length === 0) return null;
+    // The oldest segment is about to leave the playlist: keep one segment clear of it.
+    const start = video.seekable.start(0) + details.targetduration;
+    return edge > start ? { start, edge } : null;
+  };
+  followVideo(video, store, liveWindow, stop.signal);
+
+  // Since when nothing has loaded: the start, then each buffered segment.
+  let lastProgress = performance.now();
+  hls.on(Events.MANIFEST_PARSED, (_e, data) => {
+    store.update({ levels: qualityLevels(data.levels) });
+    ctx.onReady();
+  });
+  hls.on(Events.LEVELS_UPDATED, (_e, data) => store.update({ levels: qualityLevels(data.levels) }));
+  hls.on(Events.LEVEL_SWITCHED, (_e, data) => store.update({ playingLevel: data.level }));
+  hls.on(Events.FRAG_BUFFERED, () => {
+    lastProgress = performance.now();
+    policy.progressed();
+    store.update({ outage: null });
+  });
+
+  let pending: { timer: ReturnType<typeof setTimeout>; run: () => void } | null = null;
+  const later = (run: () => void, afterMs: number) => {
+    if (pending) clearTimeout(pending.timer);
+    const p = {
+      run: () => {
+        if (pending !== p) return;
+        clearTimeout(p.timer);
+        pending = null;
+        run();
+      },
+      timer: setTimeout(() => p.run(), afterMs),
+    };
+    pending = p;
+  };
+
+  hls.on(Events.ERROR, (_e, data) => {
+    if (data.type === 'networkError') {
+      // Riding it out: say what fails, and since when nothing has loaded.
+      const error = failureOf(data);
+      const outage = store.get().outage;
+      if (outage?.error.kind !== error.kind) {
+        store.update({ outage: { error, since: outage?.since ?? lastProgress } });
+      }
+    }
+    if (!data.fatal) return;
+    const { action, afterMs } = policy.decide(data.type, hls.levels.length > 0);
+    ctx.log('live player: fatal', data.type, data.details, '->', action, afterMs);
+    switch (action) {
+      case 'startLoad':
+        return later(() => hls.startLoad(), afterMs);
+      case 'reloadSource':
+        return later(() => hls.loadSource(url), afterMs);
+      case 'recoverMediaError':
+        return hls.recoverMediaError();
+      case 'giveUp':
+        hls.stopLoad();
+        return ctx.onFatal(failureOf(data));
+    }
+  });
+
+  hls.attachMedia(video);
+  hls.loadSource(url);
+
+  const engine: PlayerEngine = {
+    kind: 'hls',
+    getState: store.get,
+    subscribe: store.subscribe,
+    ...videoControls(video),
+    setLevel(index) {
+      // nextLevel switches from the next segment without flushing what plays now.
+      hls.nextLevel = index;
+    },
+    retryNow() {
+      pending?.run();
+    },
+    destroy() {
+      if (pending) clearTimeout(pending.timer);
+      pending = null;
+      stop.abort();
+      store.clear();
+      hls.detachMedia();
+      hls.destroy();
+      releaseVideo(video);
+    },
+  };
+  return { engine, video, link: ctx };
+}
+
+function startNative(video: HTMLVideoElement, url: string, ctx: LateContext): PlayerEngine {
   const store = new MediaStateStore();
   const stop = new AbortController();
   const liveWindow = (): LiveWindow | null => {
