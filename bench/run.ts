@@ -2,7 +2,8 @@
 // (a) time from the tap on a channel card to the first frame on screen, beside a bare
 //     page that plays the same stream with hls.js, both measured in the same run;
 // (b) the JS heap after 30 s and after a long stretch of live playback (5 minutes, or
-//     BENCH_LONG_SECONDS), after a garbage collection each time.
+//     BENCH_LONG_SECONDS), after a garbage collection each time;
+// (c) time from the tap to the player's message when the channel's playlist never answers.
 // BENCH_RUNS sets how many taps each side gets (7); BENCH_SETTLE_MS how long Home is
 // looked at before the tap (3000).
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -24,11 +25,13 @@ const viewport = { width: 412, height: 915 };
 interface Marks {
   tap: number | null;
   frame: number | null;
+  /** When the player first showed a message. */
+  alert: number | null;
 }
 
 // In the page: when the first trusted tap lands, and when any video presents its first frame.
 function markTapAndFirstFrame() {
-  const marks: Marks = { tap: null, frame: null };
+  const marks: Marks = { tap: null, frame: null, alert: null };
   (window as unknown as { benchMarks: Marks }).benchMarks = marks;
   addEventListener(
     'pointerdown',
@@ -39,6 +42,9 @@ function markTapAndFirstFrame() {
   );
   const watched = new WeakSet<HTMLVideoElement>();
   new MutationObserver(() => {
+    if (marks.alert === null && document.querySelector('section[aria-label="Video player"] [role="alert"]')) {
+      marks.alert = performance.now();
+    }
     for (const v of document.querySelectorAll('video')) {
       if (watched.has(v)) continue;
       watched.add(v);
@@ -145,6 +151,31 @@ async function measureHeap(browser: Browser, side: Side): Promise<HeapFigures> {
   }
 }
 
+/** Tap to the player's message while the channel is on air but its playlist hangs. */
+async function measureHungHost(browser: Browser, side: Side, hang: () => void, mend: () => Promise<void>) {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(markTapAndFirstFrame);
+    await side.open(page);
+    hang();
+    await side.tap(page);
+    await page.waitForFunction(
+      () => (window as unknown as { benchMarks: Marks }).benchMarks.alert !== null,
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
+    const m = await readMarks(page);
+    if (m.tap === null || m.alert === null) throw new Error('no tap or no message recorded');
+    return m.alert - m.tap;
+  } finally {
+    await context.close();
+    await mend();
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -221,6 +252,15 @@ async function main() {
       );
     }
 
+    const hungPath = new URL(demo.addresses.live1Url).pathname;
+    const hungMs = await measureHungHost(
+      browser,
+      app,
+      () => demo.faults.hang('live1', hungPath),
+      () => demo.faults.reset(),
+    );
+    process.stdout.write(`\nTap to the message with a hung host (playlist never answers): ${ms(hungMs)}\n`);
+
     await mkdir(join(here, 'results'), { recursive: true });
     await writeFile(
       join(here, 'results', 'live-player.json'),
@@ -233,6 +273,7 @@ async function main() {
           medianMs: { app: appMedian, bare: bareMedian },
           ratio: appMedian / bareMedian,
           heap: { shortSeconds, longSeconds, app: appHeap, bare: bareHeap },
+          tapToMessageWithHungHostMs: hungMs,
         },
         null,
         2,

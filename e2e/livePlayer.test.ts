@@ -397,9 +397,11 @@ test.describe('live player', () => {
   test('a player chunk that fails to load is a network failure, and Retry fetches it again', async ({
     page,
     app,
+    context,
   }) => {
     let aborted = 0;
-    await page.route(/\/assets\/hls-[^/]*\.js$/, (route) => {
+    // On the context, so that the service worker's fetches are caught too.
+    await context.route(/\/assets\/hls-[^/]*\.js$/, (route) => {
       aborted++;
       return route.abort('connectionreset');
     });
@@ -408,7 +410,7 @@ test.describe('live player', () => {
     await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 20_000 });
     expect(aborted).toBeGreaterThan(0);
 
-    await page.unrouteAll();
+    await context.unrouteAll();
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expectPlaying(page);
     await expect(failure).toHaveCount(0);
