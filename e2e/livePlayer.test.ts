@@ -282,6 +282,8 @@ test.describe('live player', () => {
     app,
     demo,
   }) => {
+    // Two outages of the full 20 s before the message.
+    test.setTimeout(90_000);
     await demo.faults.down('live1', true);
     await app.open(page, '/#/live/1');
     const failure = player(page).getByRole('alert');
