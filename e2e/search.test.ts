@@ -158,7 +158,10 @@ test.describe('search tab', () => {
     ]);
 
     await cards(page).nth(1).getByRole('button').click();
-    await expect(page.getByRole('region', { name: 'Video' })).toBeVisible();
+    const player = page.getByRole('region', { name: 'Video' });
+    await expect(player).toBeVisible();
+    // The player page describes the same video.
+    await expect(player.getByText('Heritage Trails: The Stepwells of Deshwen')).toBeVisible();
     expect(await page.evaluate(() => (history.state as { entry?: unknown }).entry)).toEqual({
       page: 'video',
       videoId: stepwells,
