@@ -1,3 +1,4 @@
+import Check from '@mui/icons-material/Check';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import FullscreenExit from '@mui/icons-material/FullscreenExit';
 import Pause from '@mui/icons-material/Pause';
@@ -5,7 +6,11 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { type MouseEvent, type ReactNode, useId, useState } from 'react';
 
 // The pieces of a player's control bar that every player shares.
 
@@ -62,5 +67,85 @@ export function FullscreenButton({ fullscreen, onClick }: { fullscreen: boolean;
     >
       {fullscreen ? <FullscreenExit /> : <Fullscreen />}
     </IconButton>
+  );
+}
+
+export interface Choice {
+  key: string | number;
+  label: string;
+  checked: boolean;
+  choose(): void;
+}
+
+/** What a menu's button needs to open it and to say so. */
+export interface MenuTriggerProps {
+  'aria-haspopup': 'menu';
+  'aria-controls': string | undefined;
+  'aria-expanded': true | undefined;
+  onClick(e: MouseEvent<HTMLElement>): void;
+}
+
+/**
+ * A button of the bar that opens a list of choices, one of them checked (quality,
+ * speed). The menu opens above the bar, inside the browser's full screen when the
+ * player is in it, and keeps the controls up while open.
+ */
+export function ChoiceMenu({
+  label,
+  choices,
+  trigger,
+  setMenuOpen,
+  menuContainer,
+}: {
+  label: string;
+  choices: readonly Choice[];
+  trigger(props: MenuTriggerProps): ReactNode;
+  setMenuOpen(open: boolean): void;
+  menuContainer(): HTMLElement | null;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const close = () => {
+    setAnchor(null);
+    setMenuOpen(false);
+  };
+  return (
+    <>
+      {trigger({
+        'aria-haspopup': 'menu',
+        'aria-controls': anchor ? menuId : undefined,
+        'aria-expanded': anchor ? true : undefined,
+        onClick: (e) => {
+          setAnchor(e.currentTarget);
+          setMenuOpen(true);
+        },
+      })}
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={close}
+        container={menuContainer}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        slotProps={{ list: { 'aria-label': label, dense: true } }}
+      >
+        {choices.map((c) => (
+          <MenuItem
+            key={c.key}
+            role="menuitemradio"
+            aria-checked={c.checked}
+            selected={c.checked}
+            onClick={() => {
+              c.choose();
+              close();
+            }}
+          >
+            <ListItemIcon>{c.checked ? <Check fontSize="small" /> : null}</ListItemIcon>
+            <ListItemText>{c.label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
   );
 }
