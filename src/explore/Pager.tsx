@@ -258,5 +258,5 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number
   };
 }
 
-export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 const easeOut = cubicBezier(0, 0, 0.58, 1);
