@@ -39,11 +39,7 @@ test.describe("Home's first screen", () => {
   });
 });
 
-test.describe("Home's first screen, before a service worker", () => {
-  // A service worker that takes the page over between the preload and the picture
-  // makes the picture a request of its own (first visit only, then HTTP-cached).
-  test.use({ serviceWorkers: 'block' });
-
+test.describe("Home's first screen, on a first visit", () => {
   test('fetches the first card picture while both checks are still out, once', async ({
     page,
     app,

@@ -31,14 +31,8 @@ test.describe('installable app', () => {
   test('starts without network from its cache into the offline screen', async ({ page, app, context }) => {
     await app.open(page);
     await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((ok) =>
-          navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }),
-        );
-      }
-    });
+    // Active, with the shell precached; the page that installed it stays uncontrolled.
+    await page.evaluate(() => navigator.serviceWorker.ready);
     // The shell only: later screens' chunks are not fetched ahead.
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];

@@ -57,9 +57,11 @@ export function pwaOptions(outDir: string): Partial<VitePWAOptions> {
         },
       ],
       navigateFallback: 'index.html',
-      // A new version takes over at once, so the next launch runs it.
+      // A new version is active at once, so the next launch runs it. It does not claim
+      // a page that opened without one: taking a page over mid-load would fetch its
+      // first pictures a second time.
       skipWaiting: true,
-      clientsClaim: true,
+      clientsClaim: false,
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
