@@ -115,6 +115,27 @@ test.describe('search tab', () => {
     await expect(errorView(page)).toHaveCount(0);
   });
 
+  test('an answer with an unreadable item shows the error view', async ({ page, app, demo }) => {
+    const good = {
+      id: { videoId: 'Qm3vT8rLx2A' },
+      snippet: { title: 'Fine', publishedAt: '2026-12-01T10:00:00Z', thumbnails: { default: { url: 'x' } } },
+    };
+    const bad = {
+      id: { videoId: 'kT8mQ2vXa4L' },
+      snippet: { title: 'No picture', publishedAt: '2026-12-01T10:00:00Z', thumbnails: {} },
+    };
+    demo.faults.body(
+      'video',
+      searchPath,
+      JSON.stringify({ items: [good, bad] }),
+      'application/json; charset=UTF-8',
+    );
+    await openSearch(page, app);
+    await submit(page, 'Saltmere');
+    await expect(errorView(page)).toBeVisible();
+    await expect(results(page)).toHaveCount(0);
+  });
+
   test('a search without an answer within 20 s shows the error view; the next one works', async ({
     page,
     app,
