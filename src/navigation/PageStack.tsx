@@ -6,6 +6,7 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -47,13 +48,21 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   // Each open page's way to take its back step away, oldest first.
   const releases = useRef(new Map<number, () => void>());
+  const shell = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLElement>(null);
+  const focusBack = useRef<HTMLElement | null>(null);
+  const shownId = useRef<number | null>(null);
 
   const push = useCallback(
     (route: Route) => {
       const id = nextId.current++;
       const entry = entryOf(route);
+      // What had the focus when the page opened gets it back when the page closes.
+      const focused = shell.current?.ownerDocument.activeElement;
+      const opener = focused instanceof HTMLElement ? focused : null;
       const release = platform.back.push(() => {
         releases.current.delete(id);
+        focusBack.current = opener;
         setPages((ps) => ps.filter((p) => p.id !== id));
       }, route);
       releases.current.set(id, release);
@@ -70,9 +79,20 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   }, []);
   const api = useMemo(() => ({ push, pop, closeAll }), [push, pop, closeAll]);
 
+  // A keyboard or screen reader user goes on inside a page that opens, and back to
+  // where they were when it closes (once what lies under it is no longer inert).
+  const topId = pages.at(-1)?.id ?? null;
+  useEffect(() => {
+    const back = focusBack.current;
+    focusBack.current = null;
+    if (back?.isConnected) back.focus({ preventScroll: true });
+    else if (topId !== null && topId !== shownId.current) top.current?.focus({ preventScroll: true });
+    shownId.current = topId;
+  }, [topId]);
+
   return (
     <PageStackContext.Provider value={api}>
-      <div inert={pages.length > 0} style={{ height: '100%' }}>
+      <div ref={shell} inert={pages.length > 0} style={{ height: '100%' }}>
         {children}
       </div>
       {pages.map(({ id, Page, label }, i) => (
@@ -80,7 +100,16 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
           key={id}
           aria-label={label}
           inert={i < pages.length - 1}
-          style={{ position: 'fixed', inset: 0, zIndex: 1100 + i, display: 'flex', flexDirection: 'column' }}
+          ref={i === pages.length - 1 ? top : undefined}
+          tabIndex={-1}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1100 + i,
+            display: 'flex',
+            flexDirection: 'column',
+            outline: 'none',
+          }}
         >
           <Suspense fallback={null}>
             <Page />
