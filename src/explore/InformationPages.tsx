@@ -80,11 +80,21 @@ export function AboutScreen() {
   return (
     <InformationPage title="About us" panel={panelDecoration} scrolls>
       <div style={{ padding: '15px 20px 30px', color: '#000000', fontSize: 17 }}>
-        <img
-          src={logo}
-          alt="Orvana TV logo"
-          style={{ display: 'block', margin: '0 auto', maxWidth: '100%' }}
-        />
+        {/* The logo is drawn in white for the plum pages; on this white panel it sits on a plum disc. */}
+        <div
+          style={{
+            width: 176,
+            height: 176,
+            margin: '0 auto',
+            borderRadius: '50%',
+            background: primaryColor,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img src={logo} alt="Orvana TV logo" width={160} height={160} style={{ display: 'block' }} />
+        </div>
         <div style={{ height: 15 }} />
         <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{aboutText}</p>
         <dl style={{ margin: '17px 0 0', lineHeight: 2 }}>
