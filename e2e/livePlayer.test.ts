@@ -340,6 +340,31 @@ test.describe('live player', () => {
     expect(alerts).toEqual([]);
   });
 
+  test('loads that fail or break off mid-body during playback are retried without a word to the viewer', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    test.setTimeout(90_000);
+    await app.open(page, '/#/live/1');
+    await expectPlaying(page);
+    const live1Requests = () => demo.requests.filter((r) => r.host === 'live1').length;
+    // The next requests, playlists and segments alike, meet a reset connection.
+    let before = live1Requests();
+    demo.faults.failNext('live1', '*', 4);
+    await page.waitForTimeout(4000);
+    await expectPlaying(page);
+    expect(live1Requests() - before).toBeGreaterThan(4);
+    // For a while every answer breaks off after its first bytes.
+    before = live1Requests();
+    demo.faults.cutAfter('live1', '*', 200);
+    await page.waitForTimeout(6000);
+    expect(live1Requests() - before).toBeGreaterThan(0);
+    await demo.faults.reset();
+    await expectPlaying(page);
+    await expect(player(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('a playlist that never answers ends in the message within 25 s, and Retry plays once it answers', async ({
     page,
     app,
