@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConnectionType, Platform } from '../platform/index.ts';
+import { PlatformContext } from '../platform/index.ts';
+import { type EngineContext, MediaStateStore, PlaybackError, type PlayerEngine } from './engine.ts';
+import type { PlaybackMessages } from './PlaybackBoundary.tsx';
+import { outageNoticeMs, PlayerShell } from './PlayerShell.tsx';
+
+const messages: PlaybackMessages = {
+  network: 'cannot be reached',
+  unreadable: 'cannot be read',
+  media: 'could not be played',
+  unsupported: 'cannot play here',
+  other: 'stopped',
+};
+
+/** An engine the test drives: each start makes one, with its store and context at hand. */
+function fakeEngines() {
+  const made: { store: MediaStateStore; ctx: EngineContext; destroyed: boolean; retries: number }[] = [];
+  const start = async (ctx: EngineContext): Promise<PlayerEngine> => {
+    const store = new MediaStateStore();
+    const entry = { store, ctx, destroyed: false, retries: 0 };
+    made.push(entry);
+    return {
+      kind: 'fake',
+      getState: store.get,
+      subscribe: store.subscribe,
+      play: async () => store.update({ status: 'playing', started: true }),
+      pause: () => store.update({ status: 'paused' }),
+      seek: () => undefined,
+      setRate: () => undefined,
+      setMuted: (muted) => store.update({ muted }),
+      setLevel: () => undefined,
+      setCaptions: () => undefined,
+      retryNow: () => {
+        entry.retries++;
+      },
+      destroy: () => {
+        entry.destroyed = true;
+      },
+    };
+  };
+  return { made, start };
+}
+
+function fakePlatform() {
+  let linkChanged: ((t: ConnectionType) => void) | null = null;
+  const platform = {
+    screen: {
+      enterFullscreen: async () => false,
+      exitFullscreen: async () => undefined,
+      isFullscreen: () => false,
+      onFullscreenChange: () => () => undefined,
+      lockOrientation: async () => false,
+      unlockOrientation: () => undefined,
+      whenHeldUpright: () => () => undefined,
+      isLandscape: () => false,
+      onOrientationChange: () => () => undefined,
+      keepAwake: async () => () => undefined,
+    },
+    back: { push: () => () => undefined, goBack: () => undefined },
+    connectivity: {
+      connectionType: async () => 'wifi' as const,
+      onChange: (l: (t: ConnectionType) => void) => {
+        linkChanged = l;
+        return () => {
+          linkChanged = null;
+        };
+      },
+    },
+    log: () => undefined,
+  } as Partial<Platform> as Platform;
+  return { platform, linkChanges: (t: ConnectionType) => linkChanged?.(t) };
+}
+
+async function renderShell() {
+  const engines = fakeEngines();
+  const p = fakePlatform();
+  render(
+    <PlatformContext.Provider value={p.platform}>
+      <PlayerShell start={engines.start} messages={messages} autoplay={false} />
+    </PlatformContext.Provider>,
+  );
+  await act(async () => undefined);
+  const current = () => {
+    const e = engines.made.at(-1);
+    if (!e) throw new Error('no engine started');
+    return e;
+  };
+  return { ...engines, ...p, current };
+}
+
+const alert = () => screen.queryByRole('alert');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('PlayerShell', () => {
+  it('keeps a host that does not answer quiet for the bound, then tells it until media arrives', async () => {
+    const { current } = await renderShell();
+    const error = new PlaybackError('network', 'manifestLoadError');
+    act(() => current().store.update({ outage: { error, since: performance.now() } }));
+    await act(async () => vi.advanceTimersByTime(outageNoticeMs - 100));
+    expect(alert()).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(alert()).toHaveTextContent('cannot be reached');
+    act(() => current().store.update({ outage: null, status: 'playing', started: true }));
+    expect(alert()).toBeNull();
+  });
+
+  it('says at once that an answer is not a stream', async () => {
+    const { current } = await renderShell();
+    const error = new PlaybackError('unreadable', 'manifestParsingError');
+    act(() => current().store.update({ outage: { error, since: performance.now() } }));
+    expect(alert()).toHaveTextContent('cannot be read');
+  });
+
+  it('ends a session on a fatal error, and Retry starts a new one', async () => {
+    const { made, current } = await renderShell();
+    // React reports what a boundary catches; the message is what matters here.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => current().ctx.onFatal(new PlaybackError('media', 'bufferAppendError')));
+    quiet.mockRestore();
+    expect(alert()).toHaveTextContent('could not be played');
+    expect(made[0]?.destroyed).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => undefined);
+    expect(made).toHaveLength(2);
+    expect(alert()).toBeNull();
+  });
+
+  it('retries at once when the platform reports a link back, not when it is lost', async () => {
+    const { current, linkChanges } = await renderShell();
+    linkChanges('none');
+    expect(current().retries).toBe(0);
+    linkChanges('mobile');
+    expect(current().retries).toBe(1);
+  });
+});
