@@ -47,3 +47,22 @@ export function avcCodecFromTs(ts: Uint8Array): string {
   }
   throw new Error('no H.264 sequence parameter set found');
 }
+
+/**
+ * The presentation time (90 kHz) of the first video frame of a transport stream:
+ * what a WebVTT segment's X-TIMESTAMP-MAP ties its cues to.
+ */
+export function firstVideoPtsFromTs(ts: Uint8Array): number {
+  for (let p = 0; p + 188 <= ts.length; p += 188) {
+    if (ts[p] !== 0x47 || ((ts[p + 1] ?? 0) & 0x40) === 0) continue;
+    const adaptation = ((ts[p + 3] ?? 0) >> 4) & 0x3;
+    const start = p + 4 + (adaptation & 0x2 ? 1 + (ts[p + 4] ?? 0) : 0);
+    const b = (i: number) => ts[start + i] ?? 0;
+    // A PES header of a video stream (0xE0-0xEF) with a PTS.
+    if (b(0) !== 0 || b(1) !== 0 || b(2) !== 1 || (b(3) & 0xf0) !== 0xe0 || (b(7) & 0x80) === 0) continue;
+    return (
+      ((b(9) >> 1) & 0x07) * 2 ** 30 + (b(10) << 22) + ((b(11) >> 1) << 15) + (b(12) << 7) + (b(13) >> 1)
+    );
+  }
+  throw new Error('no video PES with a PTS found');
+}

@@ -137,6 +137,39 @@ describe('live host', () => {
     },
   );
 
+  it('offers subtitles on channel 1 only, in a window beside the video, each cue tied to its segment', async () => {
+    const host = (channel: 'live1' | 'live2') => liveHost({ bases: defaultBases(), now: () => t0 }, channel);
+    const get = async (h: ReturnType<typeof host>, path: string) => text((await h.handle(req(path))).body);
+    expect(await get(host('live2'), livePaths.live2)).not.toMatch(/SUBTITLES/);
+
+    const master = await get(host('live1'), livePaths.live1);
+    const media =
+      /#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",.*URI="([^"]+)"/.exec(master);
+    if (!media?.[1]) throw new Error('no subtitle rendition');
+    for (const l of master.split('\n').filter((l) => l.startsWith('#EXT-X-STREAM-INF:'))) {
+      expect(l).toMatch(/,SUBTITLES="subs"$/);
+    }
+    const subs = parseMedia(await get(host('live1'), `/live/otv1/${media[1]}`));
+    const video = parseMedia(await get(host('live1'), '/live/otv1/360p/index.m3u8'));
+    expect(subs.segments.map((s) => [s.sequence, s.discontinuity])).toEqual(
+      video.segments.map((s) => [s.sequence, s.discontinuity]),
+    );
+
+    // Two seconds of 90 kHz clock between the cues of neighbouring segments, as between their frames.
+    const mpegts = async (file: string) => {
+      const res = await host('live1').handle(req(`/live/otv1/subs-en/${file}`));
+      expect(res.headers['Content-Type']).toMatch(/^text\/vtt/);
+      const body = text(res.body);
+      expect(body).toMatch(/^WEBVTT\n/);
+      expect(body).toMatch(/00:00:00\.000 --> 00:00:02\.000\n\S/);
+      return Number(/MPEGTS:(\d+),LOCAL:00:00:00\.000/.exec(body)?.[1]);
+    };
+    const first = await mpegts('seg000.vtt');
+    expect(first).toBeGreaterThan(0);
+    expect((await mpegts('seg003.vtt')) - first).toBe(3 * 2 * 90_000);
+    expect((await host('live1').handle(req('/live/otv1/subs-en/seg099.vtt'))).status).toBe(404);
+  });
+
   it('answers 404 outside its own channel', async () => {
     const host = liveHost({ bases: defaultBases(), now: () => t0 }, 'live1');
     for (const path of [

@@ -4,7 +4,15 @@
 import { readFileSync } from 'node:fs';
 import { type LiveChannel, livePaths } from '../config.ts';
 import { type DemoHost, fileResponse, type HostContext, notFound, respond } from '../http.ts';
-import { type ChannelMedia, mediaDir, type StreamManifest, streamManifestPath } from '../media.ts';
+import {
+  type ChannelMedia,
+  firstVideoPtsFromTs,
+  mediaDir,
+  type SegmentInfo,
+  type StreamManifest,
+  streamManifestPath,
+} from '../media.ts';
+import { liveSubtitles, type SubtitleRendition } from '../site/subtitles.ts';
 
 const playlistType = 'application/vnd.apple.mpegurl';
 /** Segments listed in each media playlist. */
@@ -65,26 +73,48 @@ export function liveWindow(durations: readonly number[], nowMs: number, size = w
   return { mediaSequence: first, discontinuitySequence: Math.floor(first / count), segments };
 }
 
-export function masterPlaylist(media: ChannelMedia): string {
+export function masterPlaylist(media: ChannelMedia, subtitles: readonly SubtitleRendition[] = []): string {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3'];
+  for (const s of subtitles) {
+    lines.push(
+      `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="${s.label}",LANGUAGE="${s.language}",` +
+        `DEFAULT=NO,AUTOSELECT=NO,URI="${s.name}/index.m3u8"`,
+    );
+  }
+  const group = subtitles.length > 0 ? ',SUBTITLES="subs"' : '';
   for (const v of media.variants) {
     lines.push(
       `#EXT-X-STREAM-INF:BANDWIDTH=${v.bandwidth},AVERAGE-BANDWIDTH=${v.averageBandwidth},` +
-        `RESOLUTION=${v.width}x${v.height},FRAME-RATE=${v.frameRate.toFixed(3)},CODECS="${v.codecs}"`,
+        `RESOLUTION=${v.width}x${v.height},FRAME-RATE=${v.frameRate.toFixed(3)},CODECS="${v.codecs}"${group}`,
       `${v.name}/index.m3u8`,
     );
   }
   return `${lines.join('\n')}\n`;
 }
 
-export function mediaPlaylist(media: ChannelMedia, variantName: string, nowMs: number): string | null {
-  const variant = media.variants.find((v) => v.name === variantName);
-  if (!variant) return null;
+/** A subtitle rendition's segments: one WebVTT file beside each segment of the loop. */
+function subtitleSegments(media: ChannelMedia): SegmentInfo[] {
+  return (media.variants[0]?.segments ?? []).map((s, i) => ({
+    file: `seg${String(i).padStart(3, '0')}.vtt`,
+    duration: s.duration,
+  }));
+}
+
+export function mediaPlaylist(
+  media: ChannelMedia,
+  variantName: string,
+  nowMs: number,
+  subtitles: readonly SubtitleRendition[] = [],
+): string | null {
+  const segments = subtitles.some((s) => s.name === variantName)
+    ? subtitleSegments(media)
+    : media.variants.find((v) => v.name === variantName)?.segments;
+  if (!segments) return null;
   const window = liveWindow(
-    variant.segments.map((s) => s.duration),
+    segments.map((s) => s.duration),
     nowMs,
   );
-  const target = Math.ceil(Math.max(...variant.segments.map((s) => s.duration)));
+  const target = Math.ceil(Math.max(...segments.map((s) => s.duration)));
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',
@@ -93,12 +123,32 @@ export function mediaPlaylist(media: ChannelMedia, variantName: string, nowMs: n
     `#EXT-X-DISCONTINUITY-SEQUENCE:${window.discontinuitySequence}`,
   ];
   for (const s of window.segments) {
-    const seg = variant.segments[s.index];
+    const seg = segments[s.index];
     if (!seg) continue;
     if (s.discontinuity) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXTINF:${seg.duration.toFixed(3)},`, seg.file);
   }
   return `${lines.join('\n')}\n`;
+}
+
+/**
+ * Segment `index` of a rendition: its line as one cue over the whole segment, tied to
+ * the video segment's first frame, so the cue follows the picture across every loop.
+ */
+export function subtitleSegment(
+  media: ChannelMedia,
+  folder: string,
+  rendition: SubtitleRendition,
+  index: number,
+): string | null {
+  const video = media.variants[0]?.segments[index];
+  const line = rendition.lines[index % rendition.lines.length];
+  if (!video || line === undefined) return null;
+  const pts = firstVideoPtsFromTs(
+    readFileSync(`${mediaDir}${folder}/${media.variants[0]?.name}/${video.file}`),
+  );
+  const end = new Date(video.duration * 1000).toISOString().slice(11, 23);
+  return `WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:${pts},LOCAL:00:00:00.000\n\n00:00:00.000 --> ${end}\n${line}\n`;
 }
 
 /** The channel folder of a live path: "/live/otv1/master.m3u8" -> "/live/otv1/". */
@@ -116,12 +166,21 @@ export function liveHost(ctx: HostContext, channel: LiveChannel): DemoHost {
       const path = req.url.pathname;
       if (!media || !path.startsWith(prefix)) return notFound();
       const noCache = { 'Cache-Control': 'no-cache, no-store' };
-      if (path === masterPath) return respond(200, playlistType, masterPlaylist(media), noCache);
+      const subtitles = liveSubtitles[folder] ?? [];
+      if (path === masterPath) return respond(200, playlistType, masterPlaylist(media, subtitles), noCache);
       const [variant, file, ...extra] = path.slice(prefix.length).split('/');
       if (!variant || !file || extra.length > 0) return notFound();
       if (file === 'index.m3u8') {
-        const text = mediaPlaylist(media, variant, ctx.now());
+        const text = mediaPlaylist(media, variant, ctx.now(), subtitles);
         return text === null ? notFound() : respond(200, playlistType, text, noCache);
+      }
+      const rendition = subtitles.find((s) => s.name === variant);
+      const vtt = /^seg(\d{3})\.vtt$/.exec(file);
+      if (rendition) {
+        const text = vtt ? subtitleSegment(media, folder, rendition, Number(vtt[1])) : null;
+        return text === null
+          ? notFound()
+          : respond(200, 'text/vtt; charset=utf-8', text, { 'Cache-Control': 'max-age=3600' });
       }
       if (!/^seg\d{3}\.ts$/.test(file) || !media.variants.some((v) => v.name === variant)) return notFound();
       return (

@@ -32,6 +32,14 @@ export interface QualityLevel {
   label: string;
 }
 
+/** A subtitle rendition of the stream, as the viewer chooses it. */
+export interface SubtitleTrack {
+  /** Index in the engine's list, the value `setSubtitleTrack` takes. */
+  index: number;
+  name: string;
+  language: string;
+}
+
 /** Where a live viewer may seek: from `start` up to `edge`, the live point. */
 export interface LiveWindow {
   start: number;
@@ -69,6 +77,12 @@ export interface MediaState {
    * since when (a `performance.now()` time) nothing has loaded. Null while media arrives.
    */
   outage: { error: PlaybackError; since: number } | null;
+  /** The stream's subtitle renditions; empty where it has none. */
+  subtitleTracks: readonly SubtitleTrack[];
+  /** The rendition shown, -1 for none. */
+  subtitleTrack: number;
+  /** The subtitle lines to show now, drawn by the player over the picture. */
+  cues: readonly string[];
 }
 
 export const initialMediaState: MediaState = {
@@ -82,6 +96,9 @@ export const initialMediaState: MediaState = {
   levels: [],
   playingLevel: -1,
   outage: null,
+  subtitleTracks: [],
+  subtitleTrack: -1,
+  cues: [],
 };
 
 /** A playing engine. The shell reads it through `getState`/`subscribe` (`useSyncExternalStore`). */
@@ -103,6 +120,8 @@ export interface PlayerEngine {
   setLevel(index: number): void;
   /** Captions in a language ("en"), or none (null). Ignored where there are none. */
   setCaptions(language: string | null): void;
+  /** A subtitle rendition by index, or none (-1). Where offered, it holds for later sessions too. */
+  setSubtitleTrack?(index: number): void;
   /** The network is back: a recovery waiting for its delay runs at once. */
   retryNow?(): void;
   /** Stops everything and removes what the engine added to its host element. */

@@ -1,3 +1,5 @@
+import ClosedCaption from '@mui/icons-material/ClosedCaption';
+import ClosedCaptionOffOutlined from '@mui/icons-material/ClosedCaptionOffOutlined';
 import Forward10 from '@mui/icons-material/Forward10';
 import Replay10 from '@mui/icons-material/Replay10';
 import Settings from '@mui/icons-material/Settings';
@@ -13,9 +15,10 @@ import {
   PlayPauseButton,
 } from '../ControlBar.tsx';
 import type { ControlsProps } from '../PlayerShell.tsx';
+import { SubtitleCues } from '../SubtitleCues.tsx';
 import { canSkip, skipTarget } from './hlsEngine.ts';
 
-/** The live bar: play, skips within the live window, sound, quality, full screen. */
+/** The live bar: play, skips within the live window, sound, subtitles where offered, quality, full screen. */
 export function LiveControls({
   engine,
   state,
@@ -57,44 +60,76 @@ export function LiveControls({
       })),
   ];
 
+  const { subtitleTracks, subtitleTrack } = state;
+  const subtitleChoices: Choice[] = [
+    {
+      key: -1,
+      label: 'Subtitles: Off',
+      checked: subtitleTrack === -1,
+      choose: () => engine.setSubtitleTrack?.(-1),
+    },
+    ...subtitleTracks.map((t) => ({
+      key: t.index,
+      label: t.name,
+      checked: subtitleTrack === t.index,
+      choose: () => engine.setSubtitleTrack?.(t.index),
+    })),
+  ];
+
   return (
-    <ControlBar shown={shown}>
-      <PlayPauseButton paused={paused} onClick={togglePlay} />
-      <IconButton
-        aria-label="Back 10 seconds"
-        disabled={!canSkip(liveWindow, currentTime, -1)}
-        onClick={() => skip(-10)}
-        sx={controlButtonSx}
-      >
-        <Replay10 />
-      </IconButton>
-      <IconButton
-        aria-label="Forward 10 seconds"
-        disabled={!canSkip(liveWindow, currentTime, 1)}
-        onClick={() => skip(10)}
-        sx={controlButtonSx}
-      >
-        <Forward10 />
-      </IconButton>
-      <span style={{ flex: 1 }} />
-      <MuteButton muted={state.muted} onClick={toggleMute} />
-      {playingLabel && (
-        <span style={{ color: '#ffffff', fontSize: 12, fontWeight: 500, marginRight: -4 }}>
-          {playingLabel}
-        </span>
-      )}
-      <ChoiceMenu
-        label="Quality"
-        choices={qualities}
-        setMenuOpen={setMenuOpen}
-        menuContainer={menuContainer}
-        trigger={(p) => (
-          <IconButton aria-label="Quality" {...p} sx={controlButtonSx}>
-            <Settings />
-          </IconButton>
+    <>
+      <SubtitleCues lines={subtitleTrack === -1 ? [] : state.cues} controlsShown={shown} />
+      <ControlBar shown={shown}>
+        <PlayPauseButton paused={paused} onClick={togglePlay} />
+        <IconButton
+          aria-label="Back 10 seconds"
+          disabled={!canSkip(liveWindow, currentTime, -1)}
+          onClick={() => skip(-10)}
+          sx={controlButtonSx}
+        >
+          <Replay10 />
+        </IconButton>
+        <IconButton
+          aria-label="Forward 10 seconds"
+          disabled={!canSkip(liveWindow, currentTime, 1)}
+          onClick={() => skip(10)}
+          sx={controlButtonSx}
+        >
+          <Forward10 />
+        </IconButton>
+        <span style={{ flex: 1 }} />
+        <MuteButton muted={state.muted} onClick={toggleMute} />
+        {playingLabel && (
+          <span style={{ color: '#ffffff', fontSize: 12, fontWeight: 500, marginRight: -4 }}>
+            {playingLabel}
+          </span>
         )}
-      />
-      <FullscreenButton fullscreen={fullscreen} onClick={toggleFullscreen} />
-    </ControlBar>
+        {subtitleTracks.length > 0 && (
+          <ChoiceMenu
+            label="Subtitles"
+            choices={subtitleChoices}
+            setMenuOpen={setMenuOpen}
+            menuContainer={menuContainer}
+            trigger={(p) => (
+              <IconButton aria-label="Subtitles" {...p} sx={controlButtonSx}>
+                {subtitleTrack === -1 ? <ClosedCaptionOffOutlined /> : <ClosedCaption />}
+              </IconButton>
+            )}
+          />
+        )}
+        <ChoiceMenu
+          label="Quality"
+          choices={qualities}
+          setMenuOpen={setMenuOpen}
+          menuContainer={menuContainer}
+          trigger={(p) => (
+            <IconButton aria-label="Quality" {...p} sx={controlButtonSx}>
+              <Settings />
+            </IconButton>
+          )}
+        />
+        <FullscreenButton fullscreen={fullscreen} onClick={toggleFullscreen} />
+      </ControlBar>
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import type Hls from 'hls.js';
-import type { ErrorData, HlsConfig, Level, LoadPolicy } from 'hls.js';
+import type { ErrorData, HlsConfig, Level, LoadPolicy, MediaPlaylist } from 'hls.js';
 import {
   type EngineContext,
   type LiveWindow,
@@ -8,6 +8,7 @@ import {
   type PlayerEngine,
   type QualityLevel,
   type StartEngine,
+  type SubtitleTrack,
 } from '../engine.ts';
 import { retryableLoader } from '../load.ts';
 
@@ -60,6 +61,40 @@ export function qualityLevels(levels: readonly Pick<Level, 'height' | 'bitrate'>
 }
 
 type HlsClass = typeof Hls;
+
+// The viewer's subtitle choice holds for the rest of the run, on every channel that
+// offers the same rendition.
+let subtitleChoice: { name: string; language: string } | null = null;
+
+export function subtitleTracks(tracks: readonly Pick<MediaPlaylist, 'name' | 'lang'>[]): SubtitleTrack[] {
+  return tracks.map((t, index) => ({ index, name: t.name, language: t.lang ?? '' }));
+}
+
+/** The text of the cues showing now on the video's subtitle tracks (markup dropped). */
+function activeCueLines(video: HTMLVideoElement): string[] {
+  const lines: string[] = [];
+  for (const track of video.textTracks) {
+    if (track.mode === 'disabled' || (track.kind !== 'subtitles' && track.kind !== 'captions')) continue;
+    for (const cue of track.activeCues ?? []) {
+      const text = 'getCueAsHTML' in cue ? (cue as VTTCue).getCueAsHTML().textContent : null;
+      if (text) lines.push(text);
+    }
+  }
+  return lines;
+}
+
+/** Keeps `store.cues` equal to the cues showing now, until `signal` aborts. */
+function followCues(video: HTMLVideoElement, store: MediaStateStore, signal: AbortSignal): void {
+  const update = () => {
+    const lines = activeCueLines(video);
+    const now = store.get().cues;
+    if (lines.length !== now.length || lines.some((l, i) => l !== now[i])) store.update({ cues: lines });
+  };
+  const watch = (track: TextTrack) => track.addEventListener('cuechange', update, { signal });
+  for (const track of video.textTracks) watch(track);
+  video.textTracks.addEventListener('addtrack', (e) => e.track && watch(e.track), { signal });
+  video.textTracks.addEventListener('change', update, { signal });
+}
 
 export function chooseEngine(
   HlsImpl: Pick<HlsClass, 'isSupported' | 'getMediaSource'>,
@@ -307,7 +342,12 @@ async function begin(url: string): Promise<Begun> {
   if (kind === 'native') return { engine: startNative(video, url, ctx), video, link: ctx };
   if (kind === null) throw new PlaybackError('unsupported', 'neither Media Source Extensions nor native HLS');
 
-  const hls = new HlsImpl(hlsConfig);
+  const hls = new HlsImpl({
+    ...hlsConfig,
+    ...(subtitleChoice && {
+      subtitlePreference: { name: subtitleChoice.name, lang: subtitleChoice.language },
+    }),
+  });
   const store = new MediaStateStore();
   const stop = new AbortController();
   const policy = new RecoveryPolicy();
@@ -322,6 +362,9 @@ async function begin(url: string): Promise<Begun> {
     return edge > start ? { start, edge } : null;
   };
   followVideo(video, store, liveWindow, stop.signal);
+  // hls.js loads the cues and keeps the track hidden; the player draws them, legibly, over its own controls.
+  hls.subtitleDisplay = false;
+  followCues(video, store, stop.signal);
 
   // Since when nothing has loaded: the start, then each buffered segment.
   let lastProgress = performance.now();
@@ -331,6 +374,10 @@ async function begin(url: string): Promise<Begun> {
   });
   hls.on(Events.LEVELS_UPDATED, (_e, data) => store.update({ levels: qualityLevels(data.levels) }));
   hls.on(Events.LEVEL_SWITCHED, (_e, data) => store.update({ playingLevel: data.level }));
+  hls.on(Events.SUBTITLE_TRACKS_UPDATED, (_e, data) => {
+    store.update({ subtitleTracks: subtitleTracks(data.subtitleTracks) });
+  });
+  hls.on(Events.SUBTITLE_TRACK_SWITCH, (_e, data) => store.update({ subtitleTrack: data.id }));
   hls.on(Events.FRAG_BUFFERED, () => {
     lastProgress = performance.now();
     policy.progressed();
@@ -388,6 +435,11 @@ async function begin(url: string): Promise<Begun> {
     setLevel(index) {
       // nextLevel switches from the next segment without flushing what plays now.
       hls.nextLevel = index;
+    },
+    setSubtitleTrack(index) {
+      const track = store.get().subtitleTracks[index];
+      subtitleChoice = track ? { name: track.name, language: track.language } : null;
+      hls.subtitleTrack = track ? index : -1;
     },
     retryNow() {
       pending?.run();
