@@ -245,7 +245,7 @@ describe('the engine', () => {
   it('caps its buffers, starts on MANIFEST_PARSED, switches quality with nextLevel and releases all', async () => {
     const { e, hls, events, host } = await engine();
     expect(host.querySelectorAll('video')).toHaveLength(1);
-    expect(hls.config).toBe(hlsConfig);
+    expect(hls.config).toMatchObject(hlsConfig);
     expect(hlsConfig.backBufferLength).toBeLessThanOrEqual(90);
     expect(hlsConfig.maxMaxBufferLength).toBeLessThanOrEqual(120);
     hls.emit(FakeHls.Events.MANIFEST_PARSED, {

@@ -83,17 +83,11 @@ function activeCueLines(video: HTMLVideoElement): string[] {
   return lines;
 }
 
-/** Keeps `store.cues` equal to the cues showing now, until `signal` aborts. */
-function followCues(video: HTMLVideoElement, store: MediaStateStore, signal: AbortSignal): void {
-  const update = () => {
-    const lines = activeCueLines(video);
-    const now = store.get().cues;
-    if (lines.length !== now.length || lines.some((l, i) => l !== now[i])) store.update({ cues: lines });
-  };
-  const watch = (track: TextTrack) => track.addEventListener('cuechange', update, { signal });
-  for (const track of video.textTracks) watch(track);
-  video.textTracks.addEventListener('addtrack', (e) => e.track && watch(e.track), { signal });
-  video.textTracks.addEventListener('change', update, { signal });
+/** Puts the cues showing now into `store.cues`. */
+function updateCues(video: HTMLVideoElement, store: MediaStateStore): void {
+  const lines = activeCueLines(video);
+  const now = store.get().cues;
+  if (lines.length !== now.length || lines.some((l, i) => l !== now[i])) store.update({ cues: lines });
 }
 
 export function chooseEngine(
@@ -364,7 +358,8 @@ async function begin(url: string): Promise<Begun> {
   followVideo(video, store, liveWindow, stop.signal);
   // hls.js loads the cues and keeps the track hidden; the player draws them, legibly, over its own controls.
   hls.subtitleDisplay = false;
-  followCues(video, store, stop.signal);
+  // hls.js gives each rendition a <track> in the video, whose cue changes reach the video's capture phase.
+  video.addEventListener('cuechange', () => updateCues(video, store), { capture: true, signal: stop.signal });
 
   // Since when nothing has loaded: the start, then each buffered segment.
   let lastProgress = performance.now();
@@ -377,7 +372,10 @@ async function begin(url: string): Promise<Begun> {
   hls.on(Events.SUBTITLE_TRACKS_UPDATED, (_e, data) => {
     store.update({ subtitleTracks: subtitleTracks(data.subtitleTracks) });
   });
-  hls.on(Events.SUBTITLE_TRACK_SWITCH, (_e, data) => store.update({ subtitleTrack: data.id }));
+  hls.on(Events.SUBTITLE_TRACK_SWITCH, (_e, data) => {
+    store.update({ subtitleTrack: data.id });
+    updateCues(video, store);
+  });
   hls.on(Events.FRAG_BUFFERED, () => {
     lastProgress = performance.now();
     policy.progressed();
