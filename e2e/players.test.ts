@@ -80,9 +80,9 @@ test.describe('show episode player', () => {
     await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
     expect((await clip(frame)).captions).toEqual(['en']);
 
-    // Controls go 3 s after the last touch and come back on a tap.
+    // The controls are hidden at first and come up on a tap.
     const bar = screen.getByRole('toolbar', { name: 'Player controls' });
-    await expect.poll(() => bar.evaluate((e) => getComputedStyle(e).opacity), { timeout: 6000 }).toBe('0');
+    await expect(bar).toHaveCSS('opacity', '0');
     // A finger, not a mouse: a mouse over the picture would bring the controls up by itself.
     await screen.getByRole('region', { name: 'Video player' }).tap();
     await expect(bar).toHaveCSS('opacity', '1');
@@ -91,19 +91,20 @@ test.describe('show episode player', () => {
     await expect.poll(async () => (await clip(frame)).paused).toBe(true);
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(async () => (await clip(frame)).paused).toBe(false);
+    // Untouched for 3 s while it plays: the controls go again.
+    await page.mouse.move(0, 0);
+    await expect(bar).toHaveCSS('opacity', '0', { timeout: 6000 });
 
-    // Three quarters along the bar of a 12-second clip; the pointer over it keeps the bar up.
-    const slider = screen.locator('.MuiSlider-root');
-    const box = await slider.boundingBox();
-    if (!box) throw new Error('no progress bar');
-    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2);
+    // Three quarters along the bar of a 12-second clip. Focus brings the controls up, as a touch does.
+    await screen.getByRole('slider', { name: 'Progress' }).focus();
     await expect(bar).toHaveCSS('opacity', '1');
-    await page.mouse.down();
-    await page.mouse.up();
+    const box = await screen.locator('.MuiSlider-root').boundingBox();
+    if (!box) throw new Error('no progress bar');
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
     await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(8.5);
     await expect(screen.getByLabel('Position')).toHaveText(/^0:(09|1\d)$/);
 
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await screen.getByRole('button', { name: 'Playback speed' }).focus();
     await expect(bar).toHaveCSS('opacity', '1');
     await screen.getByRole('button', { name: 'Playback speed' }).click();
     await page.getByRole('menuitemradio', { name: '1.5x' }).click();

@@ -48,6 +48,8 @@ export interface PlayerShellProps {
   autoplay?: boolean;
   /** The player's own controls over the media; none when the embedded player draws its own. */
   controls?: ComponentType<ControlsProps>;
+  /** Our controls wait for a first touch, instead of standing over the media while it starts. */
+  controlsHiddenAtFirst?: boolean;
   /** Told true on entering the full-screen mode and false on leaving it. */
   onFullscreenChange?: (fullscreen: boolean) => void;
   /** What the browser's full screen shows; the player itself when not given. */
@@ -70,6 +72,7 @@ export function PlayerShell({
   messages,
   autoplay = true,
   controls,
+  controlsHiddenAtFirst = false,
   onFullscreenChange,
   fullscreenTarget,
   fullscreenMode = 'shell',
@@ -150,6 +153,7 @@ export function PlayerShell({
             messages={messages}
             autoplay={autoplay}
             controls={controls}
+            controlsHiddenAtFirst={controlsHiddenAtFirst}
             fullscreen={fullscreen}
             onRetry={retry}
             toggleFullscreen={toggleFullscreen}
@@ -168,6 +172,7 @@ interface SessionProps {
   messages: PlaybackMessages;
   autoplay: boolean;
   controls: PlayerShellProps['controls'];
+  controlsHiddenAtFirst: boolean;
   fullscreen: boolean;
   onRetry(): void;
   toggleFullscreen(): void;
@@ -182,6 +187,7 @@ function PlaybackSession({
   messages,
   autoplay,
   controls: Controls,
+  controlsHiddenAtFirst,
   fullscreen,
   onRetry,
   toggleFullscreen,
@@ -271,7 +277,11 @@ function PlaybackSession({
   const outage = useOutlasted(state.outage?.since ?? null, quietFor) ? state.outage : null;
   const paused = state.status === 'paused' || state.status === 'ended';
   useKeepAwake(state.started && !paused && state.status !== 'loading' && outage === null);
-  const hide = useAutoHide(paused || menuOpen || !state.started || outage !== null);
+  const hide = useAutoHide(
+    paused || menuOpen || (!state.started && !controlsHiddenAtFirst) || outage !== null,
+    3000,
+    !controlsHiddenAtFirst,
+  );
   useEffect(() => {
     if (state.status === 'playing') setBlocked(false);
   }, [state.status]);

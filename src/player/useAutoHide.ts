@@ -13,8 +13,8 @@ export interface AutoHide {
  * Controls that go `timeoutMs` after the last touch, unless `pinned` (paused, a menu
  * open, nothing playing yet), when they stay.
  */
-export function useAutoHide(pinned: boolean, timeoutMs = 3000): AutoHide {
-  const [visible, setVisible] = useState(true);
+export function useAutoHide(pinned: boolean, timeoutMs = 3000, shownAtFirst = true): AutoHide {
+  const [visible, setVisible] = useState(shownAtFirst);
   const [touch, setTouch] = useState(0);
   const lastPoke = useRef(0);
 

@@ -88,6 +88,7 @@ export function PlayerScreenNew({ iframe, title, description, date, time }: Play
               start={start}
               messages={youTubeMessages}
               controls={EpisodeControls}
+              controlsHiddenAtFirst
               fullscreenMode="button"
             />
           )}
