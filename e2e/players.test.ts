@@ -95,17 +95,26 @@ test.describe('show episode player', () => {
     await page.mouse.move(0, 0);
     await expect(bar).toHaveCSS('opacity', '0', { timeout: 6000 });
 
-    // Three quarters along the bar of a 12-second clip. Focus brings the controls up, as a touch does.
-    await screen.getByRole('slider', { name: 'Progress' }).focus();
-    await expect(bar).toHaveCSS('opacity', '1');
+    // Brings the controls up with a finger on the picture (away from the middle button).
+    const picture = screen.getByRole('region', { name: 'Video player' });
+    const reveal = () =>
+      expect
+        .poll(async () => {
+          const opacity = await bar.evaluate((e) => getComputedStyle(e).opacity);
+          if (opacity === '0') await picture.tap({ position: { x: 12, y: 12 } });
+          return opacity;
+        })
+        .toBe('1');
+
+    // Three quarters along the bar of a 12-second clip.
+    await reveal();
     const box = await screen.locator('.MuiSlider-root').boundingBox();
     if (!box) throw new Error('no progress bar');
     await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
     await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(8.5);
     await expect(screen.getByLabel('Position')).toHaveText(/^0:(09|1\d)$/);
 
-    await screen.getByRole('button', { name: 'Playback speed' }).focus();
-    await expect(bar).toHaveCSS('opacity', '1');
+    await reveal();
     await screen.getByRole('button', { name: 'Playback speed' }).click();
     await page.getByRole('menuitemradio', { name: '1.5x' }).click();
     await expect.poll(async () => (await clip(frame)).rate).toBe(1.5);

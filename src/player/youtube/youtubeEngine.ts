@@ -95,6 +95,15 @@ function startYouTube(
   };
   doc.addEventListener('fullscreenchange', onFullscreenChange);
 
+  const followState = (state: number) => {
+    const status = statusOf[state];
+    if (!status) return;
+    // A cued video shows its preview picture: as good as a first frame for the spinner.
+    const started = store.get().started || state === YTState.playing || state === YTState.cued;
+    store.update({ status: started && status === 'loading' ? 'paused' : status, started });
+    readTime();
+  };
+
   player = new api.Player(iframe, {
     events: {
       onReady: ({ target }) => {
@@ -102,17 +111,12 @@ function startYouTube(
         ready = true;
         if (o.cue) target.cueVideoById(playableId(o.videoId));
         store.update({ muted: target.isMuted(), rate: target.getPlaybackRate() });
+        // An autoplaying video may be playing already: its change of state came before we listened.
+        followState(target.getPlayerState());
         for (const fn of waiting.splice(0)) fn(target);
         ctx.onReady();
       },
-      onStateChange: ({ data }) => {
-        const status = statusOf[data];
-        if (!status) return;
-        // A cued video shows its preview picture: as good as a first frame for the spinner.
-        const started = store.get().started || data === YTState.playing || data === YTState.cued;
-        store.update({ status: started && status === 'loading' ? 'paused' : status, started });
-        readTime();
-      },
+      onStateChange: ({ data }) => followState(data),
       onPlaybackRateChange: ({ data }) => store.update({ rate: data }),
       onError: ({ data }) => {
         // The embedded player shows its own message over the video; stop the spinner so it can be read.
