@@ -108,3 +108,73 @@ test.describe('live subtitles', () => {
     await expect(page.getByTestId('subtitles')).toBeVisible({ timeout: 15_000 });
   });
 });
+
+test.describe('lock-screen controls', () => {
+  test('show the channel with its logo and working buttons while it plays, and are cleared when it closes', async ({
+    page,
+    app,
+  }) => {
+    // Record the handlers the page sets: the API gives no way to read them back.
+    await page.addInitScript(() => {
+      const handlers = new Map<string, MediaSessionActionHandler>();
+      (window as unknown as { sessionHandlers: typeof handlers }).sessionHandlers = handlers;
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        if (handler) handlers.set(action, handler);
+        else handlers.delete(action);
+        set(action, handler);
+      };
+    });
+    const session = () =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title ?? null,
+        artwork:
+          navigator.mediaSession.metadata?.artwork.map((a) => [new URL(a.src).pathname, a.sizes]) ?? [],
+        state: navigator.mediaSession.playbackState,
+        actions: [
+          ...(window as unknown as { sessionHandlers: Map<string, unknown> }).sessionHandlers.keys(),
+        ].sort(),
+      }));
+    const run = (action: string) =>
+      page.evaluate((a) => {
+        const h = (
+          window as unknown as { sessionHandlers: Map<string, (d: object) => void> }
+        ).sessionHandlers.get(a);
+        h?.({ action: a });
+      }, action);
+    const videoPaused = () => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+
+    await app.open(page, '/#/live/1');
+    await waitForPlayback(page);
+    // Once the window has room behind the live point, back is offered; at the live point, forward is not.
+    await expect.poll(session, { timeout: 15_000 }).toMatchObject({
+      title: 'Orvana TV 1',
+      artwork: [
+        ['/icons/icon-96.png', '96x96'],
+        ['/icons/icon-192.png', '192x192'],
+        ['/icons/icon-512.png', '512x512'],
+      ],
+      state: 'playing',
+      actions: ['pause', 'play', 'seekbackward'],
+    });
+    for (const size of [96, 192, 512]) {
+      expect((await page.request.get(`${app.url}/icons/icon-${size}.png`)).status()).toBe(200);
+    }
+
+    await run('pause');
+    await expect.poll(videoPaused).toBe(true);
+    await expect.poll(async () => (await session()).state).toBe('paused');
+    const before = await page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+    await run('seekbackward');
+    await expect
+      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeLessThan(before - 1);
+    await expect.poll(async () => (await session()).actions).toContain('seekforward');
+    await run('play');
+    await expect.poll(videoPaused).toBe(false);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('video')).toHaveCount(0);
+    expect(await session()).toEqual({ title: null, artwork: [], state: 'none', actions: [] });
+  });
+});

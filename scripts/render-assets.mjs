@@ -17,6 +17,8 @@ const assets = [
   { src: 'koo-logo.svg', out: 'src/assets/images/koo-logo.png', width: 150, height: 150 },
   { src: 'X-logo.svg', out: 'src/assets/images/X-logo.png', width: 150, height: 150 },
   { src: 'yt-logo.svg', out: 'src/assets/images/yt-logo.png', width: 150, height: 150 },
+  // The lock screen's artwork takes 96 beside the install icons.
+  { src: 'icon.svg', out: 'public/icons/icon-96.png', width: 96, height: 96 },
   { src: 'icon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192 },
   { src: 'icon.svg', out: 'public/icons/icon-512.png', width: 512, height: 512 },
   { src: 'maskable.svg', out: 'public/icons/maskable-192.png', width: 192, height: 192 },

@@ -1,9 +1,16 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
 import { aboutParagraphs } from '../content/about.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
 import { primaryColor } from '../theme/theme.ts';
+
+// The app's logo, for the lock screen and the media notification.
+const channelArtwork = [96, 192, 512].map((n) => ({
+  src: `icons/icon-${n}.png`,
+  sizes: `${n}x${n}`,
+  type: 'image/png',
+}));
 
 /**
  * One live channel: the player, the channel's title with the live badge, and the
@@ -13,6 +20,7 @@ import { primaryColor } from '../theme/theme.ts';
 export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; title: string }) {
   const [fullscreen, setFullscreen] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
+  const nowPlaying = useMemo(() => ({ title, artwork: channelArtwork }), [title]);
 
   return (
     <div
@@ -38,7 +46,12 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
           style={{ width: '100%', aspectRatio: fullscreen ? '2' : '1.25', background: '#000000' }}
         >
           <ZoomableView minScale={0.5} maxScale={4}>
-            <HlsPlayer src={streamUrl} onFullscreenChange={setFullscreen} fullscreenTarget={boxRef} />
+            <HlsPlayer
+              src={streamUrl}
+              onFullscreenChange={setFullscreen}
+              fullscreenTarget={boxRef}
+              nowPlaying={nowPlaying}
+            />
           </ZoomableView>
         </div>
         <div style={{ height: 15 }} />

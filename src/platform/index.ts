@@ -4,6 +4,7 @@ import { webBack } from './web/back.ts';
 import { webConnectivity } from './web/connectivity.ts';
 import { webHttp } from './web/http.ts';
 import { webLauncher } from './web/launcher.ts';
+import { webMediaSession } from './web/mediaSession.ts';
 import { webScreen } from './web/screen.ts';
 
 export type * from './types.ts';
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     systemBars: { leanBack: async () => undefined },
     origin: window.location.origin,
     documents: lazyWebDocuments(),
+    mediaSession: webMediaSession(),
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
   };

@@ -113,6 +113,34 @@ export interface Documents {
   open(name: string): Promise<boolean>;
 }
 
+export interface Artwork {
+  /** Address of the picture, relative to the app's own. */
+  src: string;
+  sizes: string;
+  type: string;
+}
+
+/** What plays now, for the lock screen and the media notification. */
+export interface NowPlaying {
+  title: string;
+  artwork: readonly Artwork[];
+  playing: boolean;
+  /** The buttons offered; one left out is not shown. */
+  actions: {
+    play?(): void;
+    pause?(): void;
+    seekBackward?(): void;
+    seekForward?(): void;
+  };
+}
+
+export interface MediaSessionControl {
+  /** Shows (or updates) what plays now with its buttons. */
+  show(now: NowPlaying): void;
+  /** Takes it all away: nothing plays any more. */
+  clear(): void;
+}
+
 export interface Platform {
   http: Http;
   connectivity: Connectivity;
@@ -123,6 +151,7 @@ export interface Platform {
   /** The app's own web origin ("https://…"), which embedded players are told. */
   origin: string;
   documents: Documents;
+  mediaSession: MediaSessionControl;
   /** The fragment of the address the app was opened at ("#/live/1"), for deep links. */
   startHash: string;
   /** The debug console. */

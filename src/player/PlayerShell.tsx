@@ -18,6 +18,7 @@ import { FullscreenMode } from './fullscreenMode.ts';
 import { PlaybackBoundary, PlaybackErrorView, type PlaybackMessages } from './PlaybackBoundary.tsx';
 import { useAutoHide } from './useAutoHide.ts';
 import { useKeepAwake } from './useKeepAwake.ts';
+import { type NowPlayingInfo, useMediaSession } from './useMediaSession.ts';
 import { useMediaState } from './useMediaState.ts';
 
 /** After how long an outage the engine keeps riding out is shown to the viewer. */
@@ -60,6 +61,8 @@ export interface PlayerShellProps {
    * page, told of an embedded player's own full screen through `onFullscreenChange`.
    */
   fullscreenMode?: 'shell' | 'button' | 'page';
+  /** Shown on the lock screen and in the media notification while the player plays. */
+  nowPlaying?: NowPlayingInfo;
 }
 
 /**
@@ -76,6 +79,7 @@ export function PlayerShell({
   onFullscreenChange,
   fullscreenTarget,
   fullscreenMode = 'shell',
+  nowPlaying,
 }: PlayerShellProps) {
   const platform = usePlatform();
   const rootRef = useRef<HTMLElement>(null);
@@ -159,6 +163,7 @@ export function PlayerShell({
             toggleFullscreen={toggleFullscreen}
             followPlayer={followPlayer}
             menuContainer={menuContainer}
+            nowPlaying={nowPlaying}
           />
         </PlaybackBoundary>
       </div>
@@ -178,6 +183,7 @@ interface SessionProps {
   toggleFullscreen(): void;
   followPlayer(fullscreen: boolean): void;
   menuContainer(): HTMLElement | null;
+  nowPlaying: NowPlayingInfo | undefined;
 }
 
 /** One engine from start to end; a failure ends it by throwing to the boundary. */
@@ -193,6 +199,7 @@ function PlaybackSession({
   toggleFullscreen,
   followPlayer,
   menuContainer,
+  nowPlaying,
 }: SessionProps) {
   const platform = usePlatform();
   const hostRef = useRef<HTMLDivElement>(null);
@@ -271,6 +278,7 @@ function PlaybackSession({
   }, [engine, platform]);
 
   const state = useMediaState(engine);
+  useMediaSession(platform.mediaSession, nowPlaying, engine, state);
   // A host that does not answer may be a blip, and is ridden out quietly for a while;
   // an answer that is not a stream is said at once (the engine keeps trying either way).
   const quietFor = state.outage?.error.kind === 'network' ? outageNoticeMs : 0;

@@ -55,6 +55,17 @@ export type PlaybackStatus =
   | 'waiting'
   | 'ended';
 
+/** Where "back" or "forward" by `delta` seconds lands, kept inside the live window. */
+export function skipTarget(window: LiveWindow, current: number, delta: number): number {
+  return Math.min(window.edge, Math.max(window.start, current + delta));
+}
+
+/** Whether a skip that way would move the playhead by at least a second. */
+export function canSkip(window: LiveWindow | null, current: number, direction: -1 | 1): boolean {
+  if (!window) return false;
+  return Math.abs(skipTarget(window, current, direction * 10) - current) >= 1;
+}
+
 /** What the engine is doing, as the controls need it. A new object on every change. */
 export interface MediaState {
   status: PlaybackStatus;

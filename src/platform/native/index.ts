@@ -13,6 +13,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import type { Platform } from '../types.ts';
+import { webMediaSession } from '../web/mediaSession.ts';
 import { webScreen } from '../web/screen.ts';
 import { nativeBack } from './back.ts';
 import { nativeConnectivity } from './connectivity.ts';
@@ -34,6 +35,8 @@ export function createNativePlatform(): Platform {
     origin: window.location.origin,
     // Directory.Data is the app's own; Documents would be the viewer's public folder.
     documents: nativeDocuments(FileTransfer, Filesystem, FileViewer, Directory.Data),
+    // The WebView's own Media Session: what a media notification plugin would show.
+    mediaSession: webMediaSession(),
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
   };

@@ -1,6 +1,7 @@
 import { type RefObject, useMemo } from 'react';
 import type { PlaybackMessages } from '../PlaybackBoundary.tsx';
 import { PlayerShell } from '../PlayerShell.tsx';
+import type { NowPlayingInfo } from '../useMediaSession.ts';
 import { startHls } from './hlsEngine.ts';
 import { LiveControls } from './LiveControls.tsx';
 
@@ -11,6 +12,8 @@ export interface HlsPlayerProps {
   onFullscreenChange?: (fullscreen: boolean) => void;
   /** What the browser's full screen shows; the player itself when not given. */
   fullscreenTarget?: RefObject<HTMLElement | null>;
+  /** The channel on the lock screen and in the media notification. */
+  nowPlaying?: NowPlayingInfo;
 }
 
 const liveMessages: PlaybackMessages = {
@@ -27,7 +30,7 @@ const liveMessages: PlaybackMessages = {
  * landscape full-screen mode that it reports through `onFullscreenChange`. Closing it
  * releases the stream, the wake lock, the full screen and the orientation.
  */
-export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget }: HlsPlayerProps) {
+export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget, nowPlaying }: HlsPlayerProps) {
   const start = useMemo(() => startHls(src), [src]);
   return (
     <PlayerShell
@@ -36,6 +39,7 @@ export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget }: HlsPlay
       controls={LiveControls}
       onFullscreenChange={onFullscreenChange}
       fullscreenTarget={fullscreenTarget}
+      nowPlaying={nowPlaying}
     />
   );
 }

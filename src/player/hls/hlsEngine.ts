@@ -493,13 +493,4 @@ function startNative(video: HTMLVideoElement, url: string, ctx: LateContext): Pl
   };
 }
 
-/** Where "back" or "forward" by `delta` seconds lands, kept inside the live window. */
-export function skipTarget(window: LiveWindow, current: number, delta: number): number {
-  return Math.min(window.edge, Math.max(window.start, current + delta));
-}
-
-/** Whether a skip that way would move the playhead by at least a second. */
-export function canSkip(window: LiveWindow | null, current: number, direction: -1 | 1): boolean {
-  if (!window) return false;
-  return Math.abs(skipTarget(window, current, direction * 10) - current) >= 1;
-}
+export { canSkip, skipTarget } from '../engine.ts';
