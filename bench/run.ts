@@ -1,25 +1,40 @@
-// Figures of the live player, printed and never asserted:
-// (a) time from the tap on a channel card to the first frame on screen, beside a bare
-//     page that plays the same stream with hls.js, both measured in the same run;
-// (b) the JS heap after 30 s and after a long stretch of live playback (5 minutes, or
-//     BENCH_LONG_SECONDS), after a garbage collection each time;
-// (c) time from the tap to the player's message when the channel's playlist never answers.
-// BENCH_RUNS sets how many taps each side gets (7); BENCH_SETTLE_MS how long Home is
-// looked at before the tap (3000).
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// `npm run bench`: every figure of docs/performance.md, each beside a yardstick measured in
+// the same run, printed as one table and written there. Never asserted.
+// Flags: --long (the live session lasts 10 minutes, else 2); --runs N (taps per side, 7);
+// --rounds N (Lighthouse rounds, 3); --no-write (print only).
+import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startDemo } from '../demo/server.ts';
+import { channelPicturePath } from '../demo/site/pages.ts';
+import { recentShowsDocument } from '../demo/site/shows.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
+import { buildBareReact, type ColdStart, startLighthouse } from './coldStart.ts';
+import {
+  firstScreenScripts,
+  homeData,
+  homeLoad,
+  moveExplorePager,
+  scrollNotices,
+  scrollStatic,
+  search,
+  staticCardsPage,
+} from './screens.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
-const longSeconds = Math.max(1, Number(process.env.BENCH_LONG_SECONDS ?? 300));
-const shortSeconds = Math.min(30, longSeconds);
+const args = process.argv.slice(2);
+const flag = (name: string, fallback: number) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? Math.max(1, Number(args[at + 1])) : fallback;
+};
+const runs = flag('--runs', 7);
+const rounds = flag('--rounds', 3);
+const longSeconds = args.includes('--long') ? 600 : 120;
+const shortSeconds = 30;
 const viewport = { width: 412, height: 915 };
 
 interface Marks {
@@ -128,6 +143,24 @@ interface HeapFigures {
   long: number;
   played: number;
   buffered: number;
+  /** <video> elements and media sources alive in the heap after the long stretch. */
+  videos: number;
+  sources: number;
+}
+
+/** How many objects of a built-in class are alive in the page's heap, after a GC. */
+async function liveObjects(page: Page, className: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const proto = await cdp.send('Runtime.evaluate', { expression: `${className}.prototype` });
+  const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId ?? '' });
+  const n = await cdp.send('Runtime.callFunctionOn', {
+    objectId: found.objects.objectId ?? '',
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  await cdp.detach();
+  return Number(n.result.value);
 }
 
 async function measureHeap(browser: Browser, side: Side): Promise<HeapFigures> {
@@ -145,7 +178,9 @@ async function measureHeap(browser: Browser, side: Side): Promise<HeapFigures> {
     await until(longSeconds);
     const long = await heapAfterGc(page);
     const { currentTime, buffered } = await videoState(page);
-    return { short, long, played: currentTime, buffered };
+    const videos = await liveObjects(page, 'HTMLVideoElement');
+    const sources = await liveObjects(page, 'MediaSource');
+    return { short, long, played: currentTime, buffered, videos, sources };
   } finally {
     await context.close();
   }
@@ -176,32 +211,137 @@ async function measureHungHost(browser: Browser, side: Side, hang: () => void, m
   }
 }
 
+/** Opens the player from Home and closes it `times` times; heap and instances after 1 and after all. */
+async function openAndClose(browser: Browser, side: Side, times: number) {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(markTapAndFirstFrame);
+    await side.open(page);
+    const after: { heap: number; videos: number; sources: number }[] = [];
+    for (let i = 1; i <= times; i++) {
+      await page.evaluate(() => {
+        (window as unknown as { benchMarks: Marks }).benchMarks.frame = null;
+        (window as unknown as { benchMarks: Marks }).benchMarks.tap = null;
+      });
+      await side.tap(page);
+      await page.waitForFunction(
+        () => (window as unknown as { benchMarks: Marks }).benchMarks.frame !== null,
+        null,
+        { timeout: 30_000 },
+      );
+      await page.goBack();
+      await page.locator('section[aria-label="Video player"]').waitFor({ state: 'detached' });
+      if (i === 1 || i === times) {
+        after.push({
+          heap: await heapAfterGc(page),
+          videos: await liveObjects(page, 'HTMLVideoElement'),
+          sources: await liveObjects(page, 'MediaSource'),
+        });
+      }
+    }
+    return { first: after[0], last: after[after.length - 1] };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+  return s.length % 2 ? (s[mid] ?? Number.NaN) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
 };
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const mb = (x: number) => `${(x / 1024 / 1024).toFixed(2)} MB`;
+const kb = (x: number) => `${(x / 1024).toFixed(0)} KB`;
+const within = (ok: boolean) => (ok ? 'yes' : '**no**');
+
+interface Row {
+  figure: string;
+  how: string;
+  app: string;
+  baseline: string;
+  budget: string;
+  within: string;
+}
+
+function table(rows: Row[]): string {
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  return [
+    line(['Figure', 'How', 'App', 'Baseline in the same run', 'Budget', 'Within?']),
+    line(['---', '---', '---', '---', '---', '---']),
+    ...rows.map((r) => line([r.figure, r.how, r.app, r.baseline, r.budget, r.within])),
+  ].join('\n');
+}
+
+const say = (text: string) => process.stdout.write(`${text}\n`);
 
 async function main() {
+  const started = Date.now();
   const demo = await startDemo();
-  const outDir = await mkdtemp(join(tmpdir(), 'orvana-bench-'));
-  const server = { close: async () => undefined, url: '' };
+  const work = await mkdtemp(join(tmpdir(), 'orvana-bench-'));
+  const outDir = join(work, 'app');
+  const bareDir = join(work, 'bare-react');
+  const closers: (() => Promise<unknown>)[] = [];
   let browser: Browser | undefined;
+  const rows: Row[] = [];
   try {
-    process.stdout.write('Building the app against a fresh demo broadcaster…\n');
+    say('Building the app and the bare React page…');
     await buildApp(outDir, demo.addresses);
+    await buildBareReact(bareDir);
     await copyFile(join(here, 'bare.html'), join(outDir, 'bare.html'));
     await copyFile(join(here, '../node_modules/hls.js/dist/hls.min.js'), join(outDir, 'hls.min.js'));
-    Object.assign(server, await serveStatic(outDir));
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    await writeFile(join(outDir, 'cards.html'), staticCardsPage(demo.bases.site + channelPicturePath));
+    const server = await serveStatic(outDir);
+    closers.push(server.close);
+    const bareServer = await serveStatic(bareDir);
+    closers.push(bareServer.close);
+    const appUrl = `${server.url}/`;
+    const bareUrl = `${bareServer.url}/`;
 
-    const settleMs = Number(process.env.BENCH_SETTLE_MS ?? 3000);
+    // Cold start: Lighthouse, the app and the bare page in turn each round.
+    const lh = await startLighthouse();
+    closers.push(lh.close);
+    const cold: { app: ColdStart[]; bare: ColdStart[] } = { app: [], bare: [] };
+    for (let i = 1; i <= rounds; i++) {
+      cold.app.push(await lh.run(appUrl));
+      cold.bare.push(await lh.run(bareUrl));
+      say(`  Lighthouse round ${i}/${rounds} done`);
+    }
+    await lh.close();
+    const coldMedian = (side: ColdStart[], k: keyof ColdStart) => median(side.map((c) => c[k]));
+    const c = (k: keyof ColdStart) => ({ app: coldMedian(cold.app, k), bare: coldMedian(cold.bare, k) });
+    const [fcp, lcp, tbt, si] = [c('fcp'), c('lcp'), c('tbt'), c('speedIndex')];
+    rows.push({
+      figure: 'Cold start of Home',
+      how: `Lighthouse 12.8.2 mobile, simulated throttling, median of ${rounds}: FCP / LCP / TBT / Speed Index`,
+      app: `${ms(fcp.app)} / ${ms(lcp.app)} / ${ms(tbt.app)} / ${ms(si.app)}`,
+      baseline: `bare React page: ${ms(fcp.bare)} / ${ms(lcp.bare)} / ${ms(tbt.bare)} / ${ms(si.bare)}; LCP ratio ${(lcp.app / lcp.bare).toFixed(2)}`,
+      budget: 'LCP ≤ 1.3× baseline; TBT < 150 ms',
+      within: within(lcp.app <= 1.3 * lcp.bare && tbt.app < 150),
+    });
+    say('  cold start done');
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const b = browser;
+
+    const js = await firstScreenScripts(b, appUrl, outDir);
+    const bareJs = await firstScreenScripts(b, bareUrl, bareDir);
+    rows.push({
+      figure: 'JS for the first screen',
+      how: 'gzip bytes of every script the page and its service worker fetch before the network is idle after load (mobile network)',
+      app: `${kb(js.beforeIdle)} (${js.files.length} files${js.later.length ? `; later, at idle: ${js.later.map((f) => f.split('/').pop()).join(', ')}` : ''})`,
+      baseline: `bare React page: ${kb(bareJs.beforeIdle)}`,
+      budget: '≤ 180 KB',
+      within: within(js.beforeIdle <= 180 * 1024),
+    });
+    say('  first-screen JS done');
+
+    const settleMs = 3000;
     const app: Side = {
       name: 'app',
       open: async (page) => {
-        await page.goto(server.url);
+        await page.goto(appUrl);
         await page.getByRole('button', { name: /Orvana TV 1/ }).waitFor();
         // A viewer looks at Home before tapping; the bare page too has its player loaded first.
         await page.waitForTimeout(settleMs);
@@ -217,75 +357,160 @@ async function main() {
       tap: (page) => page.getByRole('button', { name: 'Play' }).click(),
     };
 
-    process.stdout.write(`Chromium ${browser.version()}, ${runs} taps each side, cold HTTP cache each tap\n`);
     const starts: { app: Start[]; bare: Start[] } = { app: [], bare: [] };
     for (let i = 0; i < runs; i++) {
       // Alternate the sides so that drift on the machine falls on both.
-      starts.app.push(await measureStart(browser, app));
-      starts.bare.push(await measureStart(browser, bare));
+      starts.app.push(await measureStart(b, app));
+      starts.bare.push(await measureStart(b, bare));
     }
-    const times = { app: starts.app.map((s) => s.total), bare: starts.bare.map((s) => s.total) };
-    const appMedian = median(times.app);
-    const bareMedian = median(times.bare);
-    const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+    const appStart = median(starts.app.map((s) => s.total));
+    const bareStart = median(starts.bare.map((s) => s.total));
     const asked = (xs: Start[]) => ms(median(xs.map((x) => x.playlistRequested)));
-    process.stdout.write('\nTap on the channel to first frame (playlist asked for after)\n');
-    process.stdout.write(
-      `  app          median ${ms(appMedian)} (${asked(starts.app)})   ${list(times.app)}\n`,
-    );
-    process.stdout.write(
-      `  bare hls.js  median ${ms(bareMedian)} (${asked(starts.bare)})   ${list(times.bare)}\n`,
-    );
-    process.stdout.write(`  ratio app / bare: ${(appMedian / bareMedian).toFixed(2)}\n`);
+    rows.push({
+      figure: 'Live start',
+      how: `tap on the channel card to the first rendered frame (requestVideoFrameCallback), median of ${runs}, cold HTTP cache`,
+      app: `${ms(appStart)} (playlist asked ${asked(starts.app)} after the tap)`,
+      baseline: `bare hls.js page: ${ms(bareStart)} (${asked(starts.bare)}); ratio ${(appStart / bareStart).toFixed(2)}`,
+      budget: '≤ 1.2×',
+      within: within(appStart <= 1.2 * bareStart),
+    });
+    say('  live start done');
 
-    process.stdout.write(
-      `\nJS heap after GC, ${shortSeconds} s and ${longSeconds} s of live playback (both sides at once)…\n`,
-    );
-    const [appHeap, bareHeap] = await Promise.all([measureHeap(browser, app), measureHeap(browser, bare)]);
-    for (const [name, h] of [
-      ['app', appHeap],
-      ['bare hls.js', bareHeap],
-    ] as const) {
-      process.stdout.write(
-        `  ${name.padEnd(12)} ${mb(h.short)} → ${mb(h.long)}   (${h.long >= h.short ? '+' : ''}${mb(h.long - h.short)}, ` +
-          `ratio ${(h.long / h.short).toFixed(2)}; playhead at ${h.played.toFixed(0)} s, ${h.buffered.toFixed(0)} s buffered)\n`,
-      );
-    }
-
+    // The long session beside the opens and closes and the hung host: none of them is a time.
     const hungPath = new URL(demo.addresses.live1Url).pathname;
+    const long = measureHeap(b, app);
+    const cycles = await openAndClose(b, app, 50);
     const hungMs = await measureHungHost(
-      browser,
+      b,
       app,
       () => demo.faults.hang('live1', hungPath),
       () => demo.faults.reset(),
     );
-    process.stdout.write(`\nTap to the message with a hung host (playlist never answers): ${ms(hungMs)}\n`);
+    rows.push({
+      figure: 'Hung host',
+      how: 'tap to the player’s message when the playlist never answers',
+      app: ms(hungMs),
+      baseline: '—',
+      budget: '≤ 20 s',
+      within: within(hungMs <= 20_000),
+    });
+    const heap = await long;
+    rows.push({
+      figure: 'Long live session',
+      how: `JS heap after GC and live <video> / MediaSource objects after ${longSeconds / 60} min of live playback${args.includes('--long') ? '' : ' (short run; --long for 10 min)'}`,
+      app: `${mb(heap.long)}; ${heap.videos} video, ${heap.sources} MediaSource (playhead ${heap.played.toFixed(0)} s)`,
+      baseline: `after ${shortSeconds} s: ${mb(heap.short)}; growth ${mb(heap.long - heap.short)}`,
+      budget: 'growth < 15 MB; no instance left',
+      within: within(heap.long - heap.short < 15 * 1024 * 1024 && heap.videos <= 1 && heap.sources <= 1),
+    });
+    const { first, last } = cycles;
+    rows.push({
+      figure: 'Player opened and closed 50 times',
+      how: 'JS heap after GC and live <video> / MediaSource objects back on Home',
+      app: last ? `${mb(last.heap)}; ${last.videos} video, ${last.sources} MediaSource` : '—',
+      baseline: first
+        ? `after 1 open: ${mb(first.heap)}; ${first.videos} video, ${first.sources} MediaSource`
+        : '—',
+      budget: 'growth < 15 MB; no instance left',
+      within: within(
+        !!first &&
+          !!last &&
+          last.heap - first.heap < 15 * 1024 * 1024 &&
+          last.videos === 0 &&
+          last.sources === 0,
+      ),
+    });
+    say('  long session, opens and closes, hung host done');
 
-    await mkdir(join(here, 'results'), { recursive: true });
-    await writeFile(
-      join(here, 'results', 'live-player.json'),
-      `${JSON.stringify(
-        {
-          when: new Date().toISOString(),
-          chromium: browser.version(),
-          runs,
-          tapToFirstFrameMs: times,
-          medianMs: { app: appMedian, bare: bareMedian },
-          ratio: appMedian / bareMedian,
-          heap: { shortSeconds, longSeconds, app: appHeap, bare: bareHeap },
-          tapToMessageWithHungHostMs: hungMs,
-        },
-        null,
-        2,
-      )}\n`,
+    const found = await search(b, appUrl, 'the');
+    rows.push({
+      figure: 'Search',
+      how: 'submit to 50 cards painted, CPU 4× slower',
+      app: `${ms(found.submitToCards)} (${found.cards} cards)`,
+      baseline: `the search request alone: ${ms(found.requestAlone)}; ratio ${(found.submitToCards / found.requestAlone).toFixed(2)}`,
+      budget: '≤ 1.5×',
+      within: within(found.submitToCards <= 1.5 * found.requestAlone),
+    });
+    const still = await scrollStatic(b, `${server.url}/cards.html`);
+    const notices = await scrollNotices(b, appUrl);
+    const pager = await moveExplorePager(b, appUrl);
+    const over = (x: { long: number; frames: number }) => `${x.long} of ${x.frames}`;
+    const allowed = Math.max(1, 1.2 * still.long);
+    rows.push({
+      figure: 'Scrolling',
+      how: 'frames over 50 ms, CPU 4× slower: 50 search results / notice board (wheel, 40 steps) / Explore pager (5 moves there and back)',
+      app: `${over(found.scroll)} / ${over(notices)} / ${over(pager)}`,
+      baseline: `static list of 50 plain cards: ${over(still)}`,
+      budget: '≤ 1.2× as many (at least 1 allowed)',
+      within: within([found.scroll, notices, pager].every((x) => x.long <= allowed)),
+    });
+    say('  search and scrolling done');
+
+    const small = await homeLoad(b, appUrl);
+    const feedPath = '/wp-json/wp/v2/recent_shows';
+    demo.faults.body(
+      'site',
+      feedPath,
+      JSON.stringify(recentShowsDocument(demo.bases, 5000)),
+      'application/json',
     );
+    const big = await homeLoad(b, appUrl);
+    await demo.faults.reset();
+    rows.push({
+      figure: 'Large feed',
+      how: 'Home with 5,000 recent shows, CPU 4× slower: usable (first show card in the page and the last long task over) / longest task',
+      app: `${ms(big.usable)} / ${ms(big.longestTask)} (${big.cards} cards in the page)`,
+      baseline: `the 12-show feed: ${ms(small.usable)} / ${ms(small.longestTask)}; ratio ${(big.usable / small.usable).toFixed(2)}`,
+      budget: 'usable ≤ 1.5×; no task over 200 ms',
+      within: within(big.usable <= 1.5 * small.usable && big.longestTask <= 200),
+    });
+    say('  large feed done');
+
+    const data = await homeData(b, appUrl);
+    rows.push({
+      figure: 'Data',
+      how: 'bytes over the wire in the first 10 s on Home, the service worker’s included',
+      app: `${kb(data.total)}: pictures ${kb(data.pictures)}, scripts ${kb(data.scripts)}; ${data.oversized} of ${data.shown} pictures drawn at under half their size`,
+      baseline: `the feeds’ own bytes: ${kb(data.feeds)}`,
+      budget: 'pictures at the size shown where the source offers one',
+      within: within(data.oversized === 0),
+    });
+
+    const cpus = availableParallelism();
+    const load = loadavg()
+      .map((x) => x.toFixed(1))
+      .join(', ');
+    const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+    const header =
+      `Run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpus} CPUs, load ${load} (a shared, busy machine: ` +
+      `read each figure against its baseline of the same run), Chromium ${b.version()}, ` +
+      `live session ${longSeconds / 60} min, ${minutes} min in all.`;
+    const text = `${header}\n\n${table(rows)}\n`;
+    say(`\n${text}`);
+    if (!args.includes('--no-write')) {
+      const doc = join(here, '../docs/performance.md');
+      const old = await readFile(doc, 'utf8').catch(() => '');
+      const intro = old.includes('<!-- table -->')
+        ? old.slice(0, old.indexOf('<!-- table -->'))
+        : defaultIntro;
+      await writeFile(doc, `${intro}<!-- table -->\n${text}`);
+      say('Written to docs/performance.md');
+    }
   } finally {
     await browser?.close();
-    await server.close();
+    for (const close of closers.reverse()) await close().catch(() => undefined);
     await demo.close();
-    await rm(outDir, { recursive: true, force: true });
+    await rm(work, { recursive: true, force: true });
   }
 }
+
+const defaultIntro = `# Performance
+
+\`npm run bench\` (about 8 minutes; \`-- --long\` makes the live session 10 minutes) builds the app
+against a fresh demo broadcaster and measures every figure below beside a yardstick taken in the
+same run, then rewrites the table under this text. Nothing here is asserted by a test.
+
+`;
 
 main().catch((err) => {
   console.error(err);

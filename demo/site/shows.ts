@@ -167,11 +167,18 @@ export function showPictureUrl(bases: Record<DemoHostName, string>, show: Show):
   return `${bases.site}/wp-content/uploads/${showPictureFolder}/${show.slug}.jpg`;
 }
 
-/** The recent shows collection as the site's REST route sends it. */
-export function recentShowsDocument(bases: Record<DemoHostName, string>): unknown {
+/**
+ * The recent shows collection as the site's REST route sends it. With `count` the shows
+ * repeat, each with its own ID, up to that many (a large feed for the bench).
+ */
+export function recentShowsDocument(bases: Record<DemoHostName, string>, count = shows.length): unknown {
+  const listed = Array.from({ length: count }, (_, i) => ({
+    show: shows[i % shows.length] as Show,
+    id: (shows[i % shows.length] as Show).id + Math.floor(i / shows.length) * 100_000,
+  }));
   return {
-    recent_shows: shows.map((s) => ({
-      ID: s.id,
+    recent_shows: listed.map(({ show: s, id }) => ({
+      ID: id,
       title: s.title,
       shortDisc: s.shortDisc,
       fullDesc: s.fullDesc,

@@ -1,0 +1,319 @@
+// Figures of the app's screens in a browser, each with the yardstick it is read against.
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+const viewport = { width: 412, height: 915 };
+// Lighthouse's mobile profile: 150 ms, 1.6 Mbit/s down, 750 kbit/s up.
+const mobileNetwork = { offline: false, latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 };
+
+async function withPage<T>(browser: Browser, f: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    // tsx names inner functions with a helper that the page lacks.
+    await page.addInitScript('globalThis.__name = (f) => f');
+    const cdp = await context.newCDPSession(page);
+    return await f(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+const slowCpu = (cdp: CDPSession, rate = 4) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+export interface ScriptBytes {
+  /** gzip bytes of the scripts fetched before the page went idle, the service worker's included. */
+  beforeIdle: number;
+  files: string[];
+  /** Those fetched later (at idle), for the record. */
+  later: string[];
+}
+
+/** The gzip size of a built file: its .gz copy, or the file itself when it has none. */
+async function gzipSize(dir: string, path: string): Promise<number> {
+  for (const p of [`${join(dir, path)}.gz`, join(dir, path)]) {
+    try {
+      return (await stat(p)).size;
+    } catch {
+      // next
+    }
+  }
+  return 0;
+}
+
+/**
+ * Scripts the page and its service worker fetch before the page is idle (the network quiet
+ * for 500 ms after load), under a mobile network, counted at their gzip size in `dir`.
+ */
+export async function firstScreenScripts(browser: Browser, url: string, dir: string): Promise<ScriptBytes> {
+  return withPage(browser, async (page, cdp) => {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', mobileNetwork);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForLoadState('networkidle');
+    const idleAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+    await page.waitForTimeout(6000);
+    const origin = new URL(url).origin;
+    const entries: { name: string; at: number }[] = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name, at: performance.timeOrigin + e.startTime })),
+    );
+    for (const worker of page.context().serviceWorkers()) {
+      entries.push({ name: worker.url(), at: 0 });
+      entries.push(
+        ...(await worker.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => ({ name: e.name, at: performance.timeOrigin + e.startTime })),
+        )),
+      );
+    }
+    const seen = new Set<string>();
+    const out: ScriptBytes = { beforeIdle: 0, files: [], later: [] };
+    for (const e of entries.sort((a, b) => a.at - b.at)) {
+      const u = new URL(e.name);
+      if (u.origin !== origin || !u.pathname.endsWith('.js') || seen.has(u.pathname)) continue;
+      seen.add(u.pathname);
+      if (e.at <= idleAt) {
+        out.beforeIdle += await gzipSize(dir, u.pathname);
+        out.files.push(u.pathname);
+      } else out.later.push(u.pathname);
+    }
+    return out;
+  });
+}
+
+/** Frames longer than 50 ms while `move` runs, counted from animation frames in the page. */
+async function longFrames(page: Page, move: () => Promise<void>): Promise<{ long: number; frames: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { frameGaps: number[]; frameRun: boolean };
+    w.frameGaps = [];
+    w.frameRun = true;
+    let last = performance.now();
+    const tick = (t: number) => {
+      w.frameGaps.push(t - last);
+      last = t;
+      if (w.frameRun) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await move();
+  const gaps = await page.evaluate(() => {
+    const w = window as unknown as { frameGaps: number[]; frameRun: boolean };
+    w.frameRun = false;
+    return w.frameGaps;
+  });
+  return { long: gaps.filter((g) => g > 50).length, frames: gaps.length };
+}
+
+/** Wheel-scrolls down what is under the middle of the screen, about 40 screens' worth. */
+async function wheelDown(page: Page): Promise<void> {
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(300);
+}
+
+const tabButton = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
+
+export interface SearchFigures {
+  submitToCards: number;
+  requestAlone: number;
+  cards: number;
+  scroll: { long: number; frames: number };
+}
+
+/** Submit to 50 cards painted at 4x CPU, and the scroll of those cards; beside the request alone. */
+export async function search(browser: Browser, appUrl: string, query: string): Promise<SearchFigures> {
+  return withPage(browser, async (page, cdp) => {
+    await page.goto(appUrl);
+    await tabButton(page, 'Search').click();
+    const tab = page.getByRole('tabpanel', { name: 'Search' });
+    const field = tab.getByRole('textbox', { name: 'Search Videos' });
+    await field.fill(query);
+    await slowCpu(cdp);
+    await page.evaluate(() => {
+      const w = window as unknown as { painted: Promise<number> };
+      w.painted = new Promise((done) => {
+        const check = () => {
+          const list = document.querySelector(
+            '[role="tabpanel"][aria-label="Search"] [aria-label="Search results"]',
+          );
+          if (list && list.querySelectorAll('li').length >= 50) {
+            // The frame that shows them.
+            requestAnimationFrame(() => setTimeout(() => done(performance.now())));
+            return true;
+          }
+          return false;
+        };
+        new MutationObserver((_, o) => {
+          if (check()) o.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+    });
+    const submitted = await page.evaluate(() => performance.now());
+    await field.press('Enter');
+    const painted = await page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { painted: Promise<number> }).painted,
+        new Promise<number>((r) => setTimeout(() => r(Number.NaN), 30_000)),
+      ]),
+    );
+    const cards = await tab.getByRole('list', { name: 'Search results' }).getByRole('listitem').count();
+    const searchUrl = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/youtube/v3/search'))
+          .pop()?.name ?? '',
+    );
+    // The request alone, from the same page at the same CPU: fetched and read.
+    const requestAlone = await page.evaluate(async (u) => {
+      const t = performance.now();
+      await (await fetch(u, { cache: 'no-store' })).json();
+      return performance.now() - t;
+    }, searchUrl);
+    const scroll = await longFrames(page, () => wheelDown(page));
+    return { submitToCards: painted - submitted, requestAlone, cards, scroll };
+  });
+}
+
+/** A static page of 50 plain cards (picture, title, two lines), the scrolling yardstick. */
+export function staticCardsPage(pictureUrl: string): string {
+  const card = (i: number) =>
+    `<li style="margin:12px;border-radius:12px;box-shadow:0 1px 3px #0004;overflow:hidden"><img src="${pictureUrl}" alt="" width="388" height="218" style="display:block;width:100%;height:auto"><h3 style="margin:8px 12px">Card ${i + 1}</h3><p style="margin:0 12px 12px">Two lines of text under the title of a plain card, as long as a video's description usually is.</p></li>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>50 cards</title></head><body style="margin:0;font-family:sans-serif"><ul style="list-style:none;margin:0;padding:0">${Array.from({ length: 50 }, (_, i) => card(i)).join('')}</ul></body></html>`;
+}
+
+export async function scrollStatic(browser: Browser, url: string): Promise<{ long: number; frames: number }> {
+  return withPage(browser, async (page, cdp) => {
+    await page.goto(url, { waitUntil: 'load' });
+    await slowCpu(cdp);
+    return longFrames(page, () => wheelDown(page));
+  });
+}
+
+export async function scrollNotices(browser: Browser, appUrl: string) {
+  return withPage(browser, async (page, cdp) => {
+    await page.goto(appUrl);
+    await tabButton(page, 'Notices').click();
+    const board = page.getByRole('tabpanel', { name: 'Notices' });
+    await board.getByRole('list', { name: 'Notices' }).getByRole('button').first().waitFor();
+    await slowCpu(cdp);
+    return longFrames(page, () => wheelDown(page));
+  });
+}
+
+/** The Explore pager moved to a section and back, five times. */
+export async function moveExplorePager(browser: Browser, appUrl: string) {
+  return withPage(browser, async (page, cdp) => {
+    await page.goto(appUrl);
+    await tabButton(page, 'Explore').click();
+    const explore = page.getByRole('tabpanel', { name: 'Explore' });
+    const entries = explore.getByRole('list', { name: /^(Sections|Sub-sections)$/ });
+    await entries.getByRole('button', { name: 'Shows' }).waitFor();
+    await slowCpu(cdp);
+    return longFrames(page, async () => {
+      for (let i = 0; i < 5; i++) {
+        await entries.getByRole('button', { name: 'Shows' }).click();
+        await page.waitForTimeout(600);
+        await explore.getByRole('button', { name: 'Back' }).click();
+        await page.waitForTimeout(600);
+      }
+    });
+  });
+}
+
+export interface HomeLoad {
+  /** Navigation to the first recent show's card in the page and the main thread free after it. */
+  usable: number;
+  longestTask: number;
+  cards: number;
+}
+
+/** Home with the feed as the demo serves it now, at 4x CPU. */
+export async function homeLoad(browser: Browser, appUrl: string): Promise<HomeLoad> {
+  return withPage(browser, async (page, cdp) => {
+    await slowCpu(cdp);
+    await page.addInitScript(() => {
+      const w = window as unknown as { tasks: { start: number; end: number }[]; firstCard: number };
+      w.tasks = [];
+      w.firstCard = Number.NaN;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      new MutationObserver((_, o) => {
+        if (
+          document.querySelector(
+            '[aria-label="Recent shows"] li, [aria-label="Recent shows"] [role="listitem"]',
+          )
+        ) {
+          w.firstCard = performance.now();
+          o.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(appUrl);
+    await page.waitForTimeout(10_000);
+    const r = await page.evaluate(() => {
+      const w = window as unknown as { tasks: { start: number; end: number }[]; firstCard: number };
+      const lastTaskEnd = Math.max(0, ...w.tasks.map((t) => t.end));
+      return {
+        usable: Math.max(w.firstCard, lastTaskEnd),
+        longestTask: Math.max(0, ...w.tasks.map((t) => t.end - t.start)),
+        cards: document.querySelectorAll('[aria-label="Recent shows"] li').length,
+      };
+    });
+    return r;
+  });
+}
+
+export interface DataFigures {
+  total: number;
+  pictures: number;
+  feeds: number;
+  scripts: number;
+  /** Pictures drawn smaller than half their own size (in device pixels). */
+  oversized: number;
+  shown: number;
+}
+
+/** Bytes over the wire in the first 10 s on Home, by kind. */
+export async function homeData(browser: Browser, appUrl: string): Promise<DataFigures> {
+  return withPage(browser, async (page, cdp) => {
+    await cdp.send('Network.enable');
+    const kind = new Map<string, string>();
+    const out: DataFigures = { total: 0, pictures: 0, feeds: 0, scripts: 0, oversized: 0, shown: 0 };
+    cdp.on('Network.responseReceived', (e) => kind.set(e.requestId, e.type));
+    cdp.on('Network.loadingFinished', (e) => {
+      const k = kind.get(e.requestId);
+      out.total += e.encodedDataLength;
+      if (k === 'Image') out.pictures += e.encodedDataLength;
+      else if (k === 'Fetch' || k === 'XHR') out.feeds += e.encodedDataLength;
+      else if (k === 'Script') out.scripts += e.encodedDataLength;
+    });
+    await page.goto(appUrl);
+    await page.waitForTimeout(10_000);
+    // What the service worker fetched for itself is not in the page's log.
+    for (const worker of page.context().serviceWorkers()) {
+      out.total += await worker.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0),
+      );
+    }
+    const sizes = await page.evaluate(() =>
+      [...document.images]
+        .filter((i) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width > 0)
+        .map((i) => ({ natural: i.naturalWidth, drawn: i.getBoundingClientRect().width * devicePixelRatio })),
+    );
+    out.shown = sizes.length;
+    out.oversized = sizes.filter((s) => s.natural > 2 * s.drawn).length;
+    return out;
+  });
+}
