@@ -72,3 +72,23 @@ test.describe("Home's first screen, on a first visit", () => {
     ]);
   });
 });
+
+test.describe("Home's first screen and the player's code", () => {
+  test('leaves hls.js until the first card picture is in, then fetches it unasked', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    demo.faults.delay('site', channelPicturePath, 3000);
+    const events: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/hls-/.test(r.url())) events.push('hls asked');
+    });
+    page.on('requestfinished', (r) => {
+      if (r.url().endsWith(channelPicturePath)) events.push('picture in');
+    });
+    await app.open(page);
+    await expect.poll(() => events, { timeout: 15_000 }).toContain('hls asked');
+    expect(events[0]).toBe('picture in');
+  });
+});

@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { preload } from 'react-dom';
+import { afterFirstScreen } from '../common/afterFirstScreen.ts';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
 import { useWidth } from '../common/useWidth.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
@@ -124,14 +125,10 @@ export function LivestreamCarousel({
   // asked for: fetch it while the on-air checks run, after the start-up requests.
   useEffect(() => preload(imageUrl, { as: 'image', fetchPriority: 'high' }), [imageUrl]);
 
-  // With a channel on air a tap is likely: have the player's engine ready once the
-  // start-up loads have settled, so that a tap goes straight to the stream.
+  // With a channel on air a tap is likely: have the player's engine ready once Home's
+  // own downloads are over, so that a tap goes straight to the stream.
   const onAir = titles.length > 0;
-  useEffect(() => {
-    if (!onAir) return;
-    const t = setTimeout(preloadPlayer, 2000);
-    return () => clearTimeout(t);
-  }, [onAir]);
+  useEffect(() => (onAir ? afterFirstScreen(preloadPlayer) : undefined), [onAir]);
 
   const open = (i: number) => {
     const channel = liveChannelNumber(streamUrls[i] ?? '');

@@ -1,0 +1,44 @@
+/**
+ * Runs `work` once the first screen is done: after the page's load event and its eager
+ * pictures, once no resource has finished for `quietMs`, at the browser's next idle moment. So work ahead
+ * of need (a later screen's code) never competes with the first screen's downloads on
+ * a slow network. Returns a cancel.
+ */
+export function afterFirstScreen(work: () => void, quietMs = 1000): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let observer: PerformanceObserver | undefined;
+  const idle = () => {
+    if (cancelled) return;
+    // A picture of the first screen still coming: wait for it, then for quiet again.
+    const pending = [...document.images].find((i) => !i.complete && i.loading !== 'lazy');
+    if (pending) {
+      pending.addEventListener('load', arm, { once: true });
+      pending.addEventListener('error', arm, { once: true });
+      return;
+    }
+    observer?.disconnect();
+    if ('requestIdleCallback' in window) requestIdleCallback(() => cancelled || work(), { timeout: 2000 });
+    else work();
+  };
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(idle, quietMs);
+  };
+  const start = () => {
+    if (cancelled) return;
+    if (typeof PerformanceObserver !== 'undefined') {
+      observer = new PerformanceObserver(arm);
+      observer.observe({ type: 'resource' });
+    }
+    arm();
+  };
+  if (document.readyState === 'complete') start();
+  else addEventListener('load', start, { once: true });
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+    observer?.disconnect();
+    removeEventListener('load', start);
+  };
+}
