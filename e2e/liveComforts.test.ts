@@ -178,3 +178,52 @@ test.describe('lock-screen controls', () => {
     expect(await session()).toEqual({ title: null, artwork: [], state: 'none', actions: [] });
   });
 });
+
+test.describe('data saver', () => {
+  test('a link that asks to save data starts on the lowest variant, and Auto keeps to it until a quality is picked', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      const connection = Object.assign(new EventTarget(), {
+        saveData: true,
+        effectiveType: '4g',
+        type: 'wifi',
+      });
+      Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection, configurable: true });
+    });
+    const segments = () =>
+      demo.requests
+        .filter((r) => r.host === 'live1' && r.url.endsWith('.ts'))
+        .map((r) => /\/(\d+p)\/seg\d+\.ts/.exec(r.url)?.[1]);
+    await app.open(page, '/#/live/1');
+    await waitForPlayback(page);
+    // Several segments in, the link's bandwidth would long have allowed 360p.
+    await expect.poll(() => segments().length, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    expect(new Set(segments())).toEqual(new Set(['180p']));
+    expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(180);
+
+    await showControls(page);
+    await toolbar(page).getByRole('button', { name: 'Quality' }).click();
+    await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('Auto (180p) · Data saver');
+    await page.getByRole('menuitemradio', { name: '360p' }).click();
+    await expect.poll(() => segments().includes('360p'), { timeout: 15_000 }).toBe(true);
+    await showControls(page);
+    await toolbar(page).getByRole('button', { name: 'Quality' }).click();
+    await expect(page.getByRole('menuitemradio', { name: /Auto/ })).toHaveText('Auto');
+  });
+
+  test('without it, the player goes above the lowest variant by itself', async ({ page, app, demo }) => {
+    await app.open(page, '/#/live/1');
+    await waitForPlayback(page);
+    await expect
+      .poll(() => demo.requests.some((r) => r.host === 'live1' && /\/360p\/seg\d+\.ts$/.test(r.url)), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await showControls(page);
+    await toolbar(page).getByRole('button', { name: 'Quality' }).click();
+    await expect(page.getByRole('menuitemradio', { name: /Auto/ })).not.toContainText('Data saver');
+  });
+});

@@ -8,6 +8,7 @@ import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.t
 import { useWidth } from '../common/useWidth.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { routes } from '../navigation/routes.tsx';
+import { type Connectivity, usePlatform } from '../platform/index.ts';
 import { dropPrestart, preloadEngine, prestartHls } from '../player/hls/hlsEngine.ts';
 import { settings } from '../settings.ts';
 import { primaryColor } from '../theme/theme.ts';
@@ -26,9 +27,9 @@ const preloadPlayer = () => {
 
 // A finger on a card: start its stream now, so the playlist is on its way before the
 // page is drawn. A touch that turns into a swipe drops it again.
-const press = (streamUrl: string) => {
+const press = (streamUrl: string, connectivity: Connectivity) => {
   routes.live.preload();
-  prestartHls(streamUrl);
+  prestartHls(streamUrl, () => connectivity.savesData?.() ?? Promise.resolve(false));
 };
 
 /** A channel's card of the pager: a raised card, as wide as the page, 220 high. */
@@ -46,6 +47,7 @@ export function LSCard({
   /** The first channel's picture is the largest thing on the first screen. */
   first?: boolean;
 }) {
+  const { connectivity } = usePlatform();
   return (
     <Card
       elevation={2}
@@ -53,7 +55,7 @@ export function LSCard({
     >
       <CardActionArea
         onClick={onOpen}
-        onPointerDown={() => press(streamUrl)}
+        onPointerDown={() => press(streamUrl, connectivity)}
         onPointerCancel={dropPrestart}
         sx={{ height: '100%', borderRadius: '12px' }}
       >
@@ -82,10 +84,11 @@ export function ScrollableLSCard({
   onOpen: () => void;
   first?: boolean;
 }) {
+  const { connectivity } = usePlatform();
   return (
     <ButtonBase
       onClick={onOpen}
-      onPointerDown={() => press(streamUrl)}
+      onPointerDown={() => press(streamUrl, connectivity)}
       onPointerCancel={dropPrestart}
       focusRipple
       sx={{

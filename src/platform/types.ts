@@ -36,6 +36,11 @@ export interface Connectivity {
    * unsubscribe. Optional so that a test's fake can leave it out.
    */
   onChange?(listener: (type: ConnectionType) => void): () => void;
+  /**
+   * Whether the viewer's link asks for less data (a data-saver setting, a slow or a
+   * cellular link). Optional: where it is missing, nothing is saved.
+   */
+  savesData?(): Promise<boolean>;
 }
 
 export interface Launcher {

@@ -83,6 +83,8 @@ export interface MediaState {
   levels: readonly QualityLevel[];
   /** The level playing now, -1 before the first. */
   playingLevel: number;
+  /** The automatic choice keeps to the lowest level to save the viewer's data, until a level is chosen. */
+  dataSaver: boolean;
   /**
    * Loading fails and the engine keeps trying by itself: the last try's error, and
    * since when (a `performance.now()` time) nothing has loaded. Null while media arrives.
@@ -106,6 +108,7 @@ export const initialMediaState: MediaState = {
   liveWindow: null,
   levels: [],
   playingLevel: -1,
+  dataSaver: false,
   outage: null,
   subtitleTracks: [],
   subtitleTrack: -1,

@@ -22,9 +22,12 @@ export function connectionTypeOfStatus(status: ConnectionStatus): ConnectionType
   }
 }
 
-export function nativeConnectivity(plugin: NetworkPlugin): Connectivity {
+export function nativeConnectivity(plugin: NetworkPlugin, webView: Connectivity): Connectivity {
   return {
     connectionType: async () => connectionTypeOfStatus(await plugin.getStatus()),
+    // A cellular link is metered; the WebView also knows the system's data saver.
+    savesData: async () =>
+      (await plugin.getStatus()).connectionType === 'cellular' || ((await webView.savesData?.()) ?? false),
     onChange(listener) {
       let removed = false;
       const handle = plugin.addListener('networkStatusChange', (status) => {

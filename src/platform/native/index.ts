@@ -13,6 +13,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import type { Platform } from '../types.ts';
+import { webConnectivity } from '../web/connectivity.ts';
 import { webMediaSession } from '../web/mediaSession.ts';
 import { webScreen } from '../web/screen.ts';
 import { nativeBack } from './back.ts';
@@ -25,7 +26,7 @@ import { nativeScreen } from './screen.ts';
 export function createNativePlatform(): Platform {
   return {
     http: nativeHttp(CapacitorHttp),
-    connectivity: nativeConnectivity(Network),
+    connectivity: nativeConnectivity(Network, webConnectivity()),
     launcher: nativeLauncher(Browser, AppLauncher),
     back: nativeBack(App),
     screen: nativeScreen(webScreen(), ScreenOrientation, StatusBar, KeepAwake),

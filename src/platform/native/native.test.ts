@@ -4,7 +4,7 @@ import type { HttpOptions as PluginOptions, HttpResponse as PluginResponse } fro
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenControl } from '../types.ts';
 import { nativeBack } from './back.ts';
-import { connectionTypeOfStatus } from './connectivity.ts';
+import { connectionTypeOfStatus, nativeConnectivity } from './connectivity.ts';
 import { nativeHttp } from './http.ts';
 import { nativeLauncher } from './launcher.ts';
 import { nativeScreen } from './screen.ts';
@@ -19,6 +19,27 @@ describe('connectivity', () => {
   ] as const)('%o is %s', (status, type) => {
     expect(connectionTypeOfStatus(status)).toBe(type);
   });
+});
+
+describe('data saver', () => {
+  it.each([
+    ['cellular', false, true],
+    ['wifi', true, true],
+    ['wifi', false, false],
+  ] as const)(
+    'on %s, with the WebView saving data %s, saves data: %s',
+    async (connectionType, webView, saves) => {
+      const plugin = {
+        getStatus: async () => ({ connected: true, connectionType }),
+        addListener: async () => ({ remove: async () => undefined }),
+      };
+      const connectivity = nativeConnectivity(plugin, {
+        connectionType: async () => 'other',
+        savesData: async () => webView,
+      });
+      expect(await connectivity.savesData?.()).toBe(saves);
+    },
+  );
 });
 
 describe('launcher', () => {

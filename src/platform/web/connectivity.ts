@@ -2,6 +2,14 @@ import type { ConnectionType, Connectivity } from '../types.ts';
 
 interface NetworkInformation extends EventTarget {
   type?: string;
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+/** The viewer asked to save data, or the link is slow enough that saving is kinder. */
+export function savesDataOf(info: NetworkInformation | undefined): boolean {
+  if (!info) return false;
+  return info.saveData === true || ['slow-2g', '2g', '3g'].includes(info.effectiveType ?? '');
 }
 
 /** Maps the Network Information API's link type; browsers without it say "other". */
@@ -28,6 +36,9 @@ export function webConnectivity(nav: Navigator = navigator, win: Window = window
   return {
     async connectionType() {
       return now();
+    },
+    async savesData() {
+      return savesDataOf(info());
     },
     onChange(listener) {
       const stop = new AbortController();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webConnectivity } from './connectivity.ts';
+import { savesDataOf, webConnectivity } from './connectivity.ts';
 import { isUpright } from './screen.ts';
 
 describe('web platform', () => {
@@ -27,5 +27,17 @@ describe('web platform', () => {
     off?.();
     win.dispatchEvent(new Event('offline'));
     expect(told).toEqual(['none', 'wifi', 'mobile']);
+  });
+
+  it.each([
+    [undefined, false],
+    [{ saveData: true, effectiveType: '4g' }, true],
+    [{ saveData: false, effectiveType: '4g' }, false],
+    [{ effectiveType: '3g' }, true],
+    [{ effectiveType: '2g' }, true],
+    [{ effectiveType: 'slow-2g' }, true],
+    [{ type: 'cellular', effectiveType: '4g' }, false],
+  ])('a link %o saves data: %s', (info, saves) => {
+    expect(savesDataOf(info as EventTarget | undefined)).toBe(saves);
   });
 });

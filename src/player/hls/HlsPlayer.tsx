@@ -1,4 +1,5 @@
 import { type RefObject, useMemo } from 'react';
+import { usePlatform } from '../../platform/index.ts';
 import type { PlaybackMessages } from '../PlaybackBoundary.tsx';
 import { PlayerShell } from '../PlayerShell.tsx';
 import type { NowPlayingInfo } from '../useMediaSession.ts';
@@ -31,7 +32,11 @@ const liveMessages: PlaybackMessages = {
  * releases the stream, the wake lock, the full screen and the orientation.
  */
 export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget, nowPlaying }: HlsPlayerProps) {
-  const start = useMemo(() => startHls(src), [src]);
+  const { connectivity } = usePlatform();
+  const start = useMemo(
+    () => startHls(src, () => connectivity.savesData?.() ?? Promise.resolve(false)),
+    [src, connectivity],
+  );
   return (
     <PlayerShell
       start={start}

@@ -45,7 +45,7 @@ export function LiveControls({
   const qualities: Choice[] = [
     {
       key: -1,
-      label: playingLabel && choice === -1 ? `Auto (${playingLabel})` : 'Auto',
+      label: `${playingLabel && choice === -1 ? `Auto (${playingLabel})` : 'Auto'}${state.dataSaver ? ' · Data saver' : ''}`,
       checked: choice === -1,
       choose: () => pick(-1),
     },

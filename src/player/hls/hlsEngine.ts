@@ -287,10 +287,10 @@ export const prestartKeepMs = 3000;
  * the page's code loads and draws. The page's player takes it over; untaken, it is
  * dropped after `prestartKeepMs` or by `dropPrestart` (the touch became a swipe).
  */
-export function prestartHls(url: string): void {
+export function prestartHls(url: string, savesData?: SavesData): void {
   if (ahead?.url === url) return;
   dropPrestart();
-  const begun = begin(url);
+  const begun = begin(url, savesData);
   begun.catch(() => undefined);
   const entry = { url, begun, expiry: setTimeout(() => dropPrestart(), prestartKeepMs) };
   ahead = entry;
@@ -318,19 +318,29 @@ function takePrestart(url: string): Promise<Begun> | null {
   return begun;
 }
 
-/** An engine for the HLS playlist at `url`: hls.js, or the browser's own HLS where that is better. */
-export function startHls(url: string): StartEngine {
+/** Asks whether the viewer's link wants data saved (the platform's connectivity). */
+export type SavesData = () => Promise<boolean>;
+
+/**
+ * An engine for the HLS playlist at `url`: hls.js, or the browser's own HLS where that
+ * is better. Where `savesData` says so, it starts on the lowest level and Auto keeps to it.
+ */
+export function startHls(url: string, savesData?: SavesData): StartEngine {
   return async (ctx) => {
-    const { engine, video, link } = await (takePrestart(url) ?? begin(url));
+    const { engine, video, link } = await (takePrestart(url) ?? begin(url, savesData));
     ctx.host.append(video);
     link.attach(ctx);
     return engine;
   };
 }
 
-async function begin(url: string): Promise<Begun> {
+async function begin(url: string, savesData?: SavesData): Promise<Begun> {
   const ctx = new LateContext();
-  const HlsImpl = await loadHls();
+  // Asked while hls.js loads, so it costs the start nothing.
+  const [HlsImpl, saveData] = await Promise.all([
+    loadHls(),
+    savesData?.().catch(() => false) ?? Promise.resolve(false),
+  ]);
   const video = newVideo();
   const kind = chooseEngine(HlsImpl, video);
   if (kind === 'native') return { engine: startNative(video, url, ctx), video, link: ctx };
@@ -356,6 +366,7 @@ async function begin(url: string): Promise<Begun> {
     return edge > start ? { start, edge } : null;
   };
   followVideo(video, store, liveWindow, stop.signal);
+  store.update({ dataSaver: saveData });
   // hls.js loads the cues and keeps the track hidden; the player draws them, legibly, over its own controls.
   hls.subtitleDisplay = false;
   // hls.js gives each rendition a <track> in the video, whose cue changes reach the video's capture phase.
@@ -413,7 +424,7 @@ async function begin(url: string): Promise<Begun> {
       case 'startLoad':
         return later(() => hls.startLoad(), afterMs);
       case 'reloadSource':
-        return later(() => hls.loadSource(url), afterMs);
+        return later(load, afterMs);
       case 'recoverMediaError':
         return hls.recoverMediaError();
       case 'giveUp':
@@ -422,8 +433,13 @@ async function begin(url: string): Promise<Begun> {
     }
   });
 
+  // Each new load forgets the cap: the data saver caps again after it.
+  const load = () => {
+    hls.loadSource(url);
+    if (store.get().dataSaver) hls.autoLevelCapping = 0;
+  };
   hls.attachMedia(video);
-  hls.loadSource(url);
+  load();
 
   const engine: PlayerEngine = {
     kind: 'hls',
@@ -431,6 +447,11 @@ async function begin(url: string): Promise<Begun> {
     subscribe: store.subscribe,
     ...videoControls(video),
     setLevel(index) {
+      // A level picked by the viewer ends the data saver; Auto alone keeps it.
+      if (index >= 0 && store.get().dataSaver) {
+        hls.autoLevelCapping = -1;
+        store.update({ dataSaver: false });
+      }
       // nextLevel switches from the next segment without flushing what plays now.
       hls.nextLevel = index;
     },
