@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { NetworkError } from '../common/NetworkError.tsx';
 import { useLandscape } from '../common/useLandscape.ts';
 import { usePending } from '../common/usePending.ts';
 import { usePlatform } from '../platform/index.ts';
 import { PlayerShell } from '../player/PlayerShell.tsx';
-import { youTubeEngine } from '../player/youtube/youtubeEngine.ts';
 import { ownControlsVars, youTubeMessages } from '../player/youtube/youtubeVars.ts';
 import { settings } from '../settings.ts';
 import { panelDecoration } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
+import { useYouTubeEngine } from './useYouTubeEngine.ts';
 import { VideoDetailsBlock } from './VideoDetailsBlock.tsx';
 import { fetchVideoDetails } from './videoService.ts';
 
@@ -60,18 +60,7 @@ export function PlayerScreen({ videoId }: { videoId: string }) {
   // Closed (by back or otherwise): the orientation is the sensor's again; the system bars stay as they are.
   useEffect(() => () => enableFullscreen(false), [enableFullscreen]);
 
-  const start = useMemo(
-    () =>
-      youTubeEngine({
-        apiUrl: settings.playerApiUrl,
-        embedPrefix: settings.embedPrefix,
-        origin: settings.playerOrigin || platform.origin,
-        videoId,
-        vars: ownControlsVars,
-        cue: true,
-      }),
-    [videoId, platform],
-  );
+  const start = useYouTubeEngine(videoId, ownControlsVars, true);
 
   return (
     <div

@@ -1,17 +1,16 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useLandscape } from '../common/useLandscape.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
-import { usePlatform } from '../platform/index.ts';
 import { PlayerShell } from '../player/PlayerShell.tsx';
 import { EpisodeControls } from '../player/youtube/EpisodeControls.tsx';
-import { youTubeEngine } from '../player/youtube/youtubeEngine.ts';
 import { customControlsVars, youTubeMessages } from '../player/youtube/youtubeVars.ts';
 import { settings } from '../settings.ts';
 import { panelDecoration } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { videoIdOfSnippet } from './embedSnippet.ts';
+import { useYouTubeEngine } from './useYouTubeEngine.ts';
 import { VideoDetailsBlock } from './VideoDetailsBlock.tsx';
 
 export interface PlayerScreenNewProps {
@@ -29,23 +28,11 @@ export interface PlayerScreenNewProps {
  * player a 350-high band and leaves going back to the system's back.
  */
 export function PlayerScreenNew({ iframe, title, description, date, time }: PlayerScreenNewProps) {
-  const platform = usePlatform();
   const { pop } = usePageStack();
   const landscape = useLandscape();
   const [videoId] = useState(() => videoIdOfSnippet(iframe, settings.embedPrefix));
 
-  const start = useMemo(
-    () =>
-      youTubeEngine({
-        apiUrl: settings.playerApiUrl,
-        embedPrefix: settings.embedPrefix,
-        origin: settings.playerOrigin || platform.origin,
-        videoId,
-        vars: customControlsVars,
-        cue: false,
-      }),
-    [videoId, platform],
-  );
+  const start = useYouTubeEngine(videoId, customControlsVars, false);
 
   // One tree for both layouts, so turning the device keeps the same player playing.
   return (

@@ -1,15 +1,10 @@
-import Check from '@mui/icons-material/Check';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
-import { useId, useState } from 'react';
-import { ControlBar, FullscreenButton } from '../ControlBar.tsx';
+import { useState } from 'react';
+import { ChoiceMenu, ControlBar, FullscreenButton } from '../ControlBar.tsx';
 import type { ControlsProps } from '../PlayerShell.tsx';
 
 export const playbackRates = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -39,17 +34,11 @@ export function EpisodeControls({
   setMenuOpen,
   menuContainer,
 }: ControlsProps) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // While a finger drags the bar, the bar shows the finger's place, not the player's.
   const [dragging, setDragging] = useState<number | null>(null);
-  const menuId = useId();
   const paused = state.status === 'paused' || state.status === 'ended';
   const duration = Number.isFinite(state.duration) ? state.duration : 0;
   const position = dragging ?? Math.min(state.currentTime, duration);
-  const close = () => {
-    setAnchor(null);
-    setMenuOpen(false);
-  };
 
   return (
     <>
@@ -103,46 +92,27 @@ export function EpisodeControls({
         >
           -{clockText(duration - position)}
         </span>
-        <Button
-          aria-label="Playback speed"
-          aria-haspopup="menu"
-          aria-controls={anchor ? menuId : undefined}
-          aria-expanded={anchor ? true : undefined}
-          onClick={(e) => {
-            setAnchor(e.currentTarget);
-            setMenuOpen(true);
-          }}
-          sx={{ ...white, minWidth: 44, px: 0.5, fontSize: 13, textTransform: 'none' }}
-        >
-          {state.rate}x
-        </Button>
-        <FullscreenButton fullscreen={fullscreen} onClick={toggleFullscreen} />
-        <Menu
-          id={menuId}
-          anchorEl={anchor}
-          open={anchor !== null}
-          onClose={close}
-          container={menuContainer}
-          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-          transformOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-          slotProps={{ list: { 'aria-label': 'Playback speed', dense: true } }}
-        >
-          {playbackRates.map((rate) => (
-            <MenuItem
-              key={rate}
-              role="menuitemradio"
-              aria-checked={state.rate === rate}
-              selected={state.rate === rate}
-              onClick={() => {
-                engine.setRate(rate);
-                close();
-              }}
+        <ChoiceMenu
+          label="Playback speed"
+          choices={playbackRates.map((rate) => ({
+            key: rate,
+            label: rate === 1 ? 'Normal' : `${rate}x`,
+            checked: state.rate === rate,
+            choose: () => engine.setRate(rate),
+          }))}
+          setMenuOpen={setMenuOpen}
+          menuContainer={menuContainer}
+          trigger={(props) => (
+            <Button
+              aria-label="Playback speed"
+              {...props}
+              sx={{ ...white, minWidth: 44, px: 0.5, fontSize: 13, textTransform: 'none' }}
             >
-              <ListItemIcon>{state.rate === rate ? <Check fontSize="small" /> : null}</ListItemIcon>
-              <ListItemText>{rate === 1 ? 'Normal' : `${rate}x`}</ListItemText>
-            </MenuItem>
-          ))}
-        </Menu>
+              {state.rate}x
+            </Button>
+          )}
+        />
+        <FullscreenButton fullscreen={fullscreen} onClick={toggleFullscreen} />
       </ControlBar>
     </>
   );
