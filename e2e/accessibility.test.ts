@@ -1,20 +1,32 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures.ts';
 
-// Critical and serious findings only: the brand's white-on-plum titles are by design.
+type Finding = { id: string; impact?: string | null; nodes: { target: unknown[] }[] };
+const describeFinding = (v: Finding) =>
+  `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
+
+// One call a selector: an array given at once is a path into nested frames.
+const analyze = (page: import('@playwright/test').Page, exclude: string[]) =>
+  exclude.reduce((b, s) => b.exclude(s), new AxeBuilder({ page })).analyze();
+
+/** Every finding, leaving out only the parts a test names as drawn so by design. */
+async function violations(page: import('@playwright/test').Page, exclude: string[] = []) {
+  return (await analyze(page, exclude)).violations.map(describeFinding);
+}
+
+/** Critical and serious findings only. */
 async function seriousViolations(page: import('@playwright/test').Page, exclude: string[] = []) {
-  // One call a selector: an array given at once is a path into nested frames.
-  const result = await exclude.reduce((b, s) => b.exclude(s), new AxeBuilder({ page })).analyze();
-  return result.violations
+  return (await analyze(page, exclude)).violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map(describeFinding);
 }
 
 test.describe('accessibility', () => {
-  test('the Home tab has no serious findings', async ({ page, app }) => {
+  test('the Home tab has no findings @layout', async ({ page, app }) => {
     await app.open(page);
     await expect(page.getByRole('button', { name: /Orvana TV 1/ }).first()).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect(page.locator('[data-tab=Explore]')).toBeAttached();
+    expect(await violations(page)).toEqual([]);
   });
 
   test('the Podcast tab has no serious findings', async ({ page, app }) => {
@@ -60,7 +72,7 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     for (const title of ['About us', 'Governing Council', 'Team Orvana TV', 'Contact us']) {
       await page.getByRole('button', { name: title }).click();
-      const shown = page.getByRole('region', { name: title });
+      const shown = page.getByRole('main', { name: title });
       await expect(shown.getByRole('heading', { name: title })).toBeVisible();
       expect(await seriousViolations(page), title).toEqual([]);
       await shown.getByRole('button', { name: 'Back' }).click();
@@ -79,16 +91,27 @@ test.describe('accessibility', () => {
 
     // Another query makes it a new start of the app rather than a change of the hash.
     await app.open(page, `/?a#/archive/${encodeURIComponent('Committee Hearings')}`);
-    await expect(page.getByRole('region', { name: 'Committee Hearings' }).getByRole('listitem')).toHaveCount(
-      4,
-    );
+    await expect(page.getByRole('main', { name: 'Committee Hearings' }).getByRole('listitem')).toHaveCount(4);
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('the offline screen has no serious findings', async ({ page, app, demo }) => {
+  test('the live player page has no findings @layout', async ({ page, app }) => {
+    await app.open(page);
+    await page
+      .getByRole('button', { name: /Orvana TV 1/ })
+      .first()
+      .click();
+    await expect(page.getByRole('main', { name: 'Orvana TV 1' })).toBeVisible();
+    await expect
+      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0);
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('the offline screen has no findings @layout', async ({ page, app, demo }) => {
     await demo.faults.down('site', true);
     await app.open(page);
     await expect(page.getByRole('main', { name: 'Offline' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ const primary = 'rgb(134, 75, 110)';
 const grey = 'rgb(158, 158, 158)';
 const picturePath = '/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg';
 
-const home = (page: Page) => page.getByRole('tabpanel', { name: 'Home' });
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
 const liveNow = (page: Page) => home(page).getByRole('region', { name: 'Live Now' });
 const channelCards = (page: Page) => liveNow(page).getByRole('button');
 const dots = (page: Page) => liveNow(page).getByRole('list', { name: 'Pages' }).getByRole('listitem');
@@ -30,7 +30,7 @@ test.describe('live carousel', () => {
 
     // The channel's player opens over the shell; back returns to the same page.
     await channelCards(page).nth(1).click();
-    const player = page.getByRole('region', { name: 'Orvana TV 2' });
+    const player = page.getByRole('main', { name: 'Orvana TV 2' });
     await expect(player).toBeVisible();
     await expect(player.getByText('Orvana TV 2', { exact: true })).toBeVisible();
     await page.goBack();
@@ -51,7 +51,7 @@ test.describe('live carousel', () => {
     // No broken-picture sign: the picture is dropped, the shade and caption stay.
     await expect(channelCards(page).locator('img')).toHaveCount(0);
     await channelCards(page).click();
-    await expect(page.getByRole('region', { name: 'Orvana TV 2' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Orvana TV 2' })).toBeVisible();
   });
 
   test('a channel whose check hangs is left out after its time limit; the other shows', async ({

@@ -65,7 +65,7 @@ test.describe('live player', () => {
     // 10 from the right edge.
     expect((badgeBox?.x ?? 0) + (badgeBox?.width ?? 0)).toBeCloseTo(viewport.width - 10, 0);
     await expect(badge.locator('..')).toHaveCSS('background-color', 'rgb(48, 48, 48)');
-    await expect(page.locator('main p')).toHaveCount(4);
+    await expect(page.getByRole('main', { name: 'Orvana TV 1' }).locator('p')).toHaveCount(4);
 
     // The picture keeps its own aspect inside a 16:9 frame while not in full screen.
     const video = page.locator('video');
@@ -154,7 +154,7 @@ test.describe('live player', () => {
     // Turning back took the full-screen back step away: one back closes the page.
     await page.goBack();
     await expect(page.locator('video')).toHaveCount(0);
-    await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
   });
 
   test('the full-screen button asks for landscape; the first back leaves full screen and asks for portrait, the next closes', async ({
@@ -201,7 +201,7 @@ test.describe('live player', () => {
 
     await page.goBack();
     await expect(page.locator('video')).toHaveCount(0);
-    await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
   });
 
   test('keeps the screen awake only while playing, and releases the stream on close', async ({
@@ -284,8 +284,12 @@ test.describe('live player', () => {
   }) => {
     // Two outages of the full 20 s before the message.
     test.setTimeout(90_000);
+    // On air when the Home tab checks, down once the viewer taps.
+    await app.open(page);
+    const card = page.getByRole('button', { name: 'Orvana TV 1 | Live' }).first();
+    await expect(card).toBeVisible();
     await demo.faults.down('live1', true);
-    await app.open(page, '/#/live/1');
+    await card.click();
     const failure = player(page).getByRole('alert');
     await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 25_000 });
     // The rest of the page stands in any case.

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
 const labels = ['Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore'];
@@ -22,6 +23,13 @@ test.describe('tab shell', () => {
       .first()
       .evaluate((e) => e.getBoundingClientRect().height);
     expect(iconSize).toBe(35);
+    // The selected item's bigger label moves no icon: every icon sits at one height.
+    const iconTops = await bar
+      .locator('svg')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect(Math.max(...iconTops) - Math.min(...iconTops)).toBeLessThan(0.1);
+    // The top border is the scheme's outline variant (#d3c2c9).
+    await expect(bar).toHaveCSS('border-top', '1px solid rgb(211, 194, 201)');
     await page.screenshot({ path: info.outputPath('shell.png') });
   });
 
@@ -29,16 +37,17 @@ test.describe('tab shell', () => {
     await app.open(page);
     const bar = page.getByRole('navigation', { name: 'Tabs' });
     // Hidden pages are out of the accessibility tree, so look for the element itself.
-    await expect(page.locator('[role=tabpanel][aria-label=Explore]')).toBeAttached();
+    await expect(page.locator('[data-tab=Explore]')).toBeAttached();
     const before = demo.requests.length;
     for (const label of ['Podcast', 'Podcast', 'Search', 'Home']) {
       await bar.getByRole('button', { name: label }).click();
-      await expect(page.getByRole('tabpanel', { name: label })).toBeVisible();
+      await expect(page.getByRole('main', { name: label })).toBeVisible();
+      await expect(page.locator(`[data-tab=${label}]`)).toBeVisible();
       await expect(bar.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
     }
     // Only the shown page is visible; the others stay mounted.
-    await expect(page.getByRole('tabpanel')).toHaveCount(1);
-    await expect(page.locator('[role=tabpanel]')).toHaveCount(6);
+    await expect(page.locator('[data-tab]:visible')).toHaveCount(1);
+    await expect(page.locator('[data-tab]')).toHaveCount(6);
     expect(
       demo.requests.slice(before).filter((r) => r.host === 'site' && !r.url.startsWith('/wp-content')),
     ).toEqual([]);
@@ -46,7 +55,7 @@ test.describe('tab shell', () => {
 
   test('leaving a tab and coming back keeps its state', async ({ page, app }) => {
     await app.open(page);
-    const home = page.getByRole('tabpanel', { name: 'Home' });
+    const home = page.locator('[data-tab=Home]');
     const scroller = home.locator('[data-scroll-root]');
     await expect(scroller).toBeVisible();
     await expect.poll(() => scroller.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
@@ -67,8 +76,9 @@ test.describe('tab shell', () => {
     await app.open(page);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Explore' }).click();
     // Loading: the bar is there, the body is empty.
-    await expect(page.getByRole('tabpanel')).toHaveCount(0);
-    await expect(page.getByRole('tabpanel', { name: 'Explore' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('main', { name: 'Explore' })).toBeVisible();
+    await expect(page.locator('[data-tab]:visible')).toHaveCount(0);
+    await expect(page.locator('[data-tab=Explore]')).toBeVisible({ timeout: 10_000 });
   });
 });
 
@@ -103,7 +113,7 @@ test.describe('offline screen', () => {
     await demo.faults.status('site', '/', 500);
     await app.open(page, '/#/live/1');
     await expect(page.getByRole('main', { name: 'Offline' })).toBeVisible();
-    await expect(page.getByRole('region', { name: 'Orvana TV 1' })).toHaveCount(0);
+    await expect(page.getByRole('main', { name: 'Orvana TV 1' })).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
   });
 
@@ -116,7 +126,7 @@ test.describe('offline screen', () => {
     const viewport = page.viewportSize();
     if (!viewport) throw new Error('no viewport');
     const boxes = await offline.evaluate((main) =>
-      [...main.children]
+      [...(main.firstElementChild?.children ?? [])]
         .filter((c) => c.getBoundingClientRect().width > 0 && c.tagName !== 'DIV')
         .map((c) => {
           const r = c.getBoundingClientRect();
@@ -130,4 +140,145 @@ test.describe('offline screen', () => {
     if (bottom - top < viewport.height) expect(Math.abs(top - (viewport.height - bottom))).toBeLessThan(2);
     await page.screenshot({ path: info.outputPath('offline.png') });
   });
+});
+
+test.describe('start-up', () => {
+  test('the home page is the first request the demo receives', async ({ page, app, demo }) => {
+    demo.requests.length = 0;
+    await app.open(page);
+    await expect(page.locator('[data-tab=Explore]')).toBeAttached();
+    expect(demo.requests[0]).toMatchObject({ host: 'site', method: 'GET', url: '/' });
+  });
+});
+
+test('the offline screen scrolls whole on a short screen, from its logo to its text', async ({
+  page,
+  app,
+  demo,
+}, info) => {
+  await page.setViewportSize({ width: 568, height: 320 });
+  await demo.faults.down('site', true);
+  await app.open(page);
+  const offline = page.getByRole('main', { name: 'Offline' });
+  await expect(offline).toBeVisible();
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  expect(await offline.evaluate((m) => m.scrollHeight > m.clientHeight)).toBe(true);
+  await offline.evaluate((m) => m.scrollTo(0, 0));
+  const logo = offline.getByRole('img', { name: 'Orvana TV' });
+  expect((await logo.boundingBox())?.y).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: info.outputPath('offline-short-top.png') });
+  await offline.evaluate((m) => m.scrollTo(0, m.scrollHeight));
+  const text = offline.getByRole('alert');
+  const box = await text.boundingBox();
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(320);
+});
+
+test.describe('launcher', () => {
+  test('a profile opens in a new window that cannot reach the app', async ({ page, app }) => {
+    await app.open(page);
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Facebook' }).click(),
+    ]);
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test('a blocked pop-up says "Could not launch …" on the debug console', async ({ page, app }) => {
+    // What a pop-up blocker hands back: no window.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await app.open(page);
+    await page.getByRole('button', { name: 'Koo' }).click();
+    await expect.poll(() => logs.find((l) => l.includes('Could not launch'))).toContain('/social/koo');
+  });
+});
+
+/**
+ * Records, for each React commit, the tab page of every component that rendered in it
+ * ("(shell)" outside any page), through React's developer-tools hook, which the
+ * production build calls on every commit. A fiber rendered in a commit when it is new
+ * to the tree and carries React's "performed work" flag.
+ */
+async function recordRenders(page: Page) {
+  await page.addInitScript(() => {
+    type Fiber = {
+      tag: number;
+      flags: number;
+      memoizedProps: Record<string, unknown> | null;
+      child: Fiber | null;
+      sibling: Fiber | null;
+    };
+    const components = new Set([0, 1, 11, 15]);
+    const commits: string[][] = [];
+    let previous = new WeakSet<Fiber>();
+    Object.assign(window, {
+      renderedByCommit: commits,
+      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        checkDCE: () => {},
+        onScheduleFiberRoot: () => {},
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+        onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+          const rendered: string[] = [];
+          const tree = new WeakSet<Fiber>();
+          const stack: [Fiber | null, string][] = [[root.current.child, '(shell)']];
+          while (stack.length > 0) {
+            const [first, tab] = stack.pop() ?? [null, ''];
+            for (let f = first; f; f = f.sibling) {
+              tree.add(f);
+              const own = f.tag === 5 ? f.memoizedProps?.['data-tab'] : undefined;
+              const inTab = typeof own === 'string' ? own : tab;
+              if (components.has(f.tag) && !previous.has(f) && (f.flags & 1) === 1) rendered.push(inTab);
+              stack.push([f.child, inTab]);
+            }
+          }
+          previous = tree;
+          commits.push(rendered);
+        },
+      },
+    });
+  });
+  return {
+    clear: () =>
+      page.evaluate(() => (window as unknown as { renderedByCommit: string[][] }).renderedByCommit.splice(0)),
+    tabs: async () =>
+      new Set(
+        await page.evaluate(() =>
+          (window as unknown as { renderedByCommit: string[][] }).renderedByCommit.flat(),
+        ),
+      ),
+  };
+}
+
+test('a tab tap renders the bar and no page but the two it shows and hides', async ({ page, app }) => {
+  const renders = await recordRenders(page);
+  await app.open(page);
+  await expect(page.locator('[data-tab=Explore]')).toBeAttached();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  // The recorder sees the pages being built.
+  expect([...(await renders.tabs())]).toEqual(
+    expect.arrayContaining(['(shell)', 'Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore']),
+  );
+
+  const bar = page.getByRole('navigation', { name: 'Tabs' });
+  for (const [from, to] of [
+    ['Home', 'Search'],
+    ['Search', 'Notices'],
+    ['Notices', 'Home'],
+  ]) {
+    await renders.clear();
+    await bar.getByRole('button', { name: to }).click();
+    await expect(page.getByRole('main', { name: to })).toBeVisible();
+    await page.waitForTimeout(300);
+    const tabs = await renders.tabs();
+    expect(tabs.has('(shell)')).toBe(true);
+    expect([...tabs].filter((t) => t !== '(shell)' && t !== from && t !== to)).toEqual([]);
+  }
 });

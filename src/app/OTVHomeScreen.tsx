@@ -6,14 +6,15 @@ import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
 import { OfflineScreen } from '../common/OfflineScreen.tsx';
 import { TabShownContext } from '../common/tabShown.ts';
+import { usePending } from '../common/usePending.ts';
 import { ExploreScreen } from '../explore/ExploreScreen.tsx';
 import { NoticeScreen } from '../explore/NoticeScreen.tsx';
 import { RecentScreen } from '../home/RecentScreen.tsx';
 import { usePageStack } from '../navigation/PageStack.tsx';
-import { useStartLink } from '../navigation/startLinks.ts';
+import { StartLink } from '../navigation/startLinks.ts';
 import { usePlatform } from '../platform/index.ts';
 import { PodCastTabScreen } from '../podcasts/PodCastTabScreen.tsx';
 import { FpcTabScreen } from '../schedule/FpcTabScreen.tsx';
@@ -30,7 +31,14 @@ const barItems: { label: string; icon: ReactElement }[] = [
   { label: 'Explore', icon: <Public /> },
 ];
 
-type ShellState = { kind: 'loading' } | { kind: 'ready'; homePage: Document } | { kind: 'offline' };
+// Built once: the same elements every render, so a tab tap never re-renders a page.
+const initialPages: readonly ReactElement[] = [
+  <RecentScreen key="home" />,
+  <PodCastTabScreen key="podcast" />,
+  <FpcTabScreen key="fpc" />,
+  <SearchScreen key="search" />,
+  <NoticeScreen key="notices" />,
+];
 
 /**
  * The tab shell. Every tab page stays mounted for the whole run, so each starts its
@@ -41,56 +49,36 @@ type ShellState = { kind: 'loading' } | { kind: 'ready'; homePage: Document } | 
 export function OTVHomeScreen() {
   const platform = usePlatform();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [shell, setShell] = useState<ShellState>({ kind: 'loading' });
+  // networkApp: the one start-up fetch, never repeated. It starts while the shell
+  // renders, before any tab page does, so it is the app's first request.
+  const homePage = usePending(() => fetchHTML(platform.http, settings.siteUrl));
   const { closeAll } = usePageStack();
-  useStartLink();
+  const offline = homePage.state === 'failed';
 
-  // networkApp: the one start-up fetch, never repeated.
+  // The offline screen is the whole window: a page opened by a start link goes too.
   useEffect(() => {
-    let live = true;
-    fetchHTML(platform.http, settings.siteUrl).then(
-      (homePage) => live && setShell({ kind: 'ready', homePage }),
-      () => {
-        if (!live) return;
-        // The offline screen is the whole window: a page opened by a start link goes too.
-        closeAll();
-        setShell({ kind: 'offline' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [platform, closeAll]);
+    if (offline) closeAll();
+  }, [offline, closeAll]);
 
-  if (shell.kind === 'offline') return <OfflineScreen />;
+  const pages = useMemo(
+    () =>
+      homePage.state === 'done'
+        ? [...initialPages, <ExploreScreen key="explore" homePage={homePage.value} />]
+        : initialPages,
+    [homePage],
+  );
 
-  const pages: ReactNode[] = [
-    <RecentScreen key="home" />,
-    <PodCastTabScreen key="podcast" />,
-    <FpcTabScreen key="fpc" />,
-    <SearchScreen key="search" />,
-    <NoticeScreen key="notices" />,
-  ];
-  if (shell.kind === 'ready') pages.push(<ExploreScreen key="explore" homePage={shell.homePage} />);
+  if (offline) return <OfflineScreen />;
 
+  const selected = barItems[selectedIndex]?.label;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {pages.map((page, i) => {
-          const shown = i === selectedIndex;
-          return (
-            <div
-              key={barItems[i]?.label}
-              role="tabpanel"
-              aria-label={barItems[i]?.label}
-              inert={!shown}
-              style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
-            >
-              <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
-            </div>
-          );
-        })}
-      </div>
+      <StartLink />
+      <main aria-label={selected} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pages.map((page, i) => (
+          <TabPage key={page.key} label={barItems[i]?.label ?? ''} shown={i === selectedIndex} page={page} />
+        ))}
+      </main>
       <BottomNavigation
         component="nav"
         aria-label="Tabs"
@@ -101,7 +89,8 @@ export function OTVHomeScreen() {
           height: 'auto',
           flexShrink: 0,
           pb: 'env(safe-area-inset-bottom)',
-          borderTop: '1px solid rgba(0,0,0,0.08)',
+          borderTop: 1,
+          borderColor: 'divider',
         }}
       >
         {barItems.map((item, i) => (
@@ -117,7 +106,8 @@ export function OTVHomeScreen() {
               px: 0,
               py: '6px',
               '& .MuiSvgIcon-root': { fontSize: 35 },
-              '& .MuiBottomNavigationAction-label': { fontSize: 12, lineHeight: 1.3, mt: '2px' },
+              // One line height for both label sizes, so the icons all keep one place.
+              '& .MuiBottomNavigationAction-label': { fontSize: 12, lineHeight: '19px', mt: '2px' },
               '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 14 },
             }}
           />
@@ -126,3 +116,27 @@ export function OTVHomeScreen() {
     </div>
   );
 }
+
+/**
+ * One tab page's place in the shell. Memoised with a page element that never changes,
+ * so a tab tap re-renders only the two places whose visibility changes, and no page.
+ */
+const TabPage = memo(function TabPage({
+  label,
+  shown,
+  page,
+}: {
+  label: string;
+  shown: boolean;
+  page: ReactElement;
+}) {
+  return (
+    <div
+      data-tab={label}
+      inert={!shown}
+      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+    >
+      <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
+    </div>
+  );
+});

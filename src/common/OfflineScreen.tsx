@@ -8,34 +8,28 @@ export function OfflineScreen() {
   return (
     <main
       aria-label="Offline"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: primaryColor,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'auto',
-      }}
+      style={{ position: 'fixed', inset: 0, background: primaryColor, display: 'flex', overflow: 'auto' }}
     >
-      <img src={logo} alt="Orvana TV" />
-      <div style={{ height: 60, flexShrink: 0 }} />
-      <WarningAmberRounded aria-hidden sx={{ fontSize: 50, color: '#ffeb3b' }} />
-      <div style={{ height: 20, flexShrink: 0 }} />
-      <p
-        role="alert"
-        style={{
-          margin: 0,
-          color: '#ffffff',
-          fontSize: 19,
-          fontWeight: 700,
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {networkErrorText}
-      </p>
+      {/* Auto margins centre the column while it fits, and let it scroll whole once it does not. */}
+      <div style={{ margin: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img src={logo} alt="Orvana TV" />
+        <div style={{ height: 60, flexShrink: 0 }} />
+        <WarningAmberRounded aria-hidden sx={{ fontSize: 50, color: '#ffeb3b' }} />
+        <div style={{ height: 20, flexShrink: 0 }} />
+        <p
+          role="alert"
+          style={{
+            margin: 0,
+            color: '#ffffff',
+            fontSize: 19,
+            fontWeight: 700,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {networkErrorText}
+        </p>
+      </div>
     </main>
   );
 }

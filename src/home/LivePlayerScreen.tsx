@@ -28,7 +28,7 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: primaryColor }}
     >
       {!fullscreen && <InnerAppBar />}
-      <main
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -80,7 +80,7 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
             </p>
           ))}
         </div>
-      </main>
+      </div>
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { panelDecoration } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { VideosListNew } from '../videos/VideosListNew.tsx';
 import { LivestreamCarousel } from './LivestreamCarousel.tsx';
-import { fetchLS, type LiveChannel, liveChannels } from './liveStreams.ts';
+import { type LiveChannel, onAirChannels } from './liveStreams.ts';
 import { validateGetVideoList } from './recentShowsFeed.ts';
 
 const headerShadow = '5px 5px 8px rgba(0, 0, 0, 0.541)';
@@ -42,7 +42,7 @@ const noChannels: LiveChannel[] = [];
 export function RecentScreen() {
   const platform = usePlatform();
   const { push } = usePageStack();
-  const live = usePending(() => fetchLS(platform.http, liveChannels()));
+  const live = usePending(() => onAirChannels(platform.http));
   const shows = usePending(() =>
     validateGetVideoList(platform, settings.siteUrl).catch((e: unknown) => {
       platform.log('Recent shows could not be read:', e);

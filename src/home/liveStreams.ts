@@ -50,3 +50,18 @@ export async function fetchLS(
   );
   return channels.filter((_, i) => onAir[i]);
 }
+
+const checks = new WeakMap<Http, Promise<LiveChannel[]>>();
+
+/**
+ * The one on-air check of a run, shared by the Home tab and the start links: the
+ * first call starts `fetchLS` over both channels, later calls get its result.
+ */
+export function onAirChannels(http: Http): Promise<LiveChannel[]> {
+  let check = checks.get(http);
+  if (!check) {
+    check = fetchLS(http, liveChannels());
+    checks.set(http, check);
+  }
+  return check;
+}

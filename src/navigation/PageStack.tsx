@@ -14,9 +14,14 @@ import {
 import { usePlatform } from '../platform/index.ts';
 import { entryOf, type Route } from './routes.tsx';
 
+export interface PushOptions {
+  /** The page was opened by the address the app started at. */
+  startLink?: boolean;
+}
+
 export interface PageStackApi {
   /** Pushes the page a route names over the shell; going back pops it. */
-  push(route: Route): void;
+  push(route: Route, options?: PushOptions): void;
   /** Closes the top page, as the system back action does. */
   pop(): void;
   /** Closes every page at once, with their back steps. */
@@ -40,7 +45,8 @@ interface Page {
 
 /**
  * Draws pushed pages over `children` (the tab shell), which stays mounted and keeps
- * its state underneath. Each page is one step of the back history.
+ * its state underneath. Each page is one step of the back history, and the one
+ * `main` of the window while it is on top.
  */
 export function PageStackProvider({ children }: { children: ReactNode }) {
   const platform = usePlatform();
@@ -54,7 +60,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   const shownId = useRef<number | null>(null);
 
   const push = useCallback(
-    (route: Route) => {
+    (route: Route, options: PushOptions = {}) => {
       const id = nextId.current++;
       const entry = entryOf(route);
       // What had the focus when the page opened gets it back when the page closes.
@@ -62,6 +68,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
       const opener = focused instanceof HTMLElement ? focused : null;
       const release = platform.back.push(() => {
         releases.current.delete(id);
+        if (options.startLink) platform.back.dropStartLink();
         focusBack.current = opener;
         setPages((ps) => ps.filter((p) => p.id !== id));
       }, route);
@@ -86,7 +93,11 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     const back = focusBack.current;
     focusBack.current = null;
     if (back?.isConnected) back.focus({ preventScroll: true });
-    else if (topId !== null && topId !== shownId.current) top.current?.focus({ preventScroll: true });
+    else if (topId !== null && topId !== shownId.current) {
+      // Unless the page's content has already taken it (`FocusFirst`).
+      const page = top.current;
+      if (page && !page.contains(page.ownerDocument.activeElement)) page.focus({ preventScroll: true });
+    }
     shownId.current = topId;
   }, [topId]);
 
@@ -96,7 +107,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
         {children}
       </div>
       {pages.map(({ id, Page, label }, i) => (
-        <section
+        <main
           key={id}
           aria-label={label}
           inert={i < pages.length - 1}
@@ -113,9 +124,33 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
         >
           <Suspense fallback={null}>
             <Page />
+            <FocusFirst />
           </Suspense>
-        </section>
+        </main>
       ))}
     </PageStackContext.Provider>
   );
+}
+
+const headings = 'h1, h2, h3, h4, h5, h6';
+const controls = 'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const shown = (el: HTMLElement) => el.getClientRects().length > 0;
+
+/**
+ * Once a page's content has shown, moves the focus on from the page itself to its
+ * first heading, which names the page and stays in every layout (an app bar's back
+ * arrow goes in landscape), or else to its first control.
+ */
+function FocusFirst() {
+  const marker = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const page = marker.current?.parentElement;
+    if (!page) return;
+    const first = (selector: string) => [...page.querySelectorAll<HTMLElement>(selector)].find(shown);
+    const heading = first(headings);
+    // A heading takes the focus from code only, never from the Tab key.
+    if (heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    (heading ?? first(controls))?.focus({ preventScroll: true });
+  }, []);
+  return <span ref={marker} hidden />;
 }

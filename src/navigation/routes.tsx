@@ -1,5 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import { type LiveChannelNumber, liveChannels } from '../home/liveStreams.ts';
+import { type LiveChannelNumber, liveChannels, onAirChannels } from '../home/liveStreams.ts';
+import type { Platform } from '../platform/types.ts';
 
 /**
  * Every page that can be pushed over the tab shell, by name and arguments. To add a
@@ -28,6 +29,8 @@ export interface PageEntry<R extends Route> {
   label(route: R): string;
   /** The route an address hash such as "#/live/1" names, or null: start links. */
   link?(hash: string): R | null;
+  /** Whether a start link's page can open now; without it, it always can. */
+  opensWhen?(route: R, platform: Platform): Promise<boolean>;
 }
 
 /**
@@ -39,6 +42,7 @@ function page<R extends Route, P extends object>(def: {
   props: (route: R) => P;
   label: (route: R) => string;
   link?: (hash: string) => R | null;
+  opensWhen?: (route: R, platform: Platform) => Promise<boolean>;
 }): PageEntry<R> {
   let loading: Promise<ComponentType<P>> | undefined;
   const load = () => {
@@ -59,6 +63,7 @@ function page<R extends Route, P extends object>(def: {
       }),
     label: def.label,
     ...(def.link ? { link: def.link } : {}),
+    ...(def.opensWhen ? { opensWhen: def.opensWhen } : {}),
   };
 }
 
@@ -102,6 +107,11 @@ export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
     link: (hash) => {
       const m = /^#\/live\/([12])\/?$/.exec(hash);
       return m ? { page: 'live', channel: Number(m[1]) as LiveChannelNumber } : null;
+    },
+    // Only a channel the Home tab's check found on air.
+    opensWhen: async (r, platform) => {
+      const { streamUrl } = liveChannel(r.channel);
+      return (await onAirChannels(platform.http)).some((c) => c.streamUrl === streamUrl);
     },
   }),
   archive: page({

@@ -1,20 +1,36 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { usePlatform } from '../platform/index.ts';
 import { usePageStack } from './PageStack.tsx';
-import { routeOfLink } from './routes.tsx';
+import { entryOf, routeOfLink } from './routes.tsx';
 
 /**
  * Opens the page that the address the app was started at names ("#/live/1" opens
- * channel 1's live player). Call once, inside the page stack.
+ * channel 1's live player) once the page can open; otherwise the viewer stays on the
+ * shell and the address becomes the app's plain one. Rendered inside the page stack
+ * while the shell is online: unmounted, it opens nothing.
  */
-export function useStartLink(): void {
-  const hash = usePlatform().startHash;
+export function StartLink(): null {
+  const platform = usePlatform();
   const { push } = usePageStack();
-  const done = useRef(false);
   useEffect(() => {
-    if (done.current) return;
-    done.current = true;
-    const route = routeOfLink(hash);
-    if (route) push(route);
-  }, [hash, push]);
+    const route = routeOfLink(platform.startHash);
+    if (!route) return;
+    let live = true;
+    const opensWhen = entryOf(route).opensWhen;
+    (opensWhen ? opensWhen(route, platform) : Promise.resolve(true)).then(
+      (opens) => {
+        if (!live) return;
+        if (opens) push(route, { startLink: true });
+        else {
+          platform.log('Start link', platform.startHash, 'cannot open now');
+          platform.back.dropStartLink();
+        }
+      },
+      (e: unknown) => live && platform.log('Start link', platform.startHash, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform, push]);
+  return null;
 }

@@ -57,6 +57,8 @@ export interface Back {
   push(onBack: () => void, entry?: object): () => void;
   /** Goes back one step, as the system back action does. */
   goBack(): void;
+  /** Takes the start link out of the app's address, so that a reload opens the plain app. */
+  dropStartLink(): void;
 }
 
 export interface ScreenControl {

@@ -65,6 +65,7 @@ function recordingPlatform({ allowFullscreen = true, landscape = false, allowLoc
         step.onBack();
       }
     },
+    dropStartLink() {},
   };
   const reports: boolean[] = [];
   const mode = new FullscreenMode(

@@ -46,3 +46,11 @@ export const pageTitleStyle: Readonly<CSSProperties> = Object.freeze({
   fontSize: 35,
   textAlign: 'center',
 });
+
+/**
+ * Where a tab title that stands in the page's body sits (Notices, Explore): 19 from
+ * the left edge, 15 from the top, nothing on the right, and 22 before the panel.
+ */
+export const tabTitlePlacement: Readonly<CSSProperties> = Object.freeze({
+  margin: '15px 0 22px 19px',
+});

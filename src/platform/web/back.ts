@@ -54,5 +54,9 @@ export function webBack(win: Window = window, signal?: AbortSignal): Back {
     goBack() {
       win.history.back();
     },
+    dropStartLink() {
+      const { pathname, search } = win.location;
+      win.history.replaceState(win.history.state, '', pathname + search);
+    },
   };
 }

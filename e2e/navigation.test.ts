@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { livePaths } from '../demo/config.ts';
+import { expect, test } from './fixtures.ts';
+
+// Pages pushed over the shell, the browser's history and start links.
+
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+const channelCards = (page: Page) => home(page).getByRole('region', { name: 'Live Now' }).getByRole('button');
+const livePage = (page: Page, n: 1 | 2) => page.getByRole('main', { name: `Orvana TV ${n}` });
+
+test.describe('history', () => {
+  test('forward onto a closed step restores and closes nothing', async ({ page, app }) => {
+    await app.open(page);
+    await channelCards(page).first().click();
+    await expect(livePage(page, 1)).toBeVisible();
+
+    // Full screen by its control, then back: full screen goes, the player stays.
+    const box = await page.locator('video').boundingBox();
+    if (!box) throw new Error('no video');
+    // A mouse move over the picture brings the controls up.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.move(box.x + box.width / 2 + 7, box.y + box.height / 3 + 5);
+    await page
+      .getByRole('toolbar', { name: 'Player controls' })
+      .getByRole('button', { name: 'Full screen' })
+      .click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await expect(livePage(page, 1)).toBeVisible();
+
+    await page.goForward();
+    await page.waitForTimeout(500);
+    await expect(livePage(page, 1)).toBeVisible();
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+
+    // The next back closes the player, and a forward does not bring it back.
+    await page.goBack();
+    await expect(livePage(page, 1)).toHaveCount(0);
+    await page.goForward();
+    await page.waitForTimeout(500);
+    await expect(livePage(page, 1)).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    // History is still sound: the card opens the player again and back closes it.
+    await channelCards(page).first().click();
+    await expect(livePage(page, 1)).toBeVisible();
+    await page.goBack();
+    await expect(livePage(page, 1)).toHaveCount(0);
+  });
+
+  test('focus goes into the pushed page and back to the card that opened it', async ({ page, app }) => {
+    await app.open(page);
+    const card = channelCards(page).nth(1);
+    await card.click();
+    const player = livePage(page, 2);
+    await expect(player).toBeVisible();
+    await expect.poll(() => player.evaluate((main) => main.contains(document.activeElement))).toBe(true);
+    await page.goBack();
+    await expect(player).toHaveCount(0);
+    await expect(card).toBeFocused();
+  });
+});
+
+test.describe('start links', () => {
+  test('a start link closed with back leaves the plain address, so a reload stays on Home', async ({
+    page,
+    app,
+  }) => {
+    await app.open(page, '/#/live/1');
+    await expect(livePage(page, 1)).toBeVisible();
+    await page.goBack();
+    await expect(livePage(page, 1)).toHaveCount(0);
+    expect(new URL(page.url()).hash).toBe('');
+    await page.reload();
+    await expect(channelCards(page)).toHaveCount(2);
+    await page.waitForTimeout(500);
+    await expect(livePage(page, 1)).toHaveCount(0);
+  });
+
+  test('a start link to a channel off air stays on Home', async ({ page, app, demo }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    demo.faults.status('live2', livePaths.live2, 404);
+    await app.open(page, '/#/live/2');
+    await expect(channelCards(page)).toHaveText(['Orvana TV 1 | Live']);
+    await page.waitForTimeout(500);
+    await expect(livePage(page, 2)).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('');
+    expect(logs.some((l) => l.includes('#/live/2'))).toBe(true);
+  });
+
+  test('a start link opens its player only after the on-air check', async ({ page, app, demo }) => {
+    demo.faults.delay('live1', livePaths.live1, 1500);
+    await app.open(page, '/#/live/1');
+    await page.waitForTimeout(700);
+    await expect(livePage(page, 1)).toHaveCount(0);
+    await expect(livePage(page, 1)).toBeVisible();
+    const heads = demo.requests.filter((r) => r.method === 'HEAD');
+    expect(heads.map((r) => r.host)).toEqual(['live1', 'live2']);
+  });
+});
