@@ -30,5 +30,7 @@ export function nativeBack(app: AppPlugin): Back {
       };
     },
     goBack,
+    // The app's address never holds a start link here.
+    dropStartLink() {},
   };
 }
