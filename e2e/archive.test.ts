@@ -5,7 +5,7 @@ import type { Demo } from '../demo/server.ts';
 import { searchAddress } from '../src/videos/videoService.ts';
 import { expect, test } from './fixtures.ts';
 
-const archive = (page: Page, label: string) => page.getByRole('region', { name: label });
+const archive = (page: Page, label: string) => page.getByRole('main', { name: label });
 const cards = (page: Page, label: string) =>
   archive(page, label).getByRole('list', { name: 'Videos' }).getByRole('listitem');
 

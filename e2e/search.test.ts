@@ -7,7 +7,7 @@ import { type App, expect, test } from './fixtures.ts';
 
 const startMessage = 'Start typing to\nsearch for videos';
 
-const tab = (page: Page) => page.getByRole('tabpanel', { name: 'Search' });
+const tab = (page: Page) => page.getByRole('main', { name: 'Search' });
 const field = (page: Page) => tab(page).getByRole('textbox', { name: 'Search Videos' });
 const results = (page: Page) => tab(page).getByRole('list', { name: 'Search results' });
 const cards = (page: Page) => results(page).getByRole('listitem');
@@ -179,7 +179,7 @@ test.describe('search tab', () => {
     ]);
 
     await cards(page).nth(1).getByRole('button').click();
-    const player = page.getByRole('region', { name: 'Video' });
+    const player = page.getByRole('main', { name: 'Video' });
     await expect(player).toBeVisible();
     // The player page describes the same video.
     await expect(player.getByText('Heritage Trails: The Stepwells of Deshwen')).toBeVisible();
@@ -188,7 +188,7 @@ test.describe('search tab', () => {
       videoId: stepwells,
     });
     await page.goBack();
-    await expect(page.getByRole('region', { name: 'Video' })).toHaveCount(0);
+    await expect(page.getByRole('main', { name: 'Video' })).toHaveCount(0);
     await expect(cards(page)).toHaveCount(3);
   });
 
@@ -252,7 +252,7 @@ test.describe('search tab', () => {
       expect(box?.width).toBeCloseTo(400, 0);
       expect(box?.height).toBeCloseTo(214, 0);
       await cards(page).first().click();
-      await expect(page.getByRole('region', { name: 'Video' })).toHaveCount(0);
+      await expect(page.getByRole('main', { name: 'Video' })).toHaveCount(0);
     } else {
       await expect(buttons).toHaveCount(3);
       const box = await buttons.first().boundingBox();

@@ -63,7 +63,7 @@ export function ArchiveScreen({ title }: { title: string }) {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: primaryColor }}
     >
       <InnerAppBar />
-      <main
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -98,7 +98,7 @@ export function ArchiveScreen({ title }: { title: string }) {
             />
           )}
         </ResultsPanel>
-      </main>
+      </div>
     </div>
   );
 }

@@ -15,11 +15,14 @@ export function PictureCardList<T>({
   items,
   narrowCard,
   wideCard,
+  wideCardsInert = false,
 }: {
   label: string;
   items: readonly T[];
   narrowCard: (item: T) => ReactNode;
   wideCard: (item: T) => ReactNode;
+  /** The wide cards hold nothing focusable: the row itself takes the focus, to be scrolled by keyboard. */
+  wideCardsInert?: boolean;
 }) {
   const [ref, width] = useWidth<HTMLDivElement>();
   const wide = width !== null && width >= wideFrom;
@@ -27,7 +30,11 @@ export function PictureCardList<T>({
   return (
     <div ref={ref} style={wide ? { height: 260 } : undefined}>
       {width === null ? null : wide ? (
-        <ul aria-label={label} style={{ ...bareList, ...cardRowStyle }}>
+        <ul
+          aria-label={label}
+          tabIndex={wideCardsInert ? 0 : undefined}
+          style={{ ...bareList, ...cardRowStyle }}
+        >
           {items.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: see above.
             <li key={i} style={{ display: 'flex', padding: '3px 0' }}>

@@ -26,6 +26,7 @@ export function VideosListNew({
     <PictureCardList
       label="Recent shows"
       items={recentShows}
+      wideCardsInert
       wideCard={(show) => (
         <ScrollableVideoCard imageUrl={show.Img} title={show.title} subtitle={show.shortDisc} />
       )}
