@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
-const explore = (page: Page) => page.getByRole('tabpanel', { name: 'Explore' });
+const explore = (page: Page) => page.locator('[data-tab="Explore"]');
 const pages = (page: Page) => explore(page).locator('[data-page]');
 
 async function openExplore(page: Page, app: { open(page: Page): Promise<void> }) {
@@ -158,7 +158,7 @@ test.describe('explore menu', () => {
     await page.waitForTimeout(150);
     await page.mouse.up();
     await expectOnPage(page, 1, 2);
-    await expect(page.getByRole('region', { name: 'Youth Corner' })).toHaveCount(0);
+    await expect(page.getByRole('main', { name: 'Youth Corner' })).toHaveCount(0);
   });
 
   test('a leaf opens the section by its stored label', async ({ page, app }) => {
@@ -167,7 +167,7 @@ test.describe('explore menu', () => {
     await expectOnPage(page, 1, 2);
     // Labels are the site's markup, shown as text.
     await entries(page).getByRole('button', { name: 'News &amp; Views' }).click();
-    const section = page.getByRole('region', { name: 'News &amp; Views' });
+    const section = page.getByRole('main', { name: 'News &amp; Views' });
     await expect(section).toBeVisible();
     await page.goBack();
     await expect(section).toHaveCount(0);
@@ -177,7 +177,7 @@ test.describe('explore menu', () => {
     await explore(page).getByRole('button', { name: 'Back' }).click();
     await expectOnPage(page, 0, 1);
     await entries(page).getByRole('button', { name: 'Pranthel' }).click();
-    await expect(page.getByRole('region', { name: 'Pranthel' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Pranthel' })).toBeVisible();
   });
 
   test('shows an empty panel when the home page has no menu', async ({ page, app, demo }) => {
@@ -208,7 +208,7 @@ test.describe('information pages', () => {
     await openExplore(page, app);
     for (const [title, text] of infoPages) {
       await explore(page).getByRole('button', { name: title }).click();
-      const shown = page.getByRole('region', { name: title });
+      const shown = page.getByRole('main', { name: title });
       await expect(shown.getByRole('heading', { level: 1, name: title })).toBeVisible();
       await expect(shown).toContainText(text);
       await page.screenshot({ path: info.outputPath(`${title}.png`) });
@@ -230,13 +230,13 @@ test.describe('information pages', () => {
       );
 
     await explore(page).getByRole('button', { name: 'Team Orvana TV' }).click();
-    const team = page.getByRole('region', { name: 'Team Orvana TV' });
+    const team = page.getByRole('main', { name: 'Team Orvana TV' });
     await expect(team.getByRole('listitem')).toHaveCount(4);
     expect(await scrollers(team)).toHaveLength(1);
     await team.getByRole('button', { name: 'Back' }).click();
 
     await explore(page).getByRole('button', { name: 'Contact us' }).click();
-    const contact = page.getByRole('region', { name: 'Contact us' });
+    const contact = page.getByRole('main', { name: 'Contact us' });
     await expect(contact.getByRole('list', { name: 'Contact' }).getByRole('listitem')).toHaveCount(5);
     await expect
       .poll(() =>
@@ -252,7 +252,7 @@ test.describe('information pages', () => {
 
   test('open from a start link', async ({ page, app }) => {
     await app.open(page, '/#/council');
-    const council = page.getByRole('region', { name: 'Governing Council' });
+    const council = page.getByRole('main', { name: 'Governing Council' });
     await expect(council.getByRole('listitem')).toHaveCount(5);
   });
 });

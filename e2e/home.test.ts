@@ -8,7 +8,7 @@ const primary = 'rgb(134, 75, 110)';
 const grey = 'rgb(158, 158, 158)';
 const picturePath = '/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg';
 
-const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+const home = (page: Page) => page.locator('[data-tab="Home"]');
 const liveNow = (page: Page) => home(page).getByRole('region', { name: 'Live Now' });
 const channelCards = (page: Page) => liveNow(page).getByRole('button');
 const dots = (page: Page) => liveNow(page).getByRole('list', { name: 'Pages' }).getByRole('listitem');

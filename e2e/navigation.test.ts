@@ -96,7 +96,8 @@ test.describe('start links', () => {
     await page.waitForTimeout(700);
     await expect(livePage(page, 1)).toHaveCount(0);
     await expect(livePage(page, 1)).toBeVisible();
+    // One on-air check serves the Home tab and the start link.
     const heads = demo.requests.filter((r) => r.method === 'HEAD');
-    expect(heads.map((r) => r.host)).toEqual(['live1', 'live2']);
+    expect(heads.map((r) => r.host).sort()).toEqual(['live1', 'live2']);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { notices } from '../demo/site/notices.ts';
 import { expect, test } from './fixtures.ts';
 
-const board = (page: Page) => page.getByRole('tabpanel', { name: 'Notices' });
+const board = (page: Page) => page.locator('[data-tab="Notices"]');
 const cards = (page: Page) => board(page).getByRole('list', { name: 'Notices' }).getByRole('button');
 
 async function openNotices(page: Page, app: { open(page: Page): Promise<void> }) {

@@ -7,7 +7,7 @@ import { swipeLeft } from './gestures.ts';
 const feedPath = '/wp-json/wp/v2/podcasts';
 const clip = '/media/podcast/clip.mp3';
 
-const podcastTab = (page: Page) => page.getByRole('main', { name: 'Podcast' });
+const podcastTab = (page: Page) => page.locator('[data-tab="Podcast"]');
 const audioPage = (page: Page) => podcastTab(page).getByRole('region', { name: 'Audio Podcast' });
 const videoPage = (page: Page) => podcastTab(page).getByRole('region', { name: 'Video Podcast' });
 /** The web views of a page: the frames it holds itself, not the players inside them. */

@@ -23,7 +23,7 @@ const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
 async function openFpc(page: Page) {
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'FPC' }).click();
-  return page.getByRole('main', { name: 'FPC' });
+  return page.locator('[data-tab="FPC"]');
 }
 
 const downloadButton = (page: Page, w: ScheduleWeek) =>

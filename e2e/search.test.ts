@@ -7,7 +7,7 @@ import { type App, expect, test } from './fixtures.ts';
 
 const startMessage = 'Start typing to\nsearch for videos';
 
-const tab = (page: Page) => page.getByRole('main', { name: 'Search' });
+const tab = (page: Page) => page.locator('[data-tab="Search"]');
 const field = (page: Page) => tab(page).getByRole('textbox', { name: 'Search Videos' });
 const results = (page: Page) => tab(page).getByRole('list', { name: 'Search results' });
 const cards = (page: Page) => results(page).getByRole('listitem');

@@ -143,11 +143,16 @@ test.describe('offline screen', () => {
 });
 
 test.describe('start-up', () => {
+  // Marks this page's requests: a late one of an earlier test's page may still arrive.
+  const userAgent = 'Orvana start-up order check';
+  test.use({ userAgent });
+
   test('the home page is the first request the demo receives', async ({ page, app, demo }) => {
-    demo.requests.length = 0;
     await app.open(page);
     await expect(page.locator('[data-tab=Explore]')).toBeAttached();
-    expect(demo.requests[0]).toMatchObject({ host: 'site', method: 'GET', url: '/' });
+    const ours = demo.requests.filter((r) => r.headers['user-agent'] === userAgent);
+    expect(ours[0]).toMatchObject({ host: 'site', method: 'GET', url: '/' });
+    expect(ours.length).toBeGreaterThan(3);
   });
 });
 

@@ -6,10 +6,10 @@ import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { OfflineScreen } from '../common/OfflineScreen.tsx';
 import { TabShownContext } from '../common/tabShown.ts';
-import { usePending } from '../common/usePending.ts';
+import type { Pending } from '../common/usePending.ts';
 import { ExploreScreen } from '../explore/ExploreScreen.tsx';
 import { NoticeScreen } from '../explore/NoticeScreen.tsx';
 import { RecentScreen } from '../home/RecentScreen.tsx';
@@ -49,9 +49,19 @@ const initialPages: readonly ReactElement[] = [
 export function OTVHomeScreen() {
   const platform = usePlatform();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // networkApp: the one start-up fetch, never repeated. It starts while the shell
-  // renders, before any tab page does, so it is the app's first request.
-  const homePage = usePending(() => fetchHTML(platform.http, settings.siteUrl));
+  const [homePage, setHomePage] = useState<Pending<Document>>({ state: 'pending' });
+  // networkApp: the one start-up fetch, never repeated. A layout effect runs before
+  // every passive one, where the tab pages start their loads: this is the app's first request.
+  useLayoutEffect(() => {
+    let live = true;
+    fetchHTML(platform.http, settings.siteUrl).then(
+      (value) => live && setHomePage({ state: 'done', value }),
+      (error: unknown) => live && setHomePage({ state: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform]);
   const { closeAll } = usePageStack();
   const offline = homePage.state === 'failed';
 

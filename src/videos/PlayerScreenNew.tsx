@@ -51,7 +51,7 @@ export function PlayerScreenNew({ iframe, title, description, date, time }: Play
           </IconButton>
         </div>
       )}
-      <main
+      <div
         style={{
           ...panelDecoration,
           overflow: 'hidden',
@@ -85,7 +85,7 @@ export function PlayerScreenNew({ iframe, title, description, date, time }: Play
           <VideoDetailsBlock title={title} date={date} time={time} description={description} />
         </div>
         <div style={{ height: 350 }} />
-      </main>
+      </div>
     </div>
   );
 }
