@@ -55,7 +55,7 @@ test.describe('hostile content', () => {
     await app.open(page);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Notices' }).click();
     const cards = page
-      .getByRole('tabpanel', { name: 'Notices' })
+      .locator('[data-tab="Notices"]')
       .getByRole('list', { name: 'Notices' })
       .getByRole('button');
     await expect(cards).toHaveCount(links.length);
@@ -99,7 +99,7 @@ test.describe('hostile content', () => {
     demo.faults.body('site', '/', home);
     await app.open(page);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Explore' }).click();
-    const explore = page.getByRole('tabpanel', { name: 'Explore' });
+    const explore = page.locator('[data-tab="Explore"]');
     await explore.getByRole('button', { name: 'Shows' }).click();
     // The label is the entry's markup as the page has it, shown as text.
     await expect(

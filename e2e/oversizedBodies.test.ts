@@ -31,11 +31,11 @@ test.describe('bodies past the bound', () => {
     await expect(recent.getByText('Please check your internet')).toBeVisible();
     await expect(page.getByRole('region', { name: 'Live Now' }).getByRole('button')).toHaveCount(2);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Notices' }).click();
-    const board = page.getByRole('tabpanel', { name: 'Notices' });
+    const board = page.locator('[data-tab="Notices"]');
     await expect(board.getByRole('heading', { name: 'Notice Board' })).toBeVisible();
     await expect(board.getByRole('list', { name: 'Notices' }).getByRole('button')).toHaveCount(0);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Explore' }).click();
-    await expect(page.getByRole('tabpanel', { name: 'Explore' }).getByText('Shows')).toBeVisible();
+    await expect(page.locator('[data-tab="Explore"]').getByText('Shows')).toBeVisible();
     console.log(`JS heap after two 1 GiB bombs: ${await heapMB(page)} MB`);
   });
 });

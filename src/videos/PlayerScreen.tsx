@@ -68,7 +68,7 @@ export function PlayerScreen({ videoId }: { videoId: string }) {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: primaryColor }}
     >
       {!fullscreen && <InnerAppBar />}
-      <main
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -110,7 +110,7 @@ export function PlayerScreen({ videoId }: { videoId: string }) {
           )}
         </div>
         <div style={{ height: 350 }} />
-      </main>
+      </div>
     </div>
   );
 }
