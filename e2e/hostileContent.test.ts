@@ -20,7 +20,8 @@ async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
     (window as Window & { opened?: string[] }).opened = opened;
     window.open = (url?: string | URL) => {
       opened.push(String(url));
-      return null;
+      // A window of its own, as a pop-up that is not blocked gives.
+      return {} as Window;
     };
   });
   return () => page.evaluate(() => (window as Window & { opened?: string[] }).opened ?? []);

@@ -147,12 +147,27 @@ test.describe('start-up', () => {
   const userAgent = 'Orvana start-up order check';
   test.use({ userAgent });
 
-  test('the home page is the first request the demo receives', async ({ page, app, demo }) => {
+  test('the home page is the first request the app sends and the site receives', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      const sent: string[] = [];
+      Object.assign(window, { sent });
+      const fetch = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        sent.push(`${init?.method ?? 'GET'} ${String(input)}`);
+        return fetch(input, init);
+      };
+    });
     await app.open(page);
     await expect(page.locator('[data-tab=Explore]')).toBeAttached();
-    const ours = demo.requests.filter((r) => r.headers['user-agent'] === userAgent);
-    expect(ours[0]).toMatchObject({ host: 'site', method: 'GET', url: '/' });
-    expect(ours.length).toBeGreaterThan(3);
+    const sent = await page.evaluate(() => (window as unknown as { sent: string[] }).sent);
+    expect(sent[0]).toBe(`GET ${demo.bases.site}/`);
+    expect(sent.length).toBeGreaterThan(3);
+    const site = demo.requests.filter((r) => r.headers['user-agent'] === userAgent && r.host === 'site');
+    expect(site[0]).toMatchObject({ method: 'GET', url: '/' });
   });
 });
 
