@@ -21,7 +21,7 @@ test.describe('keyboard alone', () => {
     await app.open(page);
     await tabTo(page, bar(page).getByRole('button', { name: 'Search' }));
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('tabpanel', { name: 'Search' })).toBeVisible();
+    await expect(page.locator('[data-tab="Search"]')).toBeVisible();
     const field = page.getByRole('textbox', { name: 'Search Videos' });
     await tabTo(page, field);
     await page.keyboard.type('Heritage Trails');

@@ -59,7 +59,7 @@ function fakePlatform() {
       onOrientationChange: () => () => undefined,
       keepAwake: async () => () => undefined,
     },
-    back: { push: () => () => undefined, goBack: () => undefined },
+    back: { push: () => () => undefined, goBack: () => undefined, dropStartLink: () => undefined },
     connectivity: {
       connectionType: async () => 'wifi' as const,
       onChange: (l: (t: ConnectionType) => void) => {
