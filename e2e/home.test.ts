@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { livePaths } from '../demo/config.ts';
-import { shows } from '../demo/site/shows.ts';
+import { recentShowsDocument, shows } from '../demo/site/shows.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
 
@@ -161,6 +161,24 @@ test.describe('follow us', () => {
 });
 
 test.describe('recent videos', () => {
+  test('a feed of 5,000 shows draws 50 cards, and 50 more each time the view nears the end @layout', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    const feed = JSON.stringify(recentShowsDocument(demo.bases, 5000));
+    demo.faults.body('site', '/wp-json/wp/v2/recent_shows', feed, 'application/json; charset=UTF-8');
+    await app.open(page);
+    const items = home(page).getByRole('list', { name: 'Recent shows' }).getByRole('listitem');
+    await expect(items).toHaveCount(50);
+    for (const drawn of [100, 150]) {
+      await items.last().scrollIntoViewIfNeeded();
+      await expect(items).toHaveCount(drawn);
+    }
+    // In feed order across the batches.
+    await expect(items.nth(100)).toContainText(shows[100 % shows.length]?.title ?? '');
+  });
+
   test('lists the feed in order in the layout of its own width @layout', async ({ page, app }, info) => {
     await app.open(page);
     const list = home(page)

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { bareList, cardRowStyle } from '../common/PictureCard.tsx';
 import { useWidth } from '../common/useWidth.ts';
+import { useGrowingCount } from './useGrowingCount.ts';
 
 /** From this width of its own the list becomes one sideways row. */
 export const wideFrom = 1000;
@@ -8,7 +9,8 @@ export const wideFrom = 1000;
 /**
  * The layout every list of video cards shares: under 1000 of the width it is given, a
  * vertical list as tall as its cards (the host scrolls it); from 1000, one row 260
- * high that scrolls sideways, each card with 3 of space above and below.
+ * high that scrolls sideways, each card with 3 of space above and below. A long list is
+ * drawn as far as the view nears its end (`useGrowingCount`).
  */
 export function PictureCardList<T>({
   label,
@@ -26,6 +28,11 @@ export function PictureCardList<T>({
 }) {
   const [ref, width] = useWidth<HTMLDivElement>();
   const wide = width !== null && width >= wideFrom;
+  const [shown, end] = useGrowingCount(items.length, wide ? 'x' : 'y');
+  const drawn = shown < items.length ? items.slice(0, shown) : items;
+  // An empty entry after the drawn ones, hidden from assistive technology, marks the end.
+  const marker =
+    shown < items.length ? <li ref={end} aria-hidden="true" style={{ width: 1, height: 1 }} /> : null;
   // Entries need not be unique (the same video twice, shows without ids): positions are keys.
   return (
     <div ref={ref} style={wide ? { height: 260 } : undefined}>
@@ -35,19 +42,21 @@ export function PictureCardList<T>({
           tabIndex={wideCardsInert ? 0 : undefined}
           style={{ ...bareList, ...cardRowStyle }}
         >
-          {items.map((item, i) => (
+          {drawn.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: see above.
             <li key={i} style={{ display: 'flex', padding: '3px 0' }}>
               {wideCard(item)}
             </li>
           ))}
+          {marker}
         </ul>
       ) : (
         <ul aria-label={label} style={bareList}>
-          {items.map((item, i) => (
+          {drawn.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: see above.
             <li key={i}>{narrowCard(item)}</li>
           ))}
+          {marker}
         </ul>
       )}
     </div>
