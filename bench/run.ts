@@ -427,7 +427,7 @@ async function main() {
       figure: 'Search',
       how: 'submit to 50 cards painted, CPU 4× slower',
       app: `${ms(found.submitToCards)} (${found.cards} cards)`,
-      baseline: `the search request alone: ${ms(found.requestAlone)}; ratio ${(found.submitToCards / found.requestAlone).toFixed(2)}`,
+      baseline: `the search request alone (its resource timing): ${ms(found.requestAlone)}; ratio ${(found.submitToCards / found.requestAlone).toFixed(2)}`,
       budget: '≤ 1.5×',
       within: within(found.submitToCards <= 1.5 * found.requestAlone),
     });
@@ -452,7 +452,7 @@ async function main() {
       'site',
       feedPath,
       JSON.stringify(recentShowsDocument(demo.bases, 5000)),
-      'application/json',
+      'application/json; charset=utf-8',
     );
     const big = await homeLoad(b, appUrl);
     await demo.faults.reset();

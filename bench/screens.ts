@@ -165,19 +165,14 @@ export async function search(browser: Browser, appUrl: string, query: string): P
       ]),
     );
     const cards = await tab.getByRole('list', { name: 'Search results' }).getByRole('listitem').count();
-    const searchUrl = await page.evaluate(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/youtube/v3/search'))
-          .pop()?.name ?? '',
-    );
-    // The request alone, from the same page at the same CPU: fetched and read.
-    const requestAlone = await page.evaluate(async (u) => {
-      const t = performance.now();
-      await (await fetch(u, { cache: 'no-store' })).json();
-      return performance.now() - t;
-    }, searchUrl);
+    // The request alone: the app's own search request, from its resource timing.
+    const requestAlone = await page.evaluate(() => {
+      const e = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.includes('/youtube/v3/search'))
+        .pop() as PerformanceResourceTiming | undefined;
+      return e ? e.responseEnd - e.startTime : Number.NaN;
+    });
     const scroll = await longFrames(page, () => wheelDown(page));
     return { submitToCards: painted - submitted, requestAlone, cards, scroll };
   });
