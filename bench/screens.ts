@@ -141,9 +141,7 @@ export async function search(browser: Browser, appUrl: string, query: string): P
       const w = window as unknown as { painted: Promise<number> };
       w.painted = new Promise((done) => {
         const check = () => {
-          const list = document.querySelector(
-            '[role="tabpanel"][aria-label="Search"] [aria-label="Search results"]',
-          );
+          const list = document.querySelector('[data-tab="Search"] [aria-label="Search results"]');
           if (list && list.querySelectorAll('li').length >= 50) {
             // The frame that shows them.
             requestAnimationFrame(() => setTimeout(() => done(performance.now())));
