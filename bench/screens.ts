@@ -133,7 +133,7 @@ export async function search(browser: Browser, appUrl: string, query: string): P
   return withPage(browser, async (page, cdp) => {
     await page.goto(appUrl);
     await tabButton(page, 'Search').click();
-    const tab = page.getByRole('tabpanel', { name: 'Search' });
+    const tab = page.locator('[data-tab="Search"]');
     const field = tab.getByRole('textbox', { name: 'Search Videos' });
     await field.fill(query);
     await slowCpu(cdp);
@@ -195,7 +195,7 @@ export async function scrollNotices(browser: Browser, appUrl: string) {
   return withPage(browser, async (page, cdp) => {
     await page.goto(appUrl);
     await tabButton(page, 'Notices').click();
-    const board = page.getByRole('tabpanel', { name: 'Notices' });
+    const board = page.locator('[data-tab="Notices"]');
     await board.getByRole('list', { name: 'Notices' }).getByRole('button').first().waitFor();
     await slowCpu(cdp);
     return longFrames(page, () => wheelDown(page));
@@ -207,7 +207,7 @@ export async function moveExplorePager(browser: Browser, appUrl: string) {
   return withPage(browser, async (page, cdp) => {
     await page.goto(appUrl);
     await tabButton(page, 'Explore').click();
-    const explore = page.getByRole('tabpanel', { name: 'Explore' });
+    const explore = page.locator('[data-tab="Explore"]');
     const entries = explore.getByRole('list', { name: /^(Sections|Sub-sections)$/ });
     await entries.getByRole('button', { name: 'Shows' }).waitFor();
     await slowCpu(cdp);
