@@ -14,6 +14,15 @@ async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
   expect(await isFocused(target), 'reached by Tab').toBe(true);
 }
 
+/** Serious and critical findings of axe; `exclude` is what the look keeps by design. */
+async function seriousFindings(page: Page, exclude?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (exclude ? builder.exclude(exclude) : builder).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
 test.describe('keyboard alone', () => {
@@ -51,10 +60,7 @@ test.describe('keyboard alone', () => {
     await tabTo(page, pause, 20);
     await page.keyboard.press('Enter');
     await expect(controls.getByRole('button', { name: 'Play' })).toBeVisible();
-    const violations = (await new AxeBuilder({ page }).analyze()).violations.filter(
-      (v) => v.impact === 'serious' || v.impact === 'critical',
-    );
-    expect(violations.map((v) => v.id)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await tabTo(page, page.getByRole('button', { name: 'Back', exact: true }), 20);
     await page.keyboard.press('Enter');
     await expect(controls).toHaveCount(0);
@@ -91,12 +97,7 @@ test.describe('keyboard alone', () => {
       video?.title ?? '',
     );
     // The description's links keep the blue accent of the look (underlined, so not told by colour alone).
-    const violations = (
-      await new AxeBuilder({ page }).exclude('[data-screen="PlayerScreen"] p > a').analyze()
-    ).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-      [],
-    );
+    expect(await seriousFindings(page, '[data-screen="PlayerScreen"] p > a')).toEqual([]);
   });
 
   test('opens a recent show, finds no serious findings on its player, and comes back to the card', async ({
@@ -109,12 +110,8 @@ test.describe('keyboard alone', () => {
     await page.keyboard.press('Enter');
     const player = page.locator('[data-screen="PlayerScreenNew"]');
     await expect(player.getByRole('heading', { level: 1 })).toBeVisible();
-    const violations = (
-      await new AxeBuilder({ page }).exclude('[data-screen="PlayerScreenNew"] p > a').analyze()
-    ).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-      [],
-    );
+    // The description's links keep the blue accent of the look, as on the video page.
+    expect(await seriousFindings(page, '[data-screen="PlayerScreenNew"] p > a')).toEqual([]);
     await tabTo(page, player.getByRole('button', { name: 'Back', exact: true }), 20);
     await page.keyboard.press('Enter');
     await expect(player).toHaveCount(0);
