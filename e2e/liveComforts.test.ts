@@ -227,3 +227,43 @@ test.describe('data saver', () => {
     await expect(page.getByRole('menuitemradio', { name: /Auto/ })).not.toContainText('Data saver');
   });
 });
+
+test.describe('share', () => {
+  test("hands the channel's start link to the share sheet, and a cancelled share says nothing", async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(() => {
+      const calls: ShareData[] = [];
+      (window as unknown as { shares: ShareData[] }).shares = calls;
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          calls.push(data);
+          // The second share is called off by the viewer.
+          if (calls.length === 2) throw new DOMException('Share canceled', 'AbortError');
+        },
+      });
+    });
+    await app.open(page, '/#/live/2');
+    const share = page.getByRole('button', { name: 'Share', exact: true });
+    await share.click();
+    await share.click();
+    const shares = () => page.evaluate(() => (window as unknown as { shares: ShareData[] }).shares);
+    await expect.poll(shares).toHaveLength(2);
+    expect((await shares())[0]).toEqual({ title: 'Orvana TV 2', url: `${app.url}/#/live/2` });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('without a share sheet, copies the link and says so @layout', async ({ page, app, context }, info) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    });
+    await app.open(page, '/#/live/1');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(page.getByText('Link copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${app.url}/#/live/1`);
+    await page.screenshot({ path: info.outputPath('link-copied.png') });
+  });
+});

@@ -1,9 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
+import { ShareButton } from '../common/ShareButton.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
 import { aboutParagraphs } from '../content/about.ts';
+import { usePlatform } from '../platform/index.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
 import { primaryColor } from '../theme/theme.ts';
+import { liveChannelNumber } from './liveStreams.ts';
 
 // The app's logo, for the lock screen and the media notification.
 const channelArtwork = [96, 192, 512].map((n) => ({
@@ -20,6 +23,8 @@ const channelArtwork = [96, 192, 512].map((n) => ({
 export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; title: string }) {
   const [fullscreen, setFullscreen] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
+  const { appUrl } = usePlatform();
+  const channel = liveChannelNumber(streamUrl);
   const nowPlaying = useMemo(() => ({ title, artwork: channelArtwork }), [title]);
 
   return (
@@ -71,6 +76,7 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
             >
               {title}
             </h1>
+            {channel !== null && <ShareButton title={title} url={`${appUrl}#/live/${channel}`} />}
             <LiveBadge />
           </div>
           <div style={{ height: 20 }} />

@@ -6,6 +6,7 @@ import { webHttp } from './web/http.ts';
 import { webLauncher } from './web/launcher.ts';
 import { webMediaSession } from './web/mediaSession.ts';
 import { webScreen } from './web/screen.ts';
+import { webSharing } from './web/sharing.ts';
 
 export type * from './types.ts';
 
@@ -41,6 +42,8 @@ export function createWebPlatform(): Platform {
     origin: window.location.origin,
     documents: lazyWebDocuments(),
     mediaSession: webMediaSession(),
+    sharing: webSharing(),
+    appUrl: window.location.href.split('#')[0] ?? '',
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
   };

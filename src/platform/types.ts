@@ -148,6 +148,14 @@ export interface MediaSessionControl {
   clear(): void;
 }
 
+/** How a share ended: handed to the system's sheet, copied for pasting, called off by the viewer, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface Sharing {
+  /** Offers `url` to the viewer's other apps, or copies it where there is no share sheet. */
+  share(content: { title: string; url: string }): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   http: Http;
   connectivity: Connectivity;
@@ -159,6 +167,9 @@ export interface Platform {
   origin: string;
   documents: Documents;
   mediaSession: MediaSessionControl;
+  sharing: Sharing;
+  /** The app's own address without its fragment, which start links ("#/live/1") follow. */
+  appUrl: string;
   /** The fragment of the address the app was opened at ("#/live/1"), for deep links. */
   startHash: string;
   /** The debug console. */

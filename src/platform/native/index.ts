@@ -10,6 +10,7 @@ import { FileViewer } from '@capacitor/file-viewer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import type { Platform } from '../types.ts';
@@ -22,6 +23,7 @@ import { nativeDocuments } from './documents.ts';
 import { nativeHttp } from './http.ts';
 import { nativeLauncher } from './launcher.ts';
 import { nativeScreen } from './screen.ts';
+import { nativeSharing } from './sharing.ts';
 
 export function createNativePlatform(): Platform {
   return {
@@ -38,6 +40,8 @@ export function createNativePlatform(): Platform {
     documents: nativeDocuments(FileTransfer, Filesystem, FileViewer, Directory.Data),
     // The WebView's own Media Session: what a media notification plugin would show.
     mediaSession: webMediaSession(),
+    sharing: nativeSharing(Share),
+    appUrl: window.location.href.split('#')[0] ?? '',
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
   };

@@ -8,6 +8,7 @@ import { connectionTypeOfStatus, nativeConnectivity } from './connectivity.ts';
 import { nativeHttp } from './http.ts';
 import { nativeLauncher } from './launcher.ts';
 import { nativeScreen } from './screen.ts';
+import { nativeSharing } from './sharing.ts';
 
 describe('connectivity', () => {
   it.each([
@@ -40,6 +41,26 @@ describe('data saver', () => {
       expect(await connectivity.savesData?.()).toBe(saves);
     },
   );
+});
+
+describe('sharing', () => {
+  it.each([
+    [null, 'shared'],
+    [new Error('Share canceled'), 'cancelled'],
+    [new Error('Share API not available in this browser'), 'failed'],
+  ] as const)('the plugin ending with %o is %s', async (failure, outcome) => {
+    const asked: object[] = [];
+    const sharing = nativeSharing({
+      share: async (options) => {
+        asked.push(options);
+        if (failure) throw failure;
+      },
+    });
+    expect(await sharing.share({ title: 'Orvana TV 1', url: 'https://app.example/#/live/1' })).toBe(outcome);
+    expect(asked).toEqual([
+      { title: 'Orvana TV 1', url: 'https://app.example/#/live/1', dialogTitle: 'Orvana TV 1' },
+    ]);
+  });
 });
 
 describe('launcher', () => {

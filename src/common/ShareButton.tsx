@@ -1,0 +1,35 @@
+import Share from '@mui/icons-material/Share';
+import IconButton from '@mui/material/IconButton';
+import { usePlatform } from '../platform/index.ts';
+import { MessageBarHost, useMessageBar } from './MessageBar.tsx';
+
+interface ShareProps {
+  title: string;
+  url: string;
+  color?: string;
+}
+
+/** Shares an address through the platform; where it could only be copied, a message bar says so. */
+export function ShareButton(props: ShareProps) {
+  // Its own host: pushed pages have none of their own.
+  return (
+    <MessageBarHost>
+      <ShareAction {...props} />
+    </MessageBarHost>
+  );
+}
+
+function ShareAction({ title, url, color }: ShareProps) {
+  const platform = usePlatform();
+  const messages = useMessageBar();
+  const share = async () => {
+    const outcome = await platform.sharing.share({ title, url });
+    if (outcome === 'copied') messages.show('Link copied');
+    else if (outcome === 'failed') messages.show('Could not share the link');
+  };
+  return (
+    <IconButton aria-label="Share" onClick={() => void share()} sx={{ color, flexShrink: 0 }}>
+      <Share />
+    </IconButton>
+  );
+}

@@ -1,0 +1,21 @@
+import type { ShareOptions } from '@capacitor/share';
+import type { Sharing } from '../types.ts';
+
+export interface SharePlugin {
+  share(options: ShareOptions): Promise<unknown>;
+}
+
+/** Android's share sheet through @capacitor/share. */
+export function nativeSharing(plugin: SharePlugin): Sharing {
+  return {
+    async share({ title, url }) {
+      try {
+        await plugin.share({ title, url, dialogTitle: title });
+        return 'shared';
+      } catch (e) {
+        // The plugin rejects with "Share canceled" when the viewer backs out of the sheet.
+        return /cancel/i.test(e instanceof Error ? e.message : String(e)) ? 'cancelled' : 'failed';
+      }
+    },
+  };
+}
