@@ -5,6 +5,7 @@ import { rm } from 'node:fs/promises';
 import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { expect, test } from './fixtures.ts';
+import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
 
 test.describe('site pages without CORS headers', () => {
   test('a build that reads the site across origins shows the offline screen', async ({ page, app, demo }) => {
@@ -24,17 +25,7 @@ test.describe('site pages without CORS headers', () => {
       await buildApp(outDir, { ...demo.addresses, siteUrl: `${server.url}/site` });
       await page.goto(`${server.url}/`);
       await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
-      // The recent shows came through the forwarded path, and the home page did too:
-      // the window is still the shell, not the offline screen.
-      await expect(
-        page
-          .getByRole('region', { name: 'Recent Videos' })
-          .getByRole('list', { name: 'Recent shows' })
-          .getByRole('listitem'),
-      ).not.toHaveCount(0);
-      await expect.poll(() => demo.requests.some((r) => r.host === 'site' && r.url === '/')).toBe(true);
-      await page.waitForTimeout(500);
-      await expect(page.getByRole('main', { name: 'Offline' })).toHaveCount(0);
+      await expectSiteReadThroughTheApp(page, demo);
     } finally {
       await server.close();
       await rm(outDir, { recursive: true, force: true });

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp } from '../scripts/buildApp.ts';
 import { expect, test } from './fixtures.ts';
+import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
 
 function nginxPath(): string | null {
   for (const p of ['/usr/sbin/nginx', '/usr/bin/nginx']) {
@@ -84,15 +85,7 @@ ${server}
     expect(Number(html.headers.get('content-length'))).toBe((await stat(join(outDir, 'index.html.gz'))).size);
 
     await page.goto(`${appUrl}/`);
-    await expect(
-      page
-        .getByRole('region', { name: 'Recent Videos' })
-        .getByRole('list', { name: 'Recent shows' })
-        .getByRole('listitem'),
-    ).not.toHaveCount(0);
-    await expect.poll(() => demo.requests.some((r) => r.host === 'site' && r.url === '/')).toBe(true);
-    await page.waitForTimeout(500);
-    await expect(page.getByRole('main', { name: 'Offline' })).toHaveCount(0);
+    await expectSiteReadThroughTheApp(page, demo);
   } finally {
     child?.kill();
     await rm(outDir, { recursive: true, force: true });
