@@ -101,3 +101,29 @@ test.describe('start links', () => {
     expect(heads.map((r) => r.host).sort()).toEqual(['live1', 'live2']);
   });
 });
+
+test.describe('a page whose code cannot be fetched', () => {
+  test('shows the error view under a back arrow, and opens once its code arrives', async ({ page, app }) => {
+    await app.open(page);
+    const bar = page.getByRole('navigation', { name: 'Tabs' });
+    await bar.getByRole('button', { name: 'Explore' }).click();
+    const explore = page.locator('[data-tab="Explore"]');
+    const about = explore.getByRole('button', { name: 'About us' });
+    await expect(about).toBeVisible();
+
+    // As without network: the page's chunk never arrives.
+    await page.route('**/assets/*.js', (route) => route.abort('internetdisconnected'));
+    await about.click();
+    const failed = page.getByRole('main', { name: 'About us' });
+    await expect(failed.getByTestId('network-error')).toBeVisible();
+    await expect(bar).toBeAttached();
+    await failed.getByRole('button', { name: 'Back' }).click();
+    await expect(failed).toHaveCount(0);
+
+    await page.unroute('**/assets/*.js');
+    await about.click();
+    await expect(
+      page.getByRole('main', { name: 'About us' }).getByRole('heading', { name: 'About us' }),
+    ).toBeVisible();
+  });
+});

@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
+import { PageLoadFailed } from '../common/PageLoadFailed.tsx';
 import { PageStackProvider } from '../navigation/PageStack.tsx';
 import { createWebPlatform, type Platform, PlatformContext } from '../platform/index.ts';
 import { otvTheme } from '../theme/theme.ts';
@@ -13,7 +14,7 @@ export function OTVApp({ platform }: { platform?: Platform }) {
     <PlatformContext.Provider value={p}>
       <ThemeProvider theme={otvTheme}>
         <CssBaseline />
-        <PageStackProvider>
+        <PageStackProvider failedPage={<PageLoadFailed />}>
           <OTVHomeScreen />
         </PageStackProvider>
       </ThemeProvider>

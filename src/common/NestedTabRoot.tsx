@@ -7,6 +7,7 @@ import { tabTitleStyle } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { MessageBarHost } from './MessageBar.tsx';
 import { NetworkError } from './NetworkError.tsx';
+import { PageLoadFailed } from './PageLoadFailed.tsx';
 import { TwoPagePager } from './TwoPagePager.tsx';
 
 // The nested roots follow the platform's default light look, not the app's seeded theme.
@@ -33,7 +34,7 @@ export function NestedTabRoot({ title, tabs, pages }: NestedTabRootProps) {
   return (
     <ThemeProvider theme={defaultLightTheme}>
       <MessageBarHost>
-        <PageStackProvider>
+        <PageStackProvider failedPage={<PageLoadFailed />}>
           <div
             style={{
               height: '100%',

@@ -1,4 +1,5 @@
 import {
+  Component,
   type ComponentType,
   createContext,
   type LazyExoticComponent,
@@ -48,7 +49,7 @@ interface Page {
  * its state underneath. Each page is one step of the back history, and the one
  * `main` of the window while it is on top.
  */
-export function PageStackProvider({ children }: { children: ReactNode }) {
+export function PageStackProvider({ children, failedPage }: { children: ReactNode; failedPage?: ReactNode }) {
   const platform = usePlatform();
   const [pages, setPages] = useState<Page[]>([]);
   const nextId = useRef(1);
@@ -122,14 +123,39 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
             outline: 'none',
           }}
         >
-          <Suspense fallback={null}>
-            <Page />
-            <FocusFirst />
-          </Suspense>
+          <PageBoundary fallback={failedPage ?? null} log={platform.log}>
+            <Suspense fallback={null}>
+              <Page />
+              <FocusFirst />
+            </Suspense>
+          </PageBoundary>
         </main>
       ))}
     </PageStackContext.Provider>
   );
+}
+
+/**
+ * A page that fails to draw (its chunk could not be fetched, say) is replaced by
+ * `fallback` alone; without it the failure would take the whole app down.
+ */
+class PageBoundary extends Component<
+  { fallback: ReactNode; log: (...parts: unknown[]) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    this.props.log('Page could not be shown:', error);
+  }
+
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
 }
 
 const headings = 'h1, h2, h3, h4, h5, h6';
