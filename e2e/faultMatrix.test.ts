@@ -71,10 +71,10 @@ const requested = (demo: Demo, host: DemoHostName, path: string) =>
   expect.poll(() => demo.requests.some((r) => r.host === host && r.url.split('?')[0] === path)).toBe(true);
 
 const noticeCards = (page: Page) =>
-  page.getByRole('tabpanel', { name: 'Notices' }).getByRole('list', { name: 'Notices' }).getByRole('button');
+  page.locator('[data-tab="Notices"]').getByRole('list', { name: 'Notices' }).getByRole('button');
 
 async function scheduleRegion(page: Page, channel: 'OTV-1' | 'OTV-2') {
-  const fpc = page.getByRole('tabpanel', { name: 'FPC' });
+  const fpc = page.locator('[data-tab="FPC"]');
   if (!(await fpc.isVisible())) await openTab(page, 'FPC');
   const tab = fpc.getByRole('tab', { name: channel });
   await tab.click();
@@ -102,7 +102,7 @@ const resources: Resource[] = [
       }
       await expect(liveCards(page)).toHaveCount(2);
       await openTab(page, 'Explore');
-      const explore = page.getByRole('tabpanel', { name: 'Explore' });
+      const explore = page.locator('[data-tab="Explore"]');
       if (outcome === 'works') {
         await expect(explore.getByRole('button', { name: 'Shows' })).toBeVisible({
           timeout: slowMs + 10_000,
@@ -130,7 +130,7 @@ const resources: Resource[] = [
         return;
       }
       if (outcome === 'waits') await requested(demo, 'site', '/notices');
-      else await expect(page.getByRole('tabpanel', { name: 'Notices' }).getByRole('heading')).toBeVisible();
+      else await expect(page.locator('[data-tab="Notices"]').getByRole('heading')).toBeVisible();
       await expect(noticeCards(page)).toHaveCount(0);
     },
   },
@@ -167,7 +167,7 @@ const resources: Resource[] = [
     },
     async check(page, outcome) {
       await openTab(page, 'Podcast');
-      const tab = page.getByRole('tabpanel', { name: 'Podcast' });
+      const tab = page.locator('[data-tab="Podcast"]');
       const views = tab.getByRole('region', { name: 'Audio Podcast' }).locator('iframe');
       if (outcome === 'works') {
         await expect(views).toHaveCount(7, { timeout: slowMs + 10_000 });
@@ -274,7 +274,7 @@ const resources: Resource[] = [
       const field = page.getByRole('textbox', { name: 'Search Videos' });
       await field.fill('Heritage Trails');
       await field.press('Enter');
-      const tab = page.getByRole('tabpanel', { name: 'Search' });
+      const tab = page.locator('[data-tab="Search"]');
       if (outcome === 'works') {
         await expect(tab.getByRole('list', { name: 'Search results' }).getByRole('listitem')).toHaveCount(3, {
           timeout: slowMs + 10_000,
