@@ -5,8 +5,7 @@ import { _launchUrl } from '../common/SocialMediaLogo.tsx';
 import { usePending } from '../common/usePending.ts';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { greyPanelDecoration, listDecoration } from '../theme/look.ts';
-import { primaryColor } from '../theme/theme.ts';
+import { greyPanelDecoration, listDecoration, scrollingTabPage } from '../theme/look.ts';
 import { fetchNotices } from './noticeBoard.ts';
 
 /**
@@ -25,18 +24,7 @@ export function NoticeScreen() {
   const notices = board.state === 'done' ? board.value : [];
 
   return (
-    <div
-      data-screen="NoticeScreen"
-      style={{
-        height: '100%',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        background: primaryColor,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-      }}
-    >
+    <div data-screen="NoticeScreen" style={scrollingTabPage}>
       <BodyTabTitle title="Notice Board" />
       <ul
         aria-label="Notices"

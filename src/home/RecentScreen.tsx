@@ -6,8 +6,7 @@ import { usePending } from '../common/usePending.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { panelDecoration } from '../theme/look.ts';
-import { primaryColor } from '../theme/theme.ts';
+import { panelDecoration, scrollingTabPage } from '../theme/look.ts';
 import { VideosListNew } from '../videos/VideosListNew.tsx';
 import { LivestreamCarousel } from './LivestreamCarousel.tsx';
 import { type LiveChannel, onAirChannels } from './liveStreams.ts';
@@ -53,19 +52,7 @@ export function RecentScreen() {
   const model = shows.state === 'done' ? shows.value : null;
 
   return (
-    <div
-      data-screen="RecentScreen"
-      data-scroll-root
-      style={{
-        height: '100%',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        background: primaryColor,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-      }}
-    >
+    <div data-screen="RecentScreen" data-scroll-root style={scrollingTabPage}>
       <div style={{ height: 20 }} />
       <img
         src={logo}

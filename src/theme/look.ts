@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { scheme } from './scheme.ts';
 
 // The shared frame of the screens: plum page, white shadowed titles, and light
 // panels with rounded tops that rise from the bottom edge.
@@ -53,4 +54,15 @@ export const pageTitleStyle: Readonly<CSSProperties> = Object.freeze({
  */
 export const tabTitlePlacement: Readonly<CSSProperties> = Object.freeze({
   margin: '15px 0 22px 19px',
+});
+
+/** A tab page that scrolls as one column on the plum page, inside the safe area. */
+export const scrollingTabPage: Readonly<CSSProperties> = Object.freeze({
+  height: '100%',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  background: scheme.primary,
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
 });
