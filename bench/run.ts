@@ -1,7 +1,8 @@
 // `npm run bench`: every figure of docs/performance.md, each beside a yardstick measured in
 // the same run, printed as one table and written there. Never asserted.
 // Flags: --long (the live session lasts 10 minutes, else 2); --runs N (taps per side, 7);
-// --rounds N (Lighthouse rounds, 3); --no-write (print only).
+// --rounds N (Lighthouse rounds, 3); --no-write (print only); --only a,b (just those figures:
+// cold, js, live, session, search (and scrolling), feed, data; implies --no-write).
 import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -34,6 +35,9 @@ const flag = (name: string, fallback: number) => {
 const runs = flag('--runs', 7);
 const rounds = flag('--rounds', 3);
 const longSeconds = args.includes('--long') ? 600 : 120;
+const onlyAt = args.indexOf('--only');
+const only = onlyAt >= 0 ? new Set((args[onlyAt + 1] ?? '').split(',')) : null;
+const wants = (figure: string) => !only || only.has(figure);
 const shortSeconds = 30;
 const viewport = { width: 412, height: 915 };
 
@@ -299,43 +303,47 @@ async function main() {
     const appUrl = `${server.url}/`;
     const bareUrl = `${bareServer.url}/`;
 
-    // Cold start: Lighthouse, the app and the bare page in turn each round.
-    const lh = await startLighthouse();
-    closers.push(lh.close);
-    const cold: { app: ColdStart[]; bare: ColdStart[] } = { app: [], bare: [] };
-    for (let i = 1; i <= rounds; i++) {
-      cold.app.push(await lh.run(appUrl));
-      cold.bare.push(await lh.run(bareUrl));
-      say(`  Lighthouse round ${i}/${rounds} done`);
+    if (wants('cold')) {
+      // Cold start: Lighthouse, the app and the bare page in turn each round.
+      const lh = await startLighthouse();
+      closers.push(lh.close);
+      const cold: { app: ColdStart[]; bare: ColdStart[] } = { app: [], bare: [] };
+      for (let i = 1; i <= rounds; i++) {
+        cold.app.push(await lh.run(appUrl));
+        cold.bare.push(await lh.run(bareUrl));
+        say(`  Lighthouse round ${i}/${rounds} done`);
+      }
+      await lh.close();
+      const coldMedian = (side: ColdStart[], k: keyof ColdStart) => median(side.map((c) => c[k]));
+      const c = (k: keyof ColdStart) => ({ app: coldMedian(cold.app, k), bare: coldMedian(cold.bare, k) });
+      const [fcp, lcp, tbt, si] = [c('fcp'), c('lcp'), c('tbt'), c('speedIndex')];
+      rows.push({
+        figure: 'Cold start of Home',
+        how: `Lighthouse 12.8.2 mobile, simulated throttling, median of ${rounds}: FCP / LCP / TBT / Speed Index`,
+        app: `${ms(fcp.app)} / ${ms(lcp.app)} / ${ms(tbt.app)} / ${ms(si.app)}`,
+        baseline: `bare React page: ${ms(fcp.bare)} / ${ms(lcp.bare)} / ${ms(tbt.bare)} / ${ms(si.bare)}; LCP ratio ${(lcp.app / lcp.bare).toFixed(2)}`,
+        budget: 'LCP ≤ 1.3× baseline; TBT < 150 ms',
+        within: within(lcp.app <= 1.3 * lcp.bare && tbt.app < 150),
+      });
+      say('  cold start done');
     }
-    await lh.close();
-    const coldMedian = (side: ColdStart[], k: keyof ColdStart) => median(side.map((c) => c[k]));
-    const c = (k: keyof ColdStart) => ({ app: coldMedian(cold.app, k), bare: coldMedian(cold.bare, k) });
-    const [fcp, lcp, tbt, si] = [c('fcp'), c('lcp'), c('tbt'), c('speedIndex')];
-    rows.push({
-      figure: 'Cold start of Home',
-      how: `Lighthouse 12.8.2 mobile, simulated throttling, median of ${rounds}: FCP / LCP / TBT / Speed Index`,
-      app: `${ms(fcp.app)} / ${ms(lcp.app)} / ${ms(tbt.app)} / ${ms(si.app)}`,
-      baseline: `bare React page: ${ms(fcp.bare)} / ${ms(lcp.bare)} / ${ms(tbt.bare)} / ${ms(si.bare)}; LCP ratio ${(lcp.app / lcp.bare).toFixed(2)}`,
-      budget: 'LCP ≤ 1.3× baseline; TBT < 150 ms',
-      within: within(lcp.app <= 1.3 * lcp.bare && tbt.app < 150),
-    });
-    say('  cold start done');
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const b = browser;
 
-    const js = await firstScreenScripts(b, appUrl, outDir);
-    const bareJs = await firstScreenScripts(b, bareUrl, bareDir);
-    rows.push({
-      figure: 'JS for the first screen',
-      how: 'gzip bytes of every script the page and its service worker fetch before the network is idle after load (mobile network)',
-      app: `${kb(js.beforeIdle)} (${js.files.length} files${js.later.length ? `; later, at idle: ${js.later.map((f) => f.split('/').pop()).join(', ')}` : ''})`,
-      baseline: `bare React page: ${kb(bareJs.beforeIdle)}`,
-      budget: '≤ 180 KB',
-      within: within(js.beforeIdle <= 180 * 1024),
-    });
-    say('  first-screen JS done');
+    if (wants('js')) {
+      const js = await firstScreenScripts(b, appUrl, outDir);
+      const bareJs = await firstScreenScripts(b, bareUrl, bareDir);
+      rows.push({
+        figure: 'JS for the first screen',
+        how: 'gzip bytes of every script the page and its service worker fetch before the network is idle after load (mobile network)',
+        app: `${kb(js.beforeIdle)} (${js.files.length} files${js.later.length ? `; later, at idle: ${js.later.map((f) => f.split('/').pop()).join(', ')}` : ''})`,
+        baseline: `bare React page: ${kb(bareJs.beforeIdle)}`,
+        budget: '≤ 180 KB',
+        within: within(js.beforeIdle <= 180 * 1024),
+      });
+      say('  first-screen JS done');
+    }
 
     const settleMs = 3000;
     const app: Side = {
@@ -357,124 +365,134 @@ async function main() {
       tap: (page) => page.getByRole('button', { name: 'Play' }).click(),
     };
 
-    const starts: { app: Start[]; bare: Start[] } = { app: [], bare: [] };
-    for (let i = 0; i < runs; i++) {
-      // Alternate the sides so that drift on the machine falls on both.
-      starts.app.push(await measureStart(b, app));
-      starts.bare.push(await measureStart(b, bare));
+    if (wants('live')) {
+      const starts: { app: Start[]; bare: Start[] } = { app: [], bare: [] };
+      for (let i = 0; i < runs; i++) {
+        // Alternate the sides so that drift on the machine falls on both.
+        starts.app.push(await measureStart(b, app));
+        starts.bare.push(await measureStart(b, bare));
+      }
+      const appStart = median(starts.app.map((s) => s.total));
+      const bareStart = median(starts.bare.map((s) => s.total));
+      const asked = (xs: Start[]) => ms(median(xs.map((x) => x.playlistRequested)));
+      rows.push({
+        figure: 'Live start',
+        how: `tap on the channel card to the first rendered frame (requestVideoFrameCallback), median of ${runs}, cold HTTP cache`,
+        app: `${ms(appStart)} (playlist asked ${asked(starts.app)} after the tap)`,
+        baseline: `bare hls.js page: ${ms(bareStart)} (${asked(starts.bare)}); ratio ${(appStart / bareStart).toFixed(2)}`,
+        budget: '≤ 1.2×',
+        within: within(appStart <= 1.2 * bareStart),
+      });
+      say('  live start done');
     }
-    const appStart = median(starts.app.map((s) => s.total));
-    const bareStart = median(starts.bare.map((s) => s.total));
-    const asked = (xs: Start[]) => ms(median(xs.map((x) => x.playlistRequested)));
-    rows.push({
-      figure: 'Live start',
-      how: `tap on the channel card to the first rendered frame (requestVideoFrameCallback), median of ${runs}, cold HTTP cache`,
-      app: `${ms(appStart)} (playlist asked ${asked(starts.app)} after the tap)`,
-      baseline: `bare hls.js page: ${ms(bareStart)} (${asked(starts.bare)}); ratio ${(appStart / bareStart).toFixed(2)}`,
-      budget: '≤ 1.2×',
-      within: within(appStart <= 1.2 * bareStart),
-    });
-    say('  live start done');
 
-    // The long session beside the opens and closes and the hung host: none of them is a time.
-    const hungPath = new URL(demo.addresses.live1Url).pathname;
-    const long = measureHeap(b, app);
-    const cycles = await openAndClose(b, app, 50);
-    const hungMs = await measureHungHost(
-      b,
-      app,
-      () => demo.faults.hang('live1', hungPath),
-      () => demo.faults.reset(),
-    );
-    rows.push({
-      figure: 'Hung host',
-      how: 'tap to the player’s message when the playlist never answers',
-      app: ms(hungMs),
-      baseline: '—',
-      budget: '≤ 20 s',
-      within: within(hungMs <= 20_000),
-    });
-    const heap = await long;
-    rows.push({
-      figure: 'Long live session',
-      how: `JS heap after GC and live <video> / MediaSource objects after ${longSeconds / 60} min of live playback${args.includes('--long') ? '' : ' (short run; --long for 10 min)'}`,
-      app: `${mb(heap.long)}; ${heap.videos} video, ${heap.sources} MediaSource (playhead ${heap.played.toFixed(0)} s)`,
-      baseline: `after ${shortSeconds} s: ${mb(heap.short)}; growth ${mb(heap.long - heap.short)}`,
-      budget: 'growth < 15 MB; no instance left',
-      within: within(heap.long - heap.short < 15 * 1024 * 1024 && heap.videos <= 1 && heap.sources <= 1),
-    });
-    const { first, last } = cycles;
-    rows.push({
-      figure: 'Player opened and closed 50 times',
-      how: 'JS heap after GC and live <video> / MediaSource objects back on Home',
-      app: last ? `${mb(last.heap)}; ${last.videos} video, ${last.sources} MediaSource` : '—',
-      baseline: first
-        ? `after 1 open: ${mb(first.heap)}; ${first.videos} video, ${first.sources} MediaSource`
-        : '—',
-      budget: 'growth < 15 MB; no instance left',
-      within: within(
-        !!first &&
-          !!last &&
-          last.heap - first.heap < 15 * 1024 * 1024 &&
-          last.videos === 0 &&
-          last.sources === 0,
-      ),
-    });
-    say('  long session, opens and closes, hung host done');
+    if (wants('session')) {
+      // The long session beside the opens and closes and the hung host: none of them is a time.
+      const hungPath = new URL(demo.addresses.live1Url).pathname;
+      const long = measureHeap(b, app);
+      const cycles = await openAndClose(b, app, 50);
+      const hungMs = await measureHungHost(
+        b,
+        app,
+        () => demo.faults.hang('live1', hungPath),
+        () => demo.faults.reset(),
+      );
+      rows.push({
+        figure: 'Hung host',
+        how: 'tap to the player’s message when the playlist never answers',
+        app: ms(hungMs),
+        baseline: '—',
+        budget: '≤ 20 s',
+        within: within(hungMs <= 20_000),
+      });
+      const heap = await long;
+      rows.push({
+        figure: 'Long live session',
+        how: `JS heap after GC and live <video> / MediaSource objects after ${longSeconds / 60} min of live playback${args.includes('--long') ? '' : ' (short run; --long for 10 min)'}`,
+        app: `${mb(heap.long)}; ${heap.videos} video, ${heap.sources} MediaSource (playhead ${heap.played.toFixed(0)} s)`,
+        baseline: `after ${shortSeconds} s: ${mb(heap.short)}; growth ${mb(heap.long - heap.short)}`,
+        budget: 'growth < 15 MB; no instance left',
+        within: within(heap.long - heap.short < 15 * 1024 * 1024 && heap.videos <= 1 && heap.sources <= 1),
+      });
+      const { first, last } = cycles;
+      rows.push({
+        figure: 'Player opened and closed 50 times',
+        how: 'JS heap after GC and live <video> / MediaSource objects back on Home',
+        app: last ? `${mb(last.heap)}; ${last.videos} video, ${last.sources} MediaSource` : '—',
+        baseline: first
+          ? `after 1 open: ${mb(first.heap)}; ${first.videos} video, ${first.sources} MediaSource`
+          : '—',
+        budget: 'growth < 15 MB; no instance left',
+        within: within(
+          !!first &&
+            !!last &&
+            last.heap - first.heap < 15 * 1024 * 1024 &&
+            last.videos === 0 &&
+            last.sources === 0,
+        ),
+      });
+      say('  long session, opens and closes, hung host done');
+    }
 
-    const found = await search(b, appUrl, 'the');
-    rows.push({
-      figure: 'Search',
-      how: 'submit to 50 cards painted, CPU 4× slower',
-      app: `${ms(found.submitToCards)} (${found.cards} cards)`,
-      baseline: `the search request alone (its resource timing): ${ms(found.requestAlone)}; ratio ${(found.submitToCards / found.requestAlone).toFixed(2)}`,
-      budget: '≤ 1.5×',
-      within: within(found.submitToCards <= 1.5 * found.requestAlone),
-    });
-    const still = await scrollStatic(b, `${server.url}/cards.html`);
-    const notices = await scrollNotices(b, appUrl);
-    const pager = await moveExplorePager(b, appUrl);
-    const over = (x: { long: number; frames: number }) => `${x.long} of ${x.frames}`;
-    const allowed = Math.max(1, 1.2 * still.long);
-    rows.push({
-      figure: 'Scrolling',
-      how: 'frames over 50 ms, CPU 4× slower: 50 search results / notice board (wheel, 40 steps) / Explore pager (5 moves there and back)',
-      app: `${over(found.scroll)} / ${over(notices)} / ${over(pager)}`,
-      baseline: `static list of 50 plain cards: ${over(still)}`,
-      budget: '≤ 1.2× as many (at least 1 allowed)',
-      within: within([found.scroll, notices, pager].every((x) => x.long <= allowed)),
-    });
-    say('  search and scrolling done');
+    if (wants('search')) {
+      const found = await search(b, appUrl, 'the');
+      rows.push({
+        figure: 'Search',
+        how: 'submit to 50 cards painted, CPU 4× slower',
+        app: `${ms(found.submitToCards)} (${found.cards} cards)`,
+        baseline: `the search request alone (its resource timing): ${ms(found.requestAlone)}; ratio ${(found.submitToCards / found.requestAlone).toFixed(2)}`,
+        budget: '≤ 1.5×',
+        within: within(found.submitToCards <= 1.5 * found.requestAlone),
+      });
+      const still = await scrollStatic(b, `${server.url}/cards.html`);
+      const notices = await scrollNotices(b, appUrl);
+      const pager = await moveExplorePager(b, appUrl);
+      const over = (x: { long: number; frames: number }) => `${x.long} of ${x.frames}`;
+      const allowed = Math.max(1, 1.2 * still.long);
+      rows.push({
+        figure: 'Scrolling',
+        how: 'frames over 50 ms, CPU 4× slower: 50 search results / notice board (wheel, 40 steps) / Explore pager (5 moves there and back)',
+        app: `${over(found.scroll)} / ${over(notices)} / ${over(pager)}`,
+        baseline: `static list of 50 plain cards: ${over(still)}`,
+        budget: '≤ 1.2× as many (at least 1 allowed)',
+        within: within([found.scroll, notices, pager].every((x) => x.long <= allowed)),
+      });
+      say('  search and scrolling done');
+    }
 
-    const small = await homeLoad(b, appUrl);
-    const feedPath = '/wp-json/wp/v2/recent_shows';
-    demo.faults.body(
-      'site',
-      feedPath,
-      JSON.stringify(recentShowsDocument(demo.bases, 5000)),
-      'application/json; charset=utf-8',
-    );
-    const big = await homeLoad(b, appUrl);
-    await demo.faults.reset();
-    rows.push({
-      figure: 'Large feed',
-      how: 'Home with 5,000 recent shows, CPU 4× slower: usable (first show card in the page and the last long task over) / longest task',
-      app: `${ms(big.usable)} / ${ms(big.longestTask)} (${big.cards} cards in the page)`,
-      baseline: `the 12-show feed: ${ms(small.usable)} / ${ms(small.longestTask)}; ratio ${(big.usable / small.usable).toFixed(2)}`,
-      budget: 'usable ≤ 1.5×; no task over 200 ms',
-      within: within(big.usable <= 1.5 * small.usable && big.longestTask <= 200),
-    });
-    say('  large feed done');
+    if (wants('feed')) {
+      const small = await homeLoad(b, appUrl);
+      const feedPath = '/wp-json/wp/v2/recent_shows';
+      demo.faults.body(
+        'site',
+        feedPath,
+        JSON.stringify(recentShowsDocument(demo.bases, 5000)),
+        'application/json; charset=utf-8',
+      );
+      const big = await homeLoad(b, appUrl);
+      await demo.faults.reset();
+      rows.push({
+        figure: 'Large feed',
+        how: 'Home with 5,000 recent shows, CPU 4× slower: usable (first show card in the page and the last long task over) / longest task',
+        app: `${ms(big.usable)} / ${ms(big.longestTask)} (${big.cards} cards in the page)`,
+        baseline: `the 12-show feed: ${ms(small.usable)} / ${ms(small.longestTask)}; ratio ${(big.usable / small.usable).toFixed(2)}`,
+        budget: 'usable ≤ 1.5×; no task over 200 ms',
+        within: within(big.usable <= 1.5 * small.usable && big.longestTask <= 200),
+      });
+      say('  large feed done');
+    }
 
-    const data = await homeData(b, appUrl);
-    rows.push({
-      figure: 'Data',
-      how: 'bytes over the wire in the first 10 s on Home, the service worker’s included',
-      app: `${kb(data.total)}: pictures ${kb(data.pictures)}, scripts ${kb(data.scripts)}; ${data.oversized} of ${data.shown} pictures drawn at under half their size`,
-      baseline: `the feeds’ own bytes: ${kb(data.feeds)}`,
-      budget: 'pictures at the size shown where the source offers one',
-      within: within(data.oversized === 0),
-    });
+    if (wants('data')) {
+      const data = await homeData(b, appUrl);
+      rows.push({
+        figure: 'Data',
+        how: 'bytes over the wire in the first 10 s on Home, the service worker’s included',
+        app: `${kb(data.total)}: pictures ${kb(data.pictures)}, scripts ${kb(data.scripts)}; ${data.oversized} of ${data.shown} pictures drawn at under half their size`,
+        baseline: `the feeds’ own bytes: ${kb(data.feeds)}`,
+        budget: 'pictures at the size shown where the source offers one',
+        within: within(data.oversized === 0),
+      });
+    }
 
     const cpus = availableParallelism();
     const load = loadavg()
@@ -487,7 +505,7 @@ async function main() {
       `live session ${longSeconds / 60} min, ${minutes} min in all.`;
     const text = `${header}\n\n${table(rows)}\n`;
     say(`\n${text}`);
-    if (!args.includes('--no-write')) {
+    if (!args.includes('--no-write') && !only) {
       const doc = join(here, '../docs/performance.md');
       const old = await readFile(doc, 'utf8').catch(() => '');
       const intro = old.includes('<!-- table -->')
