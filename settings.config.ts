@@ -16,6 +16,7 @@ export const settingVariables: Record<string, keyof DemoAddresses> = {
   ORVANA_VIDEO_CHANNEL_ID: 'videoChannelId',
   ORVANA_VIDEO_API_KEY: 'videoApiKey',
   ORVANA_EMBED_PREFIX: 'embedPrefix',
+  ORVANA_VIDEO_WATCH_PREFIX: 'videoWatchPrefix',
   ORVANA_PLAYER_ORIGIN: 'playerOrigin',
   ORVANA_PLAYER_API_URL: 'playerApiUrl',
   ORVANA_PODCAST_HOST_URL: 'podcastHostUrl',

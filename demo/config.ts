@@ -47,6 +47,8 @@ export function demoAddresses(base: Record<DemoHostName, string>): DemoAddresses
     videoChannelId: demoVideoChannelId,
     videoApiKey: demoVideoApiKey,
     embedPrefix: `${base.embed}/embed/`,
+    // The embed host answers a shared video's address with a page of its own.
+    videoWatchPrefix: `${base.embed}/watch?v=`,
     // Empty: the app uses its own origin.
     playerOrigin: '',
     playerApiUrl: `${base.embed}/iframe_api`,

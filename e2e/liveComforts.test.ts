@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
+import { shows } from '../demo/site/shows.ts';
+import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 
-// Additions to the live player that show only where they apply: subtitles of a
-// stream that has them, lock-screen controls, data saver, share, picture-in-picture.
+// Additions to the players that show only where they apply: subtitles of a stream
+// that has them, lock-screen controls, data saver, share (the live page and both
+// video pages), picture-in-picture.
 
 const toolbar = (page: Page) => page.getByRole('toolbar', { name: 'Player controls' });
 
@@ -228,42 +231,97 @@ test.describe('data saver', () => {
   });
 });
 
+/** Records what the page hands to the share sheet; the share numbered `cancelled` is called off. */
+async function recordShares(page: Page, cancelled = 0) {
+  await page.addInitScript((cancelledShare) => {
+    const calls: ShareData[] = [];
+    (window as unknown as { shares: ShareData[] }).shares = calls;
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        calls.push(data);
+        if (calls.length === cancelledShare) throw new DOMException('Share canceled', 'AbortError');
+      },
+    });
+  }, cancelled);
+  return () => page.evaluate(() => (window as unknown as { shares: ShareData[] }).shares);
+}
+
+async function withoutShareSheet(page: Page) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+  });
+}
+
 test.describe('share', () => {
   test("hands the channel's start link to the share sheet, and a cancelled share says nothing", async ({
     page,
     app,
   }) => {
-    await page.addInitScript(() => {
-      const calls: ShareData[] = [];
-      (window as unknown as { shares: ShareData[] }).shares = calls;
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: async (data: ShareData) => {
-          calls.push(data);
-          // The second share is called off by the viewer.
-          if (calls.length === 2) throw new DOMException('Share canceled', 'AbortError');
-        },
-      });
-    });
+    // The second share is called off by the viewer.
+    const shares = await recordShares(page, 2);
     await app.open(page, '/#/live/2');
     const share = page.getByRole('button', { name: 'Share', exact: true });
     await share.click();
     await share.click();
-    const shares = () => page.evaluate(() => (window as unknown as { shares: ShareData[] }).shares);
     await expect.poll(shares).toHaveLength(2);
     expect((await shares())[0]).toEqual({ title: 'Orvana TV 2', url: `${app.url}/#/live/2` });
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
-  test('without a share sheet, copies the link and says so @layout', async ({ page, app, context }, info) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
-    });
+  test('without a share sheet, copies the link and says so @layout', async ({ page, app }, info) => {
+    await withoutShareSheet(page);
     await app.open(page, '/#/live/1');
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Link copied')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${app.url}/#/live/1`);
     await page.screenshot({ path: info.outputPath('link-copied.png') });
+  });
+});
+
+test.describe('share on the video pages', () => {
+  const video = catalogue[0];
+  // A show whose snippet carries the video site's share query after the id.
+  const show = shows.find((s) => s.shareQuery);
+  if (!video || !show) throw new Error('demo content changed');
+
+  test("hands the video's public address and title to the share sheet, an address the video site answers", async ({
+    page,
+    app,
+    demo,
+  }) => {
+    const shares = await recordShares(page);
+    await app.open(page, `/#/video/${video.id}`);
+    const screen = page.locator('[data-screen="PlayerScreen"]');
+    await expect(screen.getByRole('heading', { name: video.title })).toBeVisible();
+    await screen.getByRole('button', { name: 'Share', exact: true }).click();
+    const url = `${demo.addresses.videoWatchPrefix}${video.id}`;
+    await expect.poll(shares).toEqual([{ title: video.title, url }]);
+    const watch = await page.request.get(url);
+    expect(watch.status()).toBe(200);
+    expect(await watch.text()).toContain(`/media/${video.id}.mp4`);
+  });
+
+  test("a show's page without a share sheet copies the video's address, its share query left out @layout", async ({
+    page,
+    app,
+    demo,
+  }, info) => {
+    test.skip(info.project.name === 'tablet', 'the wide row of recent shows opens nothing');
+    await withoutShareSheet(page);
+    await app.open(page);
+    await page
+      .getByRole('list', { name: 'Recent shows' })
+      .getByRole('button', { name: new RegExp(show.title) })
+      .click();
+    const screen = page.locator('[data-screen="PlayerScreenNew"]');
+    await expect(screen.getByRole('heading', { name: show.title })).toBeVisible();
+    await screen.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(page.getByText('Link copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${demo.addresses.videoWatchPrefix}${show.videoId}`,
+    );
+    await page.screenshot({ path: info.outputPath('show-link-copied.png') });
   });
 });

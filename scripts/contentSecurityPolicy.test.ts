@@ -21,6 +21,7 @@ const settings: Record<string, string> = {
   ORVANA_VIDEO_CHANNEL_ID: 'UCdemoOrvanaTVchannel01x',
   ORVANA_VIDEO_API_KEY: 'AIza"key;with odd characters',
   ORVANA_EMBED_PREFIX: 'https://www.youtube.example/embed/',
+  ORVANA_VIDEO_WATCH_PREFIX: 'https://watch.youtube.example/watch?v=',
   ORVANA_PLAYER_ORIGIN: '',
   ORVANA_PLAYER_API_URL: 'https://www.youtube.example/iframe_api',
   ORVANA_PODCAST_HOST_URL: 'https://podcasts.example',
@@ -114,9 +115,11 @@ describe('the policy', () => {
     expect(policy['base-uri']).toEqual(["'self'"]);
   });
 
-  it('leaves out the social profiles, which are never fetched', () => {
+  it('leaves out the social profiles and the shared video address, which are never fetched', () => {
     const policy = contentSecurityPolicy(settings);
-    for (const host of ['facebook', 'instagram', 'koo', 'x.example']) expect(policy).not.toContain(host);
+    for (const host of ['facebook', 'instagram', 'koo', 'x.example', 'watch.youtube']) {
+      expect(policy).not.toContain(host);
+    }
     // Ids and keys are not addresses: whatever they hold stays out of the policy.
     expect(policy).not.toContain('AIza');
   });
@@ -127,6 +130,7 @@ describe('address settings', () => {
     ['ORVANA_SITE_URL', 'https://www.orvana.example"><base href="https://evil.example/">'],
     ['ORVANA_LIVE1_URL', 'https://live1.orvana.example;script-src *'],
     ['ORVANA_EMBED_PREFIX', ''],
+    ['ORVANA_VIDEO_WATCH_PREFIX', 'youtu.example/'],
     ['ORVANA_PODCAST_HOST_URL', '   '],
     ['ORVANA_VIDEO_API_URL', 'https://www.googleapis.example https://evil.example'],
     ['ORVANA_PLAYER_API_URL', "https://www.youtube.example/iframe_api'"],

@@ -18,6 +18,8 @@ const addressSettings: Record<string, { uses: readonly Use[]; mayBeEmpty?: boole
   ORVANA_YOUTUBE_URL: { uses: [] },
   ORVANA_VIDEO_API_URL: { uses: ['connect'] },
   ORVANA_EMBED_PREFIX: { uses: ['frame'] },
+  // Only handed on when a video is shared; the app never loads it.
+  ORVANA_VIDEO_WATCH_PREFIX: { uses: [] },
   // Only told to embedded players; empty means the app's own origin.
   ORVANA_PLAYER_ORIGIN: { uses: [], mayBeEmpty: true },
   // The API script draws its player frames from its own host.

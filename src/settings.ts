@@ -19,6 +19,8 @@ export interface Settings {
   videoApiKey: string;
   /** Embed address prefix of the video site, ending in "/embed/". */
   embedPrefix: string;
+  /** The video site's public address of a video without its id ("…/watch?v="): what sharing a video hands on. */
+  videoWatchPrefix: string;
   /** The `origin` handed to embedded players; empty means the app's own origin. */
   playerOrigin: string;
   /** Address of the IFrame Player API script. */
@@ -44,6 +46,7 @@ export const settings: Settings = {
   videoChannelId: env.ORVANA_VIDEO_CHANNEL_ID,
   videoApiKey: env.ORVANA_VIDEO_API_KEY,
   embedPrefix: env.ORVANA_EMBED_PREFIX,
+  videoWatchPrefix: env.ORVANA_VIDEO_WATCH_PREFIX,
   playerOrigin: env.ORVANA_PLAYER_ORIGIN,
   playerApiUrl: env.ORVANA_PLAYER_API_URL,
   podcastHostUrl: withoutFinalSlash(env.ORVANA_PODCAST_HOST_URL),

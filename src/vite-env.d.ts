@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly ORVANA_VIDEO_CHANNEL_ID: string;
   readonly ORVANA_VIDEO_API_KEY: string;
   readonly ORVANA_EMBED_PREFIX: string;
+  readonly ORVANA_VIDEO_WATCH_PREFIX: string;
   readonly ORVANA_PLAYER_ORIGIN: string;
   readonly ORVANA_PLAYER_API_URL: string;
   readonly ORVANA_PODCAST_HOST_URL: string;

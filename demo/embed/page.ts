@@ -75,3 +75,22 @@ export function embedPageHtml(page: EmbedPage): string {
 </html>
 `;
 }
+
+export const watchPagePolicy = ["default-src 'none'", "img-src 'self'", "media-src 'self'"].join('; ');
+
+/** The page a shared video's address opens: the clip with the site's own controls. */
+export function watchPageHtml(videoId: string): string {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Orvana TV demo video</title>
+</head>
+<body>
+<h1>Orvana TV demo video</h1>
+<video controls playsinline preload="metadata" width="640" poster="/media/${videoId}.jpg" src="/media/${videoId}.mp4"></video>
+</body>
+</html>
+`;
+}

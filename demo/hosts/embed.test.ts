@@ -98,3 +98,14 @@ describe('media', () => {
     expect(text(r)).toContain('window.YT');
   });
 });
+
+describe('the public page of a shared video', () => {
+  it("plays the id's clip, and is not found for a bad id", async () => {
+    const r = await get('/watch?v=Qm3vT8rLx2A', {});
+    expect(r.status).toBe(200);
+    expect(text(r)).toContain('src="/media/Qm3vT8rLx2A.mp4"');
+    for (const bad of ['/watch', '/watch?v=short', '/watch?v=Qm3vT8rLx2A%22%3E%3Cscript%3E']) {
+      expect((await get(bad)).status, bad).toBe(404);
+    }
+  });
+});

@@ -1,11 +1,18 @@
 // Stand-in for the video site's embed host: embed pages that play the demo clips,
-// the IFrame Player API script that drives them, and the clips, preview pictures
-// and captions themselves.
+// the IFrame Player API script that drives them, the clips, preview pictures and
+// captions themselves, and the public page of a video that sharing hands on.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { captionsVtt, clipDir, clipFor, isVideoId } from '../embed/clips.ts';
-import { type EmbedError, type EmbedPage, embedPageHtml, embedPagePolicy } from '../embed/page.ts';
+import {
+  type EmbedError,
+  type EmbedPage,
+  embedPageHtml,
+  embedPagePolicy,
+  watchPageHtml,
+  watchPagePolicy,
+} from '../embed/page.ts';
 import { type DemoHost, type DemoRequest, type DemoResponse, notFound, respond } from '../http.ts';
 
 const embedDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'embed');
@@ -47,6 +54,14 @@ function embedPage(req: DemoRequest, rest: string): DemoResponse {
   if (!req.headers.referer) page.error = noReferrer;
   return respond(200, 'text/html; charset=utf-8', embedPageHtml(page), {
     'Content-Security-Policy': embedPagePolicy,
+  });
+}
+
+// What a shared video's address opens; an id the site has no clip for is not found.
+function watchPage(videoId: string): DemoResponse {
+  if (!isVideoId(videoId)) return notFound();
+  return respond(200, 'text/html; charset=utf-8', watchPageHtml(videoId), {
+    'Content-Security-Policy': watchPagePolicy,
   });
 }
 
@@ -108,6 +123,7 @@ export function embedHost(): DemoHost {
         return rest.includes('/') ? notFound() : embedPage(req, rest);
       }
       if (path.startsWith('/media/')) return media(req, path.slice('/media/'.length));
+      if (path === '/watch') return watchPage(req.url.searchParams.get('v') ?? '');
       return notFound();
     },
   };

@@ -5,6 +5,7 @@ import { useLandscape } from '../common/useLandscape.ts';
 import { usePending } from '../common/usePending.ts';
 import { usePlatform } from '../platform/index.ts';
 import { PlayerShell } from '../player/PlayerShell.tsx';
+import { watchAddress } from '../player/youtube/playerAddress.ts';
 import { ownControlsVars, youTubeMessages } from '../player/youtube/youtubeVars.ts';
 import { settings } from '../settings.ts';
 import { panelDecoration } from '../theme/look.ts';
@@ -106,6 +107,7 @@ export function PlayerScreen({ videoId }: { videoId: string }) {
               date={details.state === 'done' ? details.value.date : ''}
               time={details.state === 'done' ? details.value.time : ''}
               description={details.state === 'done' ? details.value.description : ''}
+              shareUrl={watchAddress(settings.videoWatchPrefix, videoId)}
             />
           )}
         </div>

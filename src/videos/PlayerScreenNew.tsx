@@ -5,6 +5,7 @@ import { useLandscape } from '../common/useLandscape.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { PlayerShell } from '../player/PlayerShell.tsx';
 import { EpisodeControls } from '../player/youtube/EpisodeControls.tsx';
+import { watchAddress } from '../player/youtube/playerAddress.ts';
 import { customControlsVars, youTubeMessages } from '../player/youtube/youtubeVars.ts';
 import { settings } from '../settings.ts';
 import { panelDecoration } from '../theme/look.ts';
@@ -82,7 +83,13 @@ export function PlayerScreenNew({ iframe, title, description, date, time }: Play
         </div>
         <div style={{ height: 15 }} />
         <div style={{ padding: '0 20px' }}>
-          <VideoDetailsBlock title={title} date={date} time={time} description={description} />
+          <VideoDetailsBlock
+            title={title}
+            date={date}
+            time={time}
+            description={description}
+            shareUrl={videoId === '' ? undefined : watchAddress(settings.videoWatchPrefix, videoId)}
+          />
         </div>
         <div style={{ height: 350 }} />
       </div>

@@ -1,4 +1,5 @@
 import { LinkifiedText } from '../common/LinkifiedText.tsx';
+import { ShareButton } from '../common/ShareButton.tsx';
 
 const grey700 = '#616161';
 
@@ -10,21 +11,37 @@ const line = (fontSize: number, lineHeight: number) => ({
   minHeight: lineHeight,
 });
 
-/** Title, date, time and the description with tappable addresses, under a player. */
+/**
+ * Title, date, time and the description with tappable addresses, under a player;
+ * with `shareUrl`, a share button at the title's end.
+ */
 export function VideoDetailsBlock({
   title,
   date,
   time,
   description,
+  shareUrl,
 }: {
   title: string;
   date: string;
   time: string;
   description: string;
+  shareUrl?: string;
 }) {
+  const heading = <h1 style={{ ...line(22, 30), fontWeight: 700, flex: 1, minWidth: 0 }}>{title}</h1>;
   return (
     <div style={{ textAlign: 'left' }}>
-      <h1 style={{ ...line(22, 30), fontWeight: 700 }}>{title}</h1>
+      {shareUrl === undefined ? (
+        heading
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+          {heading}
+          {/* As high as the title's first line, so that nothing below it moves. */}
+          <div style={{ margin: '-5px -8px -5px 0' }}>
+            <ShareButton title={title} url={shareUrl} />
+          </div>
+        </div>
+      )}
       <p style={{ ...line(14, 20), color: grey700, fontWeight: 700 }}>{date}</p>
       <p style={{ ...line(14, 20), color: grey700, fontWeight: 700 }}>{time}</p>
       <LinkifiedText text={description} style={{ minHeight: 20 }} />

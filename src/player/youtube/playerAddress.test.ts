@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playerAddress } from './playerAddress.ts';
+import { playerAddress, watchAddress } from './playerAddress.ts';
 
 const prefix = 'https://www.youtube.com/embed/';
 
@@ -22,5 +22,19 @@ describe('the embed address of a player', () => {
     ],
   ])('%s', (_, id, vars, address) => {
     expect(playerAddress(prefix, id, vars)).toBe(address);
+  });
+});
+
+describe('the public address of a video', () => {
+  it.each([
+    ['an id', 'Qm3vT8rLx2A', 'https://www.youtube.com/watch?v=Qm3vT8rLx2A'],
+    [
+      'a share query after the id is left out',
+      'kT8mQ2vXa4L?si=abc',
+      'https://www.youtube.com/watch?v=kT8mQ2vXa4L',
+    ],
+    ['an id cannot add a parameter', 'a&list=x#y', 'https://www.youtube.com/watch?v=a%26list%3Dx%23y'],
+  ])('%s', (_, id, address) => {
+    expect(watchAddress('https://www.youtube.com/watch?v=', id)).toBe(address);
   });
 });

@@ -19,3 +19,11 @@ export function playerAddress(embedPrefix: string, videoId: string, vars: Player
   for (const [name, value] of Object.entries(vars)) url.searchParams.set(name, String(value));
   return url.href;
 }
+
+/**
+ * The video's public address on the video site, for sharing: `watchPrefix` ("…/watch?v=")
+ * followed by the id alone, encoded so that it stays one value.
+ */
+export function watchAddress(watchPrefix: string, videoId: string): string {
+  return watchPrefix + encodeURIComponent(playableId(videoId));
+}
