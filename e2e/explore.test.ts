@@ -246,7 +246,7 @@ test.describe('information pages', () => {
     expect(await scrollers(contact)).toEqual([]);
     // Its follow-us row opens the profiles, like the Home tab's.
     const popup = page.context().waitForEvent('page');
-    await contact.getByRole('button', { name: 'YouTube', exact: true }).click();
+    await contact.getByRole('button', { name: 'Orvana TV on YouTube', exact: true }).click();
     await expect.poll(async () => (await popup).url()).toMatch(/\/social\/youtube$/);
   });
 

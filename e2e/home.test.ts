@@ -129,7 +129,7 @@ test.describe('follow us', () => {
       demo.addresses.xUrl,
       demo.addresses.youtubeUrl,
     ];
-    const logos = home(page).getByRole('button', { name: new RegExp(`^(${names.join('|')})$`) });
+    const logos = home(page).getByRole('button', { name: new RegExp(`^Orvana TV on (${names.join('|')})$`) });
     await expect(logos).toHaveCount(5);
     const boxes = await logos.evaluateAll((els) =>
       els.map((e) => {
@@ -144,7 +144,7 @@ test.describe('follow us', () => {
         };
       }),
     );
-    expect(boxes.map((b) => b.name)).toEqual(names);
+    expect(boxes.map((b) => b.name)).toEqual(names.map((n) => `Orvana TV on ${n}`));
     // Spread over the box: first against its left inner edge, last against its right.
     expect(boxes[0]?.l).toBe(15);
     expect(boxes[4]?.r).toBe(15);
@@ -152,7 +152,9 @@ test.describe('follow us', () => {
 
     for (const [i, name] of names.entries()) {
       const popup = page.context().waitForEvent('page');
-      await home(page).getByRole('button', { name, exact: true }).click();
+      await home(page)
+        .getByRole('button', { name: `Orvana TV on ${name}`, exact: true })
+        .click();
       const opened = await popup;
       await expect.poll(() => opened.url()).toBe(links[i]);
       await opened.close();

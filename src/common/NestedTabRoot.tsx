@@ -76,6 +76,7 @@ export function NestedTabRoot({ title, tabs, pages }: NestedTabRootProps) {
                   index={index}
                   onIndexChange={setIndex}
                   pages={pages}
+                  label={`${title} pages`}
                   labels={tabs}
                   ids={[pageId(0), pageId(1)]}
                 />

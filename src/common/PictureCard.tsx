@@ -51,6 +51,7 @@ export function PictureCardFace({
   subtitle,
   priority = false,
   sizes,
+  subtitleId,
 }: {
   imageUrl: string;
   title: string;
@@ -60,6 +61,8 @@ export function PictureCardFace({
   priority?: boolean;
   /** The width it is shown at; a lazy picture measures its own box. */
   sizes?: string;
+  /** An id for the subtitle, for a card that is described by it. */
+  subtitleId?: string;
 }) {
   // A picture that fails leaves the shade and texts alone, with no broken-image sign.
   const [failed, setFailed] = useState(false);
@@ -82,7 +85,9 @@ export function PictureCardFace({
       <span style={texts}>
         <span style={{ ...oneLine, fontSize: 16, fontWeight: 700, lineHeight: 1.5 }}>{title}</span>
         {subtitle !== undefined && subtitle !== '' && (
-          <span style={{ ...oneLine, fontSize: 14, lineHeight: 1.2, minHeight: '1.2em' }}>{subtitle}</span>
+          <span id={subtitleId} style={{ ...oneLine, fontSize: 14, lineHeight: 1.2, minHeight: '1.2em' }}>
+            {subtitle}
+          </span>
         )}
       </span>
     </span>

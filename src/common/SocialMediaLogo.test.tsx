@@ -30,7 +30,7 @@ function renderLogo(opens: boolean) {
 describe('SocialMediaLogo', () => {
   it('hands its link to the launcher and logs nothing when it opens', async () => {
     const { asked, logged } = renderLogo(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Koo' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Orvana TV on Koo' }));
     await waitFor(() => expect(asked).toEqual(['https://koo.example/orvanatv']));
     await new Promise((r) => setTimeout(r, 0));
     expect(logged).toEqual([]);
@@ -38,11 +38,11 @@ describe('SocialMediaLogo', () => {
 
   it('a refused launch goes to the debug console only, and the logo stays', async () => {
     const { logged } = renderLogo(false);
-    fireEvent.click(screen.getByRole('button', { name: 'Koo' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Orvana TV on Koo' }));
     await waitFor(() => expect(logged).toHaveLength(1));
     const [error] = logged[0] ?? [];
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe('Could not launch https://koo.example/orvanatv');
-    expect(screen.getByRole('button', { name: 'Koo' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Orvana TV on Koo' })).toBeInTheDocument();
   });
 });

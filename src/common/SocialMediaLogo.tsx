@@ -8,7 +8,7 @@ export async function _launchUrl(launcher: Launcher, link: string): Promise<void
   if (!(await launcher.open(link))) throw new Error(`Could not launch ${link}`);
 }
 
-/** A 50 by 50 profile logo; a tap opens the profile outside the app. */
+/** A 50 by 50 profile logo, read as the network it opens; a tap opens the profile outside the app. */
 export function SocialMediaLogo({
   logoAsset,
   link,
@@ -24,7 +24,7 @@ export function SocialMediaLogo({
   return (
     <ButtonBase
       onClick={onClick}
-      aria-label={name}
+      aria-label={`Orvana TV on ${name}`}
       centerRipple
       focusRipple
       sx={{

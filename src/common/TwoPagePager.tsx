@@ -5,6 +5,8 @@ interface TwoPagePagerProps {
   index: number;
   onIndexChange(index: number): void;
   pages: readonly ReactNode[];
+  /** Accessible name of the strip, which the keyboard stops on to scroll it. */
+  label: string;
   /** Accessible name of each page. */
   labels: readonly string[];
   /** Id of each page's element, for the tabs' aria-controls. */
@@ -19,8 +21,8 @@ const same = (a: readonly number[], b: readonly number[]) =>
  * at least partly on screen are mounted: a page that leaves the view is discarded with
  * everything in it, and built afresh when it comes back.
  */
-export function TwoPagePager({ index, onIndexChange, pages, labels, ids }: TwoPagePagerProps) {
-  const ref = useRef<HTMLDivElement>(null);
+export function TwoPagePager({ index, onIndexChange, pages, label, labels, ids }: TwoPagePagerProps) {
+  const ref = useRef<HTMLElement>(null);
   const [inView, setInView] = useState<readonly number[]>([index]);
   // The page the scroll position last came to rest on.
   const settled = useRef(index);
@@ -77,10 +79,12 @@ export function TwoPagePager({ index, onIndexChange, pages, labels, ids }: TwoPa
   }, []);
 
   return (
-    <div
+    <section
       ref={ref}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must be reachable by keyboard.
+      // A scrolling strip must be reachable by keyboard, and is read by the pages it holds.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: see above.
       tabIndex={0}
+      aria-label={label}
       style={{
         display: 'flex',
         height: '100%',
@@ -113,6 +117,6 @@ export function TwoPagePager({ index, onIndexChange, pages, labels, ids }: TwoPa
           </section>
         );
       })}
-    </div>
+    </section>
   );
 }

@@ -40,10 +40,11 @@ function InformationPage({
   return (
     <>
       <InnerAppBar />
-      <div
+      <section
         data-scroll-root={scrolls ? '' : undefined}
-        // Reachable from the keyboard, so that a page of text alone can be scrolled too.
+        // Reachable from the keyboard, so that a page of text alone can be scrolled too; read by its title.
         tabIndex={scrolls ? 0 : undefined}
+        aria-label={scrolls ? title : undefined}
         style={{
           flex: 1,
           minHeight: 0,
@@ -71,7 +72,7 @@ function InformationPage({
         >
           {children}
         </div>
-      </div>
+      </section>
     </>
   );
 }

@@ -1,5 +1,6 @@
 import Book from '@mui/icons-material/Book';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useId } from 'react';
 import { BodyTabTitle } from '../common/BodyTabTitle.tsx';
 import { _launchUrl } from '../common/SocialMediaLogo.tsx';
 import { usePending } from '../common/usePending.ts';
@@ -55,9 +56,13 @@ export function NoticeObject({
   const platform = usePlatform();
   // A link that cannot be opened shows nothing; the reason goes to the debug console.
   const open = () => void _launchUrl(platform.launcher, noticeLink).catch((e: unknown) => platform.log(e));
+  const detailId = useId();
   return (
+    // Read by its title; the detail follows as its description.
     <ButtonBase
       onClick={open}
+      aria-label={noticeTitle}
+      aria-describedby={detailId}
       style={listDecoration()}
       sx={{
         width: '100%',
@@ -71,7 +76,7 @@ export function NoticeObject({
         color: '#000000',
       }}
     >
-      <Book sx={{ fontSize: 30, flexShrink: 0 }} />
+      <Book aria-hidden sx={{ fontSize: 30, flexShrink: 0 }} />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
         <span
           style={{
@@ -85,7 +90,9 @@ export function NoticeObject({
         >
           {noticeTitle}
         </span>
-        <span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{noticeDetail}</span>
+        <span id={detailId} style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {noticeDetail}
+        </span>
       </span>
     </ButtonBase>
   );

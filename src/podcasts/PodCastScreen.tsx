@@ -15,7 +15,7 @@ function _loadHtmlFromList(fragment: string, title: string) {
 /** "Audio Podcast": the channel's player, then one row per podcast, scrolling as one. */
 export function PodCastScreen({ pending }: { pending: PendingFeed }) {
   return (
-    <PodcastPanel pending={pending}>
+    <PodcastPanel label="Audio episodes" pending={pending}>
       {(model) => (
         <>
           {model.iframes && _loadHtmlFromAssets(model.iframes.rss, 370, 'Podcast channel player')}

@@ -7,7 +7,7 @@ const _loadHtmlFromAssetsYoutube = _loadHtmlFromAssets;
 /** "Video Podcast": the channel's player on the video service, 300 high. */
 export function PodCastVideoScreen({ pending }: { pending: PendingFeed }) {
   return (
-    <PodcastPanel pending={pending}>
+    <PodcastPanel label="Video episodes" pending={pending}>
       {(model) =>
         model.iframes && _loadHtmlFromAssetsYoutube(model.iframes.youtube, 300, 'Video podcast player')
       }

@@ -1,5 +1,6 @@
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
+import { useId } from 'react';
 import { PictureCardFace } from '../common/PictureCard.tsx';
 import { usePageStack } from '../navigation/PageStack.tsx';
 
@@ -16,14 +17,23 @@ function RaisedVideoCard({
   subtitle,
   onOpen,
 }: CardTexts & { onOpen?: (() => void) | undefined }) {
-  const face = <PictureCardFace imageUrl={imageUrl} title={title} subtitle={subtitle} />;
+  const subtitleId = useId();
+  const face = (
+    <PictureCardFace imageUrl={imageUrl} title={title} subtitle={subtitle} subtitleId={subtitleId} />
+  );
   return (
     <Card
       elevation={2}
       sx={{ mx: '10px', my: '3px', height: 220, borderRadius: '12px', overflow: 'visible' }}
     >
       {onOpen ? (
-        <CardActionArea onClick={onOpen} sx={{ height: '100%', borderRadius: '12px' }}>
+        // Read by its title; the subtitle (a date, a short description) follows as its description.
+        <CardActionArea
+          onClick={onOpen}
+          aria-label={title}
+          aria-describedby={subtitle === '' ? undefined : subtitleId}
+          sx={{ height: '100%', borderRadius: '12px' }}
+        >
           {face}
         </CardActionArea>
       ) : (
