@@ -325,11 +325,14 @@ function PlaybackSession({
         <div onClick={hide.toggle} style={{ position: 'absolute', inset: 0 }} />
       )}
       {loading && (
-        <CircularProgress
+        // The spinner's own drawing would be read as a picture without a name: only the wrapper is read.
+        <span
+          role="progressbar"
           aria-label="Loading"
-          size={48}
-          sx={{ color: '#ffffff', position: 'absolute', top: 'calc(50% - 24px)', left: 'calc(50% - 24px)' }}
-        />
+          style={{ position: 'absolute', top: 'calc(50% - 24px)', left: 'calc(50% - 24px)', display: 'flex' }}
+        >
+          <CircularProgress aria-hidden size={48} sx={{ color: '#ffffff' }} />
+        </span>
       )}
       {blocked && outage === null && (
         <IconButton
