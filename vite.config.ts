@@ -77,6 +77,8 @@ export default defineConfig({
     Object.entries(values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
   ),
   build: { outDir, sourcemap: true },
+  // Workers are modules, so that they share chunks with the page.
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 8730 },
   preview: { host: '127.0.0.1', port: 8730 },
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionType, HttpOptions, HttpResponse } from '../platform/types.ts';
 import { RecentShows, Recentshowmodel, validateGetVideoList } from './recentShowsFeed.ts';
+import { type FeedBody, readRecentShowsAnswer } from './recentShowsModel.ts';
 
 const site = 'https://site.example';
 
@@ -10,8 +11,11 @@ interface Answer {
   contentType?: string;
 }
 
-/** A platform whose site answers every request with `answer`, recording what was asked. */
-function fakePlatform(answer: Answer, link: ConnectionType = 'wifi') {
+/**
+ * A platform whose site answers every request with `answer`, recording what was asked;
+ * `threaded`: with a thread that runs the feed's worker job, both ways structured-cloned.
+ */
+function fakePlatform(answer: Answer, link: ConnectionType = 'wifi', threaded = false) {
   const requests: { url: string; options: HttpOptions | undefined }[] = [];
   const logged: unknown[][] = [];
   const bytes = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : answer.body;
@@ -29,7 +33,11 @@ function fakePlatform(answer: Answer, link: ConnectionType = 'wifi') {
     },
     log: (...parts: unknown[]) => void logged.push(parts),
   };
-  return { platform, requests, logged };
+  const threads = {
+    run: async (_script: string, input: unknown) =>
+      structuredClone(readRecentShowsAnswer(structuredClone(input) as FeedBody, platform.log)),
+  };
+  return { platform: threaded ? { ...platform, threads } : platform, requests, logged };
 }
 
 const show = (over: Record<string, unknown> = {}) => ({
@@ -113,11 +121,21 @@ describe('validateGetVideoList', () => {
     ['an HTML error page fails', { status: 500, body: '<html>Internal error</html>' }, /JSON/],
   ];
 
-  it.each(cases)('%s', async (_name, answer, expected) => {
-    const { platform, logged } = fakePlatform(answer);
+  // Read here, and on a thread of its own: the same results and the same errors.
+  const both = cases.flatMap(([name, ...rest]): [string, ...Case][] => [
+    [name, name, ...rest],
+    [`${name} (on a thread)`, name, ...rest],
+  ]);
+  it.each(both)('%s', async (title, _name, answer, expected) => {
+    const { platform, logged } = fakePlatform(answer, 'wifi', title.endsWith('(on a thread)'));
     const result = validateGetVideoList(platform, site);
     if (expected instanceof RegExp) {
       await expect(result).rejects.toThrow(expected);
+      // Of the class it was raised with: a format error names its member.
+      const error = await result.catch((e: unknown) => e);
+      const here = await validateGetVideoList(fakePlatform(answer).platform, site).catch((e: unknown) => e);
+      expect(error).toEqual(here);
+      expect(Object.getPrototypeOf(error)).toBe(Object.getPrototypeOf(here));
     } else {
       const model = await result;
       expect(model).toBeInstanceOf(Recentshowmodel);

@@ -7,6 +7,7 @@ import { webLauncher } from './web/launcher.ts';
 import { webMediaSession } from './web/mediaSession.ts';
 import { webScreen } from './web/screen.ts';
 import { webSharing } from './web/sharing.ts';
+import { webThreads } from './web/threads.ts';
 
 export type * from './types.ts';
 
@@ -46,6 +47,7 @@ export function createWebPlatform(): Platform {
     appUrl: window.location.href.split('#')[0] ?? '',
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
+    threads: webThreads(),
   };
 }
 

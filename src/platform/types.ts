@@ -156,6 +156,16 @@ export interface Sharing {
   share(content: { title: string; url: string }): Promise<ShareOutcome>;
 }
 
+/** Work on a thread of its own, so that the screen's thread stays free to draw. */
+export interface Threads {
+  /**
+   * Runs the worker script at `script` (a module built as a worker) on `input`, the
+   * `transfer`red buffers moved rather than copied, and resolves with its one answer.
+   * Fails when the script cannot run; what the job itself reports is in the answer.
+   */
+  run(script: string, input: unknown, transfer?: Transferable[]): Promise<unknown>;
+}
+
 export interface Platform {
   http: Http;
   connectivity: Connectivity;
@@ -174,4 +184,6 @@ export interface Platform {
   startHash: string;
   /** The debug console. */
   log(...parts: unknown[]): void;
+  /** Left out where no other thread can run (a test's fake): the work is then done here. */
+  threads?: Threads;
 }

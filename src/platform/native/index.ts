@@ -17,6 +17,7 @@ import type { Platform } from '../types.ts';
 import { webConnectivity } from '../web/connectivity.ts';
 import { webMediaSession } from '../web/mediaSession.ts';
 import { webScreen } from '../web/screen.ts';
+import { webThreads } from '../web/threads.ts';
 import { nativeBack } from './back.ts';
 import { nativeConnectivity } from './connectivity.ts';
 import { nativeDocuments } from './documents.ts';
@@ -44,5 +45,6 @@ export function createNativePlatform(): Platform {
     appUrl: window.location.href.split('#')[0] ?? '',
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),
+    threads: webThreads(),
   };
 }
