@@ -1,49 +1,21 @@
 import { type CSSProperties, useState } from 'react';
+import { sharedRules } from './sharedRules.ts';
 
 // The picture card every channel and video card of the app is drawn with: the
 // picture cropped to cover, rounded 12, a black rim, a shade rising from the
 // middle to the bottom edge, and one-line texts over the shade.
 
-const face: CSSProperties = {
-  position: 'relative',
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  borderRadius: 12,
-  boxShadow: '0 0 6px 0 #000000',
-  overflow: 'hidden',
-};
-
-const picture: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-};
-
-const shade: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0) 50%, rgba(0, 0, 0, 0.7) 100%)',
-};
-
-const texts: CSSProperties = {
-  position: 'absolute',
-  left: 12,
-  right: 17,
-  bottom: 8,
-  display: 'block',
-  color: '#ffffff',
-  textAlign: 'left',
-};
-
-const oneLine: CSSProperties = {
-  display: 'block',
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-  textOverflow: 'ellipsis',
-};
+// Classes, not inline styles: a list draws 50 of these at once.
+sharedRules(
+  'picture-card',
+  `.pc-face{position:relative;display:block;width:100%;height:100%;border-radius:12px;box-shadow:0 0 6px 0 #000000;overflow:hidden}
+.pc-picture{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.pc-shade{position:absolute;inset:0;background:linear-gradient(to bottom,rgba(0,0,0,0) 50%,rgba(0,0,0,0.7) 100%)}
+.pc-texts{position:absolute;left:12px;right:17px;bottom:8px;display:block;color:#ffffff;text-align:left}
+.pc-title,.pc-subtitle{display:block;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+.pc-title{font-size:16px;font-weight:700;line-height:1.5}
+.pc-subtitle{font-size:14px;line-height:1.2;min-height:1.2em}`,
+);
 
 export function PictureCardFace({
   imageUrl,
@@ -67,7 +39,7 @@ export function PictureCardFace({
   // A picture that fails leaves the shade and texts alone, with no broken-image sign.
   const [failed, setFailed] = useState(false);
   return (
-    <span style={face}>
+    <span className="pc-face">
       {!failed && (
         <img
           src={imageUrl}
@@ -78,14 +50,14 @@ export function PictureCardFace({
           decoding={priority ? 'auto' : 'async'}
           sizes={sizes ?? (priority ? undefined : 'auto')}
           onError={() => setFailed(true)}
-          style={picture}
+          className="pc-picture"
         />
       )}
-      <span style={shade} />
-      <span style={texts}>
-        <span style={{ ...oneLine, fontSize: 16, fontWeight: 700, lineHeight: 1.5 }}>{title}</span>
+      <span className="pc-shade" />
+      <span className="pc-texts">
+        <span className="pc-title">{title}</span>
         {subtitle !== undefined && subtitle !== '' && (
-          <span id={subtitleId} style={{ ...oneLine, fontSize: 14, lineHeight: 1.2, minHeight: '1.2em' }}>
+          <span id={subtitleId} className="pc-subtitle">
             {subtitle}
           </span>
         )}

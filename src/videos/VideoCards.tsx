@@ -1,13 +1,76 @@
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import { useId } from 'react';
+import TouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import { type ComponentType, type ReactNode, type RefAttributes, type SyntheticEvent, useId } from 'react';
 import { PictureCardFace } from '../common/PictureCard.tsx';
+import { sharedRules } from '../common/sharedRules.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
+import { otvTheme } from '../theme/theme.ts';
 
 interface CardTexts {
   imageUrl: string;
   title: string;
   subtitle: string;
+}
+
+// A raised card (the theme's paper at elevation 2) and its tap area (a card action
+// area: a highlight on hover and keyboard focus, a ripple where it is pressed), drawn
+// with shared classes: a list draws 50 of them at once, and a styled component each
+// would cost that list most of its time.
+const { palette, shadows, transitions } = otvTheme;
+// Its declared type is the render function; the module's value is the component.
+const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+sharedRules(
+  'raised-video-card',
+  `.rv-card{background-color:${palette.background.paper};color:${palette.text.primary};transition:${transitions.create('box-shadow')};box-shadow:${shadows[2]};margin:3px 10px;height:220px;border-radius:12px;overflow:visible}
+.rv-action{position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;padding:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;color:inherit;display:block;text-align:inherit;width:100%;height:100%;border-radius:12px;font:inherit}
+.rv-highlight{overflow:hidden;pointer-events:none;position:absolute;inset:0;border-radius:inherit;opacity:0;background-color:currentcolor;transition:${transitions.create('opacity', { duration: transitions.duration.short })}}
+.rv-action:hover .rv-highlight{opacity:${palette.action.hoverOpacity}}
+@media (hover:none){.rv-action:hover .rv-highlight{opacity:0}}
+.rv-action:focus-visible .rv-highlight{opacity:${palette.action.focusOpacity}}`,
+);
+
+/** The tap area: mounts its ripple with the first press, as the theme's buttons do. */
+function CardAction({
+  onOpen,
+  label,
+  describedBy,
+  children,
+}: {
+  onOpen: () => void;
+  label: string;
+  describedBy: string | undefined;
+  children: ReactNode;
+}) {
+  const ripple = useLazyRipple();
+  const start = (e: SyntheticEvent) => ripple.start(e);
+  const stop = (e: SyntheticEvent) => {
+    if (ripple.shouldMount) ripple.stop(e);
+  };
+  return (
+    <button
+      type="button"
+      className="rv-action"
+      aria-label={label}
+      aria-describedby={describedBy}
+      onClick={onOpen}
+      onMouseDown={start}
+      onTouchStart={start}
+      onMouseUp={stop}
+      onMouseLeave={stop}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+      onDragLeave={stop}
+      onContextMenu={stop}
+      onBlur={stop}
+    >
+      {children}
+      <span className="rv-highlight" />
+      {ripple.shouldMount && <Ripple ref={ripple.ref} center={false} />}
+    </button>
+  );
 }
 
 /** The raised card of the vertical lists, as wide as its list and 220 high; a button when it opens something. */
@@ -22,24 +85,16 @@ function RaisedVideoCard({
     <PictureCardFace imageUrl={imageUrl} title={title} subtitle={subtitle} subtitleId={subtitleId} />
   );
   return (
-    <Card
-      elevation={2}
-      sx={{ mx: '10px', my: '3px', height: 220, borderRadius: '12px', overflow: 'visible' }}
-    >
+    <div className="rv-card">
       {onOpen ? (
         // Read by its title; the subtitle (a date, a short description) follows as its description.
-        <CardActionArea
-          onClick={onOpen}
-          aria-label={title}
-          aria-describedby={subtitle === '' ? undefined : subtitleId}
-          sx={{ height: '100%', borderRadius: '12px' }}
-        >
+        <CardAction onOpen={onOpen} label={title} describedBy={subtitle === '' ? undefined : subtitleId}>
           {face}
-        </CardActionArea>
+        </CardAction>
       ) : (
         face
       )}
-    </Card>
+    </div>
   );
 }
 
