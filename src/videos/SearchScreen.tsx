@@ -8,7 +8,8 @@ import { primaryColor } from '../theme/theme.ts';
 import { ResultsPanel, ScrollingVideosList } from './VideosList.tsx';
 import { emptyVideoResultLists, joinedVideoResultLists, type VideoResultLists } from './videoResultLists.ts';
 
-// The client brings the entity tables; it loads with the first search, not with the tab.
+// The client brings the entity tables; it loads when the viewer first goes to the field
+// (while they type), not with the tab.
 const loadClient = () => import('./videoService.ts');
 
 interface SearchState {
@@ -124,6 +125,7 @@ export function SearchScreen() {
             fullWidth
             placeholder="Search Videos"
             autoComplete="off"
+            onFocus={() => void loadClient().catch(() => undefined)}
             inputProps={{ 'aria-label': 'Search Videos', enterKeyHint: 'search' }}
             startAdornment={<Search aria-hidden sx={{ color: '#ffffff', mr: '12px' }} />}
             sx={{
