@@ -46,6 +46,8 @@ export function pwaOptions(outDir: string): Partial<VitePWAOptions> {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      // A picture's copies for denser screens: a page fetches the one its screen takes.
+      globIgnores: ['**/*@2x-*.png', '**/*@3x-*.png'],
       // Only the first screen's scripts; the rest are cached when a screen first loads them.
       manifestTransforms: [
         (entries) => {

@@ -12,11 +12,12 @@ const srcDir = join(root, 'src/assets/images/src');
 /** Each entry: SVG source (in srcDir), PNG output (relative to the repo root), pixel size. */
 const assets = [
   { src: 'logo-orvana.svg', out: 'src/assets/images/logo-orvana.png', width: 160, height: 160 },
-  { src: 'fb-logo.svg', out: 'src/assets/images/fb-logo.png', width: 150, height: 150 },
-  { src: 'insta-logo.svg', out: 'src/assets/images/insta-logo.png', width: 150, height: 150 },
-  { src: 'koo-logo.svg', out: 'src/assets/images/koo-logo.png', width: 150, height: 150 },
-  { src: 'X-logo.svg', out: 'src/assets/images/X-logo.png', width: 150, height: 150 },
-  { src: 'yt-logo.svg', out: 'src/assets/images/yt-logo.png', width: 150, height: 150 },
+  { src: 'fb-logo.svg', out: 'src/assets/images/fb-logo@3x.png', width: 150, height: 150 },
+  { src: 'insta-logo.svg', out: 'src/assets/images/insta-logo@3x.png', width: 150, height: 150 },
+  { src: 'koo-logo.svg', out: 'src/assets/images/koo-logo@3x.png', width: 150, height: 150 },
+  { src: 'X-logo.svg', out: 'src/assets/images/X-logo@3x.png', width: 150, height: 150 },
+  { src: 'yt-logo.svg', out: 'src/assets/images/yt-logo@3x.png', width: 150, height: 150 },
+  ...boxCopies(),
   // The lock screen's artwork takes 96 beside the install icons.
   { src: 'icon.svg', out: 'public/icons/icon-96.png', width: 96, height: 96 },
   { src: 'icon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192 },
@@ -25,6 +26,38 @@ const assets = [
   { src: 'maskable.svg', out: 'public/icons/maskable-512.png', width: 512, height: 512 },
   ...androidAssets(),
 ];
+
+/**
+ * Copies of the pictures Home draws in a box of another size, per screen density, for
+ * `srcset`. The social logos (150, shown at 50) are drawn into their box by the browser,
+ * so each copy holds exactly the pixels the page showed at that density. The logo (160,
+ * shown 120 high) is fine as it is at 1x; at 2x and 3x it would only be enlarged, so
+ * those copies are rendered from the artwork at the size the box takes.
+ */
+function boxCopies() {
+  const out = [];
+  for (const name of ['fb-logo', 'insta-logo', 'koo-logo', 'X-logo', 'yt-logo']) {
+    for (const density of [1, 2]) {
+      const side = 50 * density;
+      out.push({
+        from: `src/assets/images/${name}.png`,
+        out: `src/assets/images/${name}-${side}.png`,
+        width: 50,
+        height: 50,
+        density,
+      });
+    }
+  }
+  for (const side of [240, 360]) {
+    out.push({
+      src: 'logo-orvana.svg',
+      out: `src/assets/images/logo-orvana-${side}.png`,
+      width: side,
+      height: side,
+    });
+  }
+  return out;
+}
 
 /**
  * The Android launcher icons (legacy square and round, and the adaptive icon's
@@ -99,13 +132,23 @@ function findChromium() {
 
 async function main() {
   const filter = process.argv[2];
-  const selected = assets.filter((a) => !filter || a.src.includes(filter) || a.out.includes(filter));
+  const selected = assets.filter(
+    (a) => !filter || (a.src ?? a.from).includes(filter) || a.out.includes(filter),
+  );
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const { src, out, width, height, round, art } of selected) {
-      const svg = readFileSync(join(srcDir, src));
-      const dataUrl = `data:image/svg+xml;base64,${svg.toString('base64')}`;
+    const pages = new Map();
+    const pageAt = async (density) => {
+      if (!pages.has(density)) pages.set(density, await browser.newPage({ deviceScaleFactor: density }));
+      return pages.get(density);
+    };
+    // A copy drawn from a picture (`from`) comes after that picture in the list, so it is
+    // drawn from the picture as just rendered.
+    for (const { src, from, out, width, height, round, art, density = 1 } of selected) {
+      const page = await pageAt(density);
+      const dataUrl = from
+        ? `data:image/png;base64,${readFileSync(join(root, from)).toString('base64')}`
+        : `data:image/svg+xml;base64,${readFileSync(join(srcDir, src)).toString('base64')}`;
       await page.setViewportSize({ width, height });
       // `art`: the artwork square, as a share of the shorter side, on the brand colour.
       const side = art ? Math.round(Math.min(width, height) * art) : 0;
@@ -121,7 +164,8 @@ async function main() {
       await page.locator('#art').evaluate((img) => img.decode());
       const path = join(root, out);
       await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-      console.log(`${relative(root, path)}  ${width}x${height}  ${statSync(path).size} bytes`);
+      const pixels = `${width * density}x${height * density}`;
+      console.log(`${relative(root, path)}  ${pixels}  ${statSync(path).size} bytes`);
     }
   } finally {
     await browser.close();

@@ -11,10 +11,13 @@ export async function _launchUrl(launcher: Launcher, link: string): Promise<void
 /** A 50 by 50 profile logo, read as the network it opens; a tap opens the profile outside the app. */
 export function SocialMediaLogo({
   logoAsset,
+  logoSrcSet,
   link,
   name,
 }: {
   logoAsset: string;
+  /** Copies of the logo per screen density. */
+  logoSrcSet?: string;
   link: string;
   name: string;
 }) {
@@ -33,7 +36,15 @@ export function SocialMediaLogo({
         '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 3 },
       }}
     >
-      <img src={logoAsset} alt="" width={50} height={50} draggable={false} style={{ display: 'block' }} />
+      <img
+        src={logoAsset}
+        srcSet={logoSrcSet}
+        alt=""
+        width={50}
+        height={50}
+        draggable={false}
+        style={{ display: 'block' }}
+      />
     </ButtonBase>
   );
 }

@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+import logo2 from '../assets/images/logo-orvana@2x.png?no-inline';
+import logo3 from '../assets/images/logo-orvana@3x.png?no-inline';
 import logo from '../assets/images/logo-orvana.png';
 import { FollowUsRow } from '../common/FollowUsRow.tsx';
 import { NetworkError } from '../common/NetworkError.tsx';
@@ -56,6 +58,8 @@ export function RecentScreen() {
       <div style={{ height: 20 }} />
       <img
         src={logo}
+        // 160 square serves 1x; denser screens take copies the size the box is there.
+        srcSet={`${logo} 1x, ${logo2} 2x, ${logo3} 3x`}
         alt="Orvana TV logo"
         height={120}
         style={{ display: 'block', height: 120, width: 'auto', margin: '10px auto' }}
