@@ -1,5 +1,6 @@
 // The switches tests flip on a running demo to reach the app's error paths.
 import type { DemoHostName } from './config.ts';
+import type { MutationName } from './mutations.ts';
 
 export type FaultBody = string | Uint8Array;
 
@@ -14,7 +15,8 @@ export type Fault =
   | { kind: 'noLength' }
   | { kind: 'failNext'; remaining: number; code: number | 'reset' }
   | { kind: 'cutAfter'; bytes: number }
-  | { kind: 'gzipBomb'; decodedBytes: number };
+  | { kind: 'gzipBomb'; decodedBytes: number }
+  | { kind: 'mutate'; mutation: MutationName; seed: number };
 
 /**
  * Each switch applies to one host and one path. A path matches a request's
@@ -50,6 +52,11 @@ export interface Faults {
    * 1 MB on the wire), compressed as the client reads it.
    */
   gzipBomb(host: DemoHostName, path: string, decodedBytes: number): void;
+  /**
+   * Answer with the document the host would serve, damaged by `mutation` (seeded, so the
+   * same seed serves the same damage); answers other than 200 pass unchanged.
+   */
+  mutate(host: DemoHostName, path: string, mutation: MutationName, seed: number): void;
   /** The site's HTML pages answer without CORS headers, as a WordPress site's do (its JSON routes keep them). */
   pagesWithoutCors(on: boolean): void;
   /** Refuse connections (listener closed), or listen again on the same port. */

@@ -7,6 +7,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -28,6 +29,7 @@ import {
   jsonType,
   respond,
 } from './http.ts';
+import { mutate } from './mutations.ts';
 
 export type { Faults } from './faults.ts';
 
@@ -50,6 +52,8 @@ export interface DemoOptions {
   log?: boolean;
   /** Clock of the live playlists, milliseconds since the Unix epoch. */
   now?: () => number;
+  /** Serve every host over HTTPS with this certificate (PEM). */
+  tls?: { key: string; cert: string };
 }
 
 export interface RecordedRequest {
@@ -270,6 +274,10 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
       console.error(`demo ${name}: ${withoutKey(req.url ?? '')}:`, err);
       r = errorPage(500, 'Internal Server Error', 'The demo host failed.');
     }
+    if (fault?.kind === 'mutate' && r.status === 200) {
+      const body = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : r.body;
+      r = { ...r, body: mutate(body, r.headers['Content-Type'] ?? '', fault.mutation, fault.seed) };
+    }
     if (!res.destroyed) send(res, r, fault);
     if (opts.log) console.log(`${name} ${req.method} ${withoutKey(req.url ?? '')} -> ${r.status}`);
   }
@@ -311,11 +319,14 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   const listeners: Listener[] = hostNames.map((name) => {
     const l: Listener = {
       name,
-      server: createServer((req, res) => dispatch(name, req, res)),
+      server: opts.tls
+        ? createHttpsServer(opts.tls, (req, res) => dispatch(name, req, res))
+        : createServer((req, res) => dispatch(name, req, res)),
       sockets: new Set(),
       port: opts.ports?.[name] ?? 0,
       listening: false,
     };
+    // A TLS server hands over its raw sockets here too, so "down" still drops them all.
     l.server.on('connection', (s) => {
       l.sockets.add(s);
       s.on('close', () => l.sockets.delete(s));
@@ -332,10 +343,9 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   }
 
   const urlHost = host.includes(':') ? `[${host}]` : host;
-  const bases = Object.fromEntries(listeners.map((l) => [l.name, `http://${urlHost}:${l.port}`])) as Record<
-    DemoHostName,
-    string
-  >;
+  const bases = Object.fromEntries(
+    listeners.map((l) => [l.name, `${opts.tls ? 'https' : 'http'}://${urlHost}:${l.port}`]),
+  ) as Record<DemoHostName, string>;
   const ctx: HostContext = { bases, now: opts.now ?? Date.now };
   for (const name of hostNames) hosts.set(name, factories[name](ctx));
 
@@ -368,6 +378,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
       table.set(h, path, { kind: 'failNext', remaining: count, code }),
     cutAfter: (h, path, bytes) => table.set(h, path, { kind: 'cutAfter', bytes }),
     gzipBomb: (h, path, decodedBytes) => table.set(h, path, { kind: 'gzipBomb', decodedBytes }),
+    mutate: (h, path, mutation, seed) => table.set(h, path, { kind: 'mutate', mutation, seed }),
     pagesWithoutCors: (on) => {
       pagesWithoutCors = on;
     },

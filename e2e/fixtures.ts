@@ -2,9 +2,11 @@
 // one build per worker, on free ports, with the demo's fault switches reset after each test.
 import { rm } from 'node:fs/promises';
 import { test as base, expect, type Page } from '@playwright/test';
+import { demoHost } from '../demo/config.ts';
 import { type Demo, startDemo } from '../demo/server.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
+import { type Certificate, selfSignedCertificate } from './certificate.ts';
 
 export interface App {
   url: string;
@@ -13,6 +15,10 @@ export interface App {
 }
 
 interface WorkerFixtures {
+  /** Serve the demo over HTTPS with a throwaway certificate; the app is built for those addresses. */
+  demoOverHttps: boolean;
+  /** The demo's certificate, when it serves HTTPS. */
+  certificate: Certificate | undefined;
   demo: Demo;
   app: App;
 }
@@ -22,10 +28,14 @@ interface TestFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demoOverHttps: [false, { scope: 'worker', option: true }],
+  certificate: [
+    async ({ demoOverHttps }, use) => use(demoOverHttps ? selfSignedCertificate(demoHost) : undefined),
+    { scope: 'worker' },
+  ],
   demo: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright needs the destructuring.
-    async ({}, use) => {
-      const demo = await startDemo();
+    async ({ certificate }, use) => {
+      const demo = await startDemo(certificate ? { tls: certificate } : {});
       await use(demo);
       await demo.close();
     },
