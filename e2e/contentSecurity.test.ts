@@ -1,40 +1,203 @@
-import { jsonType } from '../demo/http.ts';
-import { homePage } from '../demo/site/pages.ts';
-import { recentShowsDocument } from '../demo/site/shows.ts';
+// A redirect of anything the app reads to a host the settings do not name is not
+// followed: the screen shows its failure view and the other host hears nothing.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from '@playwright/test';
+import { livePaths } from '../demo/config.ts';
+import type { Demo } from '../demo/server.ts';
+import { fpcDocument } from '../demo/site/schedules.ts';
+import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 
-// The podcast and embed hosts are framed by the app but never fetched by it, so the
-// policy does not let the app connect to them: they stand in for any foreign host.
-test.describe('redirects to a host the settings do not name', () => {
-  test('of the home page are not followed: the offline screen shows', async ({ page, app, demo }) => {
-    demo.faults.body('podcast', '/copied-site', homePage(demo.bases));
-    demo.faults.redirect('site', '/', `${demo.bases.podcast}/copied-site`, 301);
-    const refused = refusedConnections(page);
-    await app.open(page);
-    await expect(page.getByRole('main', { name: 'Offline' })).toBeVisible();
-    expect(demo.requests.some((r) => r.host === 'podcast')).toBe(false);
-    expect(refused.join('\n')).toContain(`${demo.bases.podcast}/copied-site`);
-  });
-
-  test('of a feed are not followed: its error view shows', async ({ page, app, demo }) => {
-    const feed = recentShowsDocument(demo.bases) as { recent_shows: { title: string }[] };
-    for (const show of feed.recent_shows) show.title = 'A show from elsewhere';
-    demo.faults.body('embed', '/feed', JSON.stringify(feed), jsonType);
-    demo.faults.redirect('site', '/wp-json/wp/v2/recent_shows', `${demo.bases.embed}/feed`);
-    const refused = refusedConnections(page);
-    await app.open(page);
-    const section = page.getByRole('region', { name: 'Recent Videos' });
-    await expect(section.getByText('Please check your internet')).toBeVisible();
-    await expect(page.getByRole('region', { name: 'Live Now' }).getByRole('button')).toHaveCount(2);
-    await expect.poll(() => refused.join('\n')).toContain(`${demo.bases.embed}/feed`);
-    await expect(page.getByText('A show from elsewhere')).toHaveCount(0);
-  });
-});
-
-function refusedConnections(page: import('@playwright/test').Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().includes('Content Security Policy')) lines.push(m.text());
-  });
-  return lines;
+/** A host of nobody's settings: it serves a copy of whatever it is given, and records every request. */
+interface Elsewhere {
+  base: string;
+  copies: Map<string, { type: string; body: Buffer }>;
+  requests: string[];
+  server: Server;
 }
+
+async function startElsewhere(): Promise<Elsewhere> {
+  const copies = new Map<string, { type: string; body: Buffer }>();
+  const requests: string[] = [];
+  const server = createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    const copy = copies.get(req.url ?? '');
+    // Open to every origin: only the app's own policy stands in the way.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (!copy) return void res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': copy.type }).end(copy.body);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return { base: `http://127.0.0.1:${port}`, copies, requests, server };
+}
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+const openTab = (page: Page, name: string) => tabs(page).getByRole('button', { name }).click();
+const liveCards = (page: Page) => page.getByRole('region', { name: 'Live Now' }).getByRole('button');
+const video = catalogue[0];
+
+async function channelPage(page: Page, channel: 'OTV-1' | 'OTV-2') {
+  await openTab(page, 'FPC');
+  const fpc = page.locator('[data-tab="FPC"]');
+  await fpc.getByRole('tab', { name: channel }).click();
+  return fpc.getByRole('region', { name: channel });
+}
+
+interface Case {
+  name: string;
+  /** The resource, on the host that serves it. */
+  target: (demo: Demo) => { host: 'site' | 'live1' | 'live2' | 'video'; path: string };
+  code: number;
+  start?: string;
+  /** Drives the app to the resource and expects its failure view. */
+  failureView(page: Page): Promise<void>;
+}
+
+const scheduleDocument = (demo: Demo) => {
+  const doc = fpcDocument(demo.bases, 'tamrelo', 7) as { programs: { file: string }[] };
+  return new URL(doc.programs[0]?.file ?? '').pathname;
+};
+
+const cases: Case[] = [
+  {
+    name: 'home page',
+    target: () => ({ host: 'site', path: '/' }),
+    code: 301,
+    failureView: (page) => expect(page.getByRole('main', { name: 'Offline' })).toBeVisible(),
+  },
+  {
+    name: 'notices page',
+    target: () => ({ host: 'site', path: '/notices' }),
+    code: 302,
+    async failureView(page) {
+      await openTab(page, 'Notices');
+      const board = page.locator('[data-tab="Notices"]');
+      await expect(board.getByRole('heading')).toBeVisible();
+      await expect(board.getByRole('list', { name: 'Notices' }).getByRole('button')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'recent shows feed',
+    target: () => ({ host: 'site', path: '/wp-json/wp/v2/recent_shows' }),
+    code: 302,
+    failureView: (page) =>
+      expect(page.getByRole('region', { name: 'Recent Videos' }).getByTestId('network-error')).toBeVisible(),
+  },
+  {
+    name: 'podcast feed',
+    target: () => ({ host: 'site', path: '/wp-json/wp/v2/podcasts' }),
+    code: 303,
+    async failureView(page) {
+      await openTab(page, 'Podcast');
+      await expect(page.locator('[data-tab="Podcast"]').getByTestId('network-error').first()).toBeVisible();
+    },
+  },
+  ...(['OTV-1', 'OTV-2'] as const).map(
+    (channel): Case => ({
+      name: `${channel} schedule feed`,
+      target: () => ({
+        host: 'site',
+        path: `/wp-json/wp/v2/fpc?type=${channel === 'OTV-1' ? 'tamrelo' : 'Vinhasta'}&per_page=7`,
+      }),
+      code: 307,
+      failureView: async (page) =>
+        expect((await channelPage(page, channel)).getByTestId('network-error')).toBeVisible(),
+    }),
+  ),
+  {
+    name: 'schedule document',
+    target: (demo) => ({ host: 'site', path: scheduleDocument(demo) }),
+    code: 302,
+    async failureView(page) {
+      const region = await channelPage(page, 'OTV-1');
+      await region
+        .getByRole('button', { name: /^Download/ })
+        .first()
+        .click();
+      await expect(page.getByText('Download failed')).toBeVisible();
+    },
+  },
+  ...(['live1', 'live2'] as const).map(
+    (host): Case => ({
+      name: `channel ${host === 'live1' ? 1 : 2} stream`,
+      target: () => ({ host, path: livePaths[host] }),
+      code: 308,
+      async failureView(page) {
+        await expect(liveCards(page)).toHaveCount(1);
+        await expect(liveCards(page)).toContainText(host === 'live1' ? 'Orvana TV 2' : 'Orvana TV 1');
+      },
+    }),
+  ),
+  {
+    name: 'video service search',
+    target: () => ({ host: 'video', path: '/youtube/v3/search' }),
+    code: 302,
+    async failureView(page) {
+      await openTab(page, 'Search');
+      const field = page.getByRole('textbox', { name: 'Search Videos' });
+      await field.fill('Heritage Trails');
+      await field.press('Enter');
+      await expect(page.locator('[data-tab="Search"]').getByTestId('network-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'video service details',
+    target: () => ({ host: 'video', path: '/youtube/v3/videos' }),
+    code: 302,
+    start: `/?video#/video/${video?.id}`,
+    failureView: (page) =>
+      expect(page.locator('[data-screen="PlayerScreen"]').getByTestId('network-error')).toBeVisible(),
+  },
+];
+
+test('redirects of every page, feed and document to a host the settings do not name are not followed', async ({
+  browser,
+  app,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  const elsewhere = await startElsewhere();
+  const failures: string[] = [];
+  try {
+    for (const c of cases) {
+      const { host, path } = c.target(demo);
+      // What the other host would hand over, were the redirect followed: the real thing.
+      const real = await fetch(demo.bases[host] + path);
+      elsewhere.copies.set(`/moved${path}`, {
+        type: real.headers.get('content-type') ?? 'text/html',
+        body: Buffer.from(await real.arrayBuffer()),
+      });
+      demo.requests.length = 0;
+      elsewhere.requests.length = 0;
+      demo.faults.redirect(host, path, `${elsewhere.base}/moved${path}`, c.code);
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(e.message));
+      await test.step(`${c.name} (${c.code})`, async () => {
+        try {
+          await app.open(page, c.start);
+          await c.failureView(page);
+          const asked = demo.requests.some(
+            (r) => r.host === host && r.url.split('?')[0] === path.split('?')[0],
+          );
+          if (!asked) failures.push(`${c.name}: the app never asked for it`);
+          if (elsewhere.requests.length > 0)
+            failures.push(`${c.name}: the other host got ${elsewhere.requests}`);
+          if (uncaught.length > 0) failures.push(`${c.name}: uncaught ${uncaught}`);
+        } catch (e) {
+          failures.push(
+            `${c.name}: ${e instanceof Error ? e.message.replace(/\s+/g, ' ').slice(0, 300) : e}`,
+          );
+        }
+      });
+      await context.close();
+      await demo.faults.reset();
+    }
+  } finally {
+    await new Promise((ok) => elsewhere.server.close(ok));
+  }
+  expect(failures).toEqual([]);
+});
