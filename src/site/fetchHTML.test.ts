@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webHttp } from '../platform/web/http.ts';
-import { fetchHTML, HttpStatusError } from './fetchHTML.ts';
+import { fetchHTML, HttpStatusError, maxPageDepth, nestsDeeperThan, PageTooDeepError } from './fetchHTML.ts';
 
 // Node's own fetch: jsdom has none, and the app's browser fetch is the same API.
 const http = webHttp(globalThis.fetch);
@@ -20,6 +20,7 @@ const pages: Record<string, { status: number; body: Buffer; type?: string }> = {
     body: Buffer.from([0x3c, 0x70, 0x3e, 0x43, 0x61, 0x66, 0xe9, 0x3c, 0x2f, 0x70, 0x3e]),
   },
   '/redirect-target': { status: 200, body: Buffer.from('<p id="moved">here</p>') },
+  '/deep': { status: 200, body: Buffer.from(`<ul id="menu-main-menu">${'<div>'.repeat(100_000)}</ul>`) },
 };
 
 let server: Server;
@@ -75,6 +76,7 @@ describe('fetchHTML', () => {
 
   it.each([
     ['a 404 carrying an HTML body', '/missing', HttpStatusError],
+    ['elements nested beyond any real page', '/deep', PageTooDeepError],
     ['a Latin-1 byte above 127', '/latin1', TypeError],
   ])('fails on %s', async (_, path, kind) => {
     await expect(fetchHTML(http, base + path)).rejects.toBeInstanceOf(kind);
@@ -97,5 +99,22 @@ describe('fetchHTML', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((ok) => closed.close(ok));
     await expect(fetchHTML(http, `http://127.0.0.1:${port}/`)).rejects.toThrow();
+  });
+});
+
+describe('how deep a page nests', () => {
+  const n = maxPageDepth + 1;
+  it.each([
+    ['unclosed elements, one inside the last', '<div><span>'.repeat(n), true],
+    ['the same elements closed', '<div><span>x</span></div>'.repeat(n), false],
+    ['rows, items and paragraphs the parser closes itself', '<tr><td><li><p><br><img>'.repeat(n), false],
+    ['closing tags of elements never opened', `${'</div>'.repeat(n)}${'<b>'.repeat(10)}`, false],
+    [
+      'a real-looking page',
+      `<html><head><meta charset="utf-8"></head><body>${'<ul><li><a href="#">x</a></li></ul>'.repeat(n)}</body></html>`,
+      false,
+    ],
+  ])('%s', (_, page, deep) => {
+    expect(nestsDeeperThan(page, maxPageDepth)).toBe(deep);
   });
 });
