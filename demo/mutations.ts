@@ -1,6 +1,7 @@
 // Mutations of the documents the demo would serve: the real page or feed, damaged the
 // way a broken plugin, a proxy or a bad disk damages it. Each is a pure function of
 // the document and a seed, so a failing case can be served again exactly.
+import { escapeHtml } from './http.ts';
 
 export const mutationNames = [
   'truncated',
@@ -154,8 +155,9 @@ const htmlMutations: Record<
     ),
   'wrong format': () =>
     JSON.stringify({ code: 'rest_no_route', message: 'No route was found.', data: { status: 404 } }),
+  // Elements never closed: each one opens inside the last.
   'deep nesting': (page, rnd) => {
-    const junk = '<div><ul><li>'.repeat(nestingDepth / 3);
+    const junk = '<div><span>'.repeat(nestingDepth);
     const at = page.indexOf('<li', Math.floor(rnd() * page.length));
     return at < 0 ? junk + page : page.slice(0, at) + junk + page.slice(at);
   },
@@ -164,7 +166,7 @@ const htmlMutations: Record<
     return page.replace(/>([^<>]{3,})</g, (whole, text: string) => {
       if (budget === 0 || !chance(rnd, 0.3)) return whole;
       budget--;
-      return `>${text}${hugeString(rnd)}<`;
+      return `>${text}${escapeHtml(hugeString(rnd))}<`;
     });
   },
 };

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { livePaths } from './config.ts';
+import { mutationNames } from './mutations.ts';
 import { type Demo, startDemo } from './server.ts';
 
 let demo: Demo;
@@ -228,6 +229,23 @@ describe('faults', () => {
     const res = await site(recent);
     expect(Number(res.headers.get('content-length'))).toBeGreaterThan(100);
     await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('mutate serves the real document damaged, the same for the same seed, other answers unchanged', async () => {
+    const text = async (path: string) => (await site(path)).text();
+    for (const path of [recent, '/notices']) {
+      const real = await text(path);
+      for (const mutation of mutationNames) {
+        demo.faults.mutate('site', path, mutation, 7);
+        const once = await text(path);
+        expect(once, `${mutation} of ${path}`).not.toBe(real);
+        expect(await text(path)).toBe(once);
+      }
+    }
+    demo.faults.mutate('site', '/no-such-page', 'truncated', 7);
+    const missing = await site('/no-such-page');
+    expect(missing.status).toBe(404);
+    expect(await missing.text()).toMatch(/<\/html>\s*$/);
   });
 
   it('reset clears every switch and brings downed hosts back', async () => {
