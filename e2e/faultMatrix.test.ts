@@ -383,6 +383,8 @@ const resources: Resource[] = [
 ];
 
 const resultsDir = 'test-results/fault-matrix';
+const reliabilityDoc = 'docs/reliability.md';
+const handWritten = '<!-- Below: written by hand; the fault-matrix run keeps it as it is. -->';
 const outcomeOf = (r: Resource, f: FaultName): Outcome => r.outcomes[f] ?? 'fails';
 
 test.describe.configure({ mode: 'parallel' });
@@ -438,7 +440,9 @@ test.afterAll(async () => {
     rows.map((r) => [r.resource as string, r.cells as { fault: FaultName; ok: boolean }[]]),
   );
   const lines = [
-    '# Reliability: the fault matrix',
+    '# Reliability',
+    '',
+    '## The fault matrix',
     '',
     'Written by `e2e/faultMatrix.test.ts` at each run: every outside resource the app reads, under',
     'every fault the demo broadcaster can make of it, with the outcome the app shows. Each cell is',
@@ -460,6 +464,11 @@ test.afterAll(async () => {
     };
     lines.push(`| ${r.name} | ${faultNames.map(cell).join(' | ')} |`);
   }
-  await writeFile('docs/reliability.md', `${lines.join('\n')}\n`);
+  // The sections after the marker are written by hand: kept as they are.
+  const previous = await readFile(reliabilityDoc, 'utf8').catch(() => '');
+  const kept = previous.includes(handWritten)
+    ? previous.slice(previous.indexOf(handWritten))
+    : `${handWritten}\n`;
+  await writeFile(reliabilityDoc, `${lines.join('\n')}\n\n${kept}`);
   await rm(resultsDir, { recursive: true, force: true });
 });
