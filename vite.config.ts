@@ -7,6 +7,7 @@ import {
   contentSecurityPolicy,
   escapeAttribute,
   mediaHostsSetting,
+  settingOrigins,
 } from './scripts/contentSecurityPolicy.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 import { resolveSettings } from './settings.config.ts';
@@ -18,7 +19,10 @@ const base = process.env.ORVANA_APP_BASE ?? '/';
 if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(base))
   throw new Error(`ORVANA_APP_BASE must be a path from "/" to a final "/": ${base}`);
 // Checked here, so that a bad address setting fails every build and dev start.
-const policy = contentSecurityPolicy({ ...values, [mediaHostsSetting]: process.env[mediaHostsSetting] });
+const withMediaHosts = { ...values, [mediaHostsSetting]: process.env[mediaHostsSetting] };
+const policy = contentSecurityPolicy(withMediaHosts);
+// The policy's connect-src, for the native HTTP stack, which no page policy binds.
+const connectOrigins = settingOrigins(withMediaHosts).connect.join(' ');
 
 // The policy goes into builds only: the dev server needs inline scripts.
 function contentSecurityPolicyTag(): Plugin {
@@ -73,9 +77,12 @@ export default defineConfig({
     VitePWA(pwaOptions(outDir)),
     compressedCopies(),
   ],
-  define: Object.fromEntries(
-    Object.entries(values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
-  ),
+  define: {
+    ...Object.fromEntries(
+      Object.entries(values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+    ),
+    'import.meta.env.ORVANA_CONNECT_ORIGINS': JSON.stringify(connectOrigins),
+  },
   build: { outDir, sourcemap: true },
   // Workers are modules, so that they share chunks with the page.
   worker: { format: 'es' },

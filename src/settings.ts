@@ -51,3 +51,8 @@ export const settings: Settings = {
   playerApiUrl: env.ORVANA_PLAYER_API_URL,
   podcastHostUrl: withoutFinalSlash(env.ORVANA_PODCAST_HOST_URL),
 };
+
+/** The origins the app reads from (the build's connect-src): the settings' and the media hosts'. */
+export const connectOrigins: readonly string[] = (env.ORVANA_CONNECT_ORIGINS ?? '')
+  .split(' ')
+  .filter((o) => o !== '');

@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly ORVANA_PLAYER_ORIGIN: string;
   readonly ORVANA_PLAYER_API_URL: string;
   readonly ORVANA_PODCAST_HOST_URL: string;
+  /** Derived at build time: the origins of the policy's connect-src, separated by spaces. */
+  readonly ORVANA_CONNECT_ORIGINS: string;
 }

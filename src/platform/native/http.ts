@@ -41,12 +41,28 @@ export function bodyBytes(res: PluginResponse, limit: number = maxBodyBytes): Ui
   return utf8Bounded(JSON.stringify(res.data), limit);
 }
 
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * HTTP through the native stack: the site's HTML pages send no CORS headers, and the
  * site's own certificate is trusted there. The plugin cannot cancel a request, so the
  * time limit settles the promise and the late answer is dropped.
+ *
+ * The native stack follows redirects wherever they lead, and no page policy stands in
+ * its way: an answer that ends at an origin other than the one asked and those of
+ * `origins` fails like a refused connection, as the web build's connect-src makes it.
  */
-export function nativeHttp(plugin: HttpPlugin, bodyLimit: number = maxBodyBytes): Http {
+export function nativeHttp(
+  plugin: HttpPlugin,
+  bodyLimit: number = maxBodyBytes,
+  origins: readonly string[] = [],
+): Http {
   return {
     request(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
       // The plugin rejects only when no answer came: the connection failed or broke.
@@ -66,6 +82,12 @@ export function nativeHttp(plugin: HttpPlugin, bodyLimit: number = maxBodyBytes)
           throw new HttpClientError(e instanceof Error ? e.message : String(e), { cause: e });
         });
       const answered = sent.then((res): HttpResponse => {
+        const landed = res.url ? originOf(res.url) : originOf(url);
+        if (landed !== originOf(url) && !origins.includes(landed ?? '')) {
+          throw new HttpClientError(
+            `Redirected to ${landed ?? 'an unreadable address'}, which the app does not read from`,
+          );
+        }
         const headers = new Map(
           Object.entries(res.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),
         );

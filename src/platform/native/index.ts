@@ -13,6 +13,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { connectOrigins } from '../../settings.ts';
+import { maxBodyBytes } from '../httpErrors.ts';
 import type { Platform } from '../types.ts';
 import { webConnectivity } from '../web/connectivity.ts';
 import { webMediaSession } from '../web/mediaSession.ts';
@@ -28,7 +30,7 @@ import { nativeSharing } from './sharing.ts';
 
 export function createNativePlatform(): Platform {
   return {
-    http: nativeHttp(CapacitorHttp),
+    http: nativeHttp(CapacitorHttp, maxBodyBytes, connectOrigins),
     connectivity: nativeConnectivity(Network, webConnectivity()),
     launcher: nativeLauncher(Browser, AppLauncher),
     back: nativeBack(App),

@@ -149,6 +149,18 @@ describe('HTTP', () => {
   const text = async (p: Promise<{ bytes(): Promise<Uint8Array> }>) =>
     new TextDecoder().decode(await (await p).bytes());
 
+  it.each([
+    ['the same origin', 'https://o.example/moved', 200],
+    ['an origin of the settings', 'https://cdn.example/live.m3u8', 200],
+    ['another origin', 'https://elsewhere.example/feed', 'HttpClientError'],
+    ['the same host by another scheme', 'http://o.example/feed', 'HttpClientError'],
+  ])('an answer redirected to %s: %s', async (_, landed, outcome) => {
+    const http = nativeHttp(respond({ url: landed, data: btoa('{}') }), 1024, ['https://cdn.example']);
+    const res = http.request('https://o.example/feed');
+    if (outcome === 200) expect((await res).status).toBe(200);
+    else await expect(res).rejects.toMatchObject({ name: outcome });
+  });
+
   it('asks for the raw body and sends the headers as given', async () => {
     const seen: PluginOptions[] = [];
     const http = nativeHttp(respond({ data: btoa('<html>') }, seen));
