@@ -2,7 +2,6 @@ import {
   Component,
   type ComponentType,
   createContext,
-  type LazyExoticComponent,
   type ReactNode,
   Suspense,
   useCallback,
@@ -40,7 +39,7 @@ export function usePageStack(): PageStackApi {
 interface Page {
   id: number;
   route: Route;
-  Page: LazyExoticComponent<ComponentType>;
+  Page: ComponentType;
   label: string;
 }
 
@@ -74,7 +73,7 @@ export function PageStackProvider({ children, failedPage }: { children: ReactNod
         setPages((ps) => ps.filter((p) => p.id !== id));
       }, route);
       releases.current.set(id, release);
-      setPages((ps) => [...ps, { id, route, Page: entry.lazyPage(route), label: entry.label(route) }]);
+      setPages((ps) => [...ps, { id, route, Page: entry.pageFor(route), label: entry.label(route) }]);
     },
     [platform],
   );

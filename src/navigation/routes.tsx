@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { type LiveChannelNumber, liveChannels, onAirChannels } from '../home/liveStreams.ts';
 import type { Platform } from '../platform/types.ts';
 
@@ -23,8 +23,11 @@ export type RouteOf<P extends PageName> = Extract<Route, { page: P }>;
 export interface PageEntry<R extends Route> {
   /** Fetches the page's code; a push does it, a likely tap may do it early. */
   preload(): void;
-  /** A component that draws the page for `route`, loaded on first render (under Suspense). */
-  lazyPage(route: R): LazyExoticComponent<ComponentType>;
+  /**
+   * A component that draws the page for `route`: at once when its code is here, else
+   * once loaded (it suspends: render it under Suspense).
+   */
+  pageFor(route: R): ComponentType;
   /** The page's accessible name. */
   label(route: R): string;
   /** The route an address hash such as "#/live/1" names, or null: start links. */
@@ -45,22 +48,35 @@ function page<R extends Route, P extends object>(def: {
   opensWhen?: (route: R, platform: Platform) => Promise<boolean>;
 }): PageEntry<R> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const load = () => {
     // A failed load is forgotten, so that the next push tries again.
-    loading ??= def.load().catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
+    loading ??= def.load().then(
+      (Page) => {
+        loaded = Page;
+        return Page;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
     return loading;
+  };
+  const bound = (Page: ComponentType<P>, route: R) => {
+    // Read in the first render, so that a route gone stale fails inside the page's boundary.
+    let props: P | undefined;
+    return () => {
+      props ??= def.props(route);
+      return <Page {...props} />;
+    };
   };
   return {
     preload: () => void load().catch(() => {}),
-    lazyPage: (route) =>
-      lazy(async () => {
-        const Page = await load();
-        const props = def.props(route);
-        return { default: () => <Page {...props} /> };
-      }),
+    // Code fetched ahead (a likely tap) draws in the push's own render: a lazy component
+    // would suspend once anyway, and React holds a revealed boundary back for up to 300 ms.
+    pageFor: (route) =>
+      loaded ? bound(loaded, route) : lazy(async () => ({ default: bound(await load(), route) })),
     label: def.label,
     ...(def.link ? { link: def.link } : {}),
     ...(def.opensWhen ? { opensWhen: def.opensWhen } : {}),
