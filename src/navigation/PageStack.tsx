@@ -1,6 +1,7 @@
 import {
   Component,
   type ComponentType,
+  startTransition,
   createContext,
   type ReactNode,
   Suspense,
@@ -73,7 +74,9 @@ export function PageStackProvider({ children, failedPage }: { children: ReactNod
         setPages((ps) => ps.filter((p) => p.id !== id));
       }, route);
       releases.current.set(id, release);
-      setPages((ps) => [...ps, { id, route, Page: entry.pageFor(route), label: entry.label(route) }]);
+      const page = { id, route, Page: entry.pageFor(route), label: entry.label(route) };
+      // Drawn in slices: what the tap started (a stream's first answers) goes on meanwhile.
+      startTransition(() => setPages((ps) => [...ps, page]));
     },
     [platform],
   );
