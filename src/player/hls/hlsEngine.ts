@@ -40,6 +40,9 @@ export const hlsConfig: Partial<HlsConfig> = {
   maxBufferLength: 30,
   maxMaxBufferLength: 60,
   liveDurationInfinity: false,
+  // The first segment is asked for as soon as its playlist is read, even if the media
+  // source has not opened yet (it opens a task later, or later still on a busy tap).
+  startFragPrefetch: true,
   // Playlists are a few hundred bytes: slow means broken.
   manifestLoadPolicy: liveLoadPolicy(4000, 6000),
   playlistLoadPolicy: liveLoadPolicy(4000, 6000),
