@@ -1,10 +1,10 @@
 import {
   Component,
   type ComponentType,
-  startTransition,
   createContext,
   type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
