@@ -27,9 +27,9 @@ const preloadPlayer = () => {
 
 // A finger on a card: start its stream now, so the playlist is on its way before the
 // page is drawn. A touch that turns into a swipe drops it again.
-const press = (streamUrl: string, connectivity: Connectivity) => {
+const press = (streamUrl: string, connectivity: Connectivity, at: number) => {
   routes.live.preload();
-  prestartHls(streamUrl, () => connectivity.savesData?.() ?? Promise.resolve(false));
+  prestartHls(streamUrl, () => connectivity.savesData?.() ?? Promise.resolve(false), at);
 };
 
 /** A channel's card of the pager: a raised card, as wide as the page, 220 high. */
@@ -55,7 +55,7 @@ export function LSCard({
     >
       <CardActionArea
         onClick={onOpen}
-        onPointerDown={() => press(streamUrl, connectivity)}
+        onPointerDown={(e) => press(streamUrl, connectivity, e.timeStamp)}
         onPointerCancel={dropPrestart}
         sx={{ height: '100%', borderRadius: '12px' }}
       >
@@ -88,7 +88,7 @@ export function ScrollableLSCard({
   return (
     <ButtonBase
       onClick={onOpen}
-      onPointerDown={() => press(streamUrl, connectivity)}
+      onPointerDown={(e) => press(streamUrl, connectivity, e.timeStamp)}
       onPointerCancel={dropPrestart}
       focusRipple
       sx={{

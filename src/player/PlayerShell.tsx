@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { usePlatform } from '../platform/index.ts';
 import { type MediaState, PlaybackError, type PlayerEngine, type StartEngine } from './engine.ts';
 import { FullscreenMode } from './fullscreenMode.ts';
@@ -385,14 +386,22 @@ function PlaybackSession({
   );
 }
 
-/** True once `since` (a `performance.now()` time) lies `boundMs` or more in the past; false when null. */
+// A frame: what drawing a change takes after its timer.
+const frameMs = 16;
+
+/**
+ * True once `since` (a `performance.now()` time) lies `boundMs` in the past, less the frame
+ * that draws it, so that what it shows is on the screen by the bound; false when null.
+ */
 function useOutlasted(since: number | null, boundMs: number): boolean {
   const [, wake] = useState(0);
-  const over = since !== null && performance.now() - since >= boundMs;
+  const dueAt = since === null ? null : since + boundMs - frameMs;
+  const over = dueAt !== null && performance.now() >= dueAt;
   useEffect(() => {
-    if (since === null || over) return;
-    const t = setTimeout(() => wake((n) => n + 1), since + boundMs - performance.now());
+    if (dueAt === null || over) return;
+    // Drawn in the timer's own task, not in a later one.
+    const t = setTimeout(() => flushSync(() => wake((n) => n + 1)), dueAt - performance.now());
     return () => clearTimeout(t);
-  }, [since, over, boundMs]);
+  }, [dueAt, over]);
   return over;
 }

@@ -228,6 +228,22 @@ describe('starting on the touch', () => {
     e.destroy();
   });
 
+  it("counts an outage from the viewer's touch, not from when hls.js or the page arrived", async () => {
+    const touchedAt = performance.now() - 40;
+    // What the engine waits for before it starts (the link's data saver here) takes its time.
+    const slowAnswer = () => new Promise<boolean>((done) => setTimeout(() => done(false), 700));
+    prestartHls('http://live/a.m3u8', slowAnswer, touchedAt);
+    await vi.advanceTimersByTimeAsync(700);
+    const e = await startHls('http://live/a.m3u8')(context());
+    made[0]?.emit(FakeHls.Events.ERROR, {
+      fatal: false,
+      type: 'networkError',
+      details: 'manifestLoadTimeOut',
+    });
+    expect(e.getState().outage?.since).toBe(touchedAt);
+    e.destroy();
+  });
+
   it.each([
     ['left untaken', async () => vi.advanceTimersByTimeAsync(prestartKeepMs)],
     ['dropped (the touch became a swipe)', async () => dropPrestart()],

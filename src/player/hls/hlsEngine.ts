@@ -289,11 +289,13 @@ export const prestartKeepMs = 3000;
  * Starts the stream at `url` now, ahead of its page: the playlist is on its way while
  * the page's code loads and draws. The page's player takes it over; untaken, it is
  * dropped after `prestartKeepMs` or by `dropPrestart` (the touch became a swipe).
+ * `touchedAt` (a `performance.now()` time, the touch event's) is when the viewer asked:
+ * an outage counts from there.
  */
-export function prestartHls(url: string, savesData?: SavesData): void {
+export function prestartHls(url: string, savesData?: SavesData, touchedAt = performance.now()): void {
   if (ahead?.url === url) return;
   dropPrestart();
-  const begun = begin(url, savesData);
+  const begun = begin(url, savesData, touchedAt);
   begun.catch(() => undefined);
   const entry = { url, begun, expiry: setTimeout(() => dropPrestart(), prestartKeepMs) };
   ahead = entry;
@@ -337,7 +339,7 @@ export function startHls(url: string, savesData?: SavesData): StartEngine {
   };
 }
 
-async function begin(url: string, savesData?: SavesData): Promise<Begun> {
+async function begin(url: string, savesData?: SavesData, askedAt = performance.now()): Promise<Begun> {
   const ctx = new LateContext();
   // Asked while hls.js loads, so it costs the start nothing.
   const [HlsImpl, saveData] = await Promise.all([
@@ -375,8 +377,8 @@ async function begin(url: string, savesData?: SavesData): Promise<Begun> {
   // hls.js gives each rendition a <track> in the video, whose cue changes reach the video's capture phase.
   video.addEventListener('cuechange', () => updateCues(video, store), { capture: true, signal: stop.signal });
 
-  // Since when nothing has loaded: the start, then each buffered segment.
-  let lastProgress = performance.now();
+  // Since when nothing has loaded: the viewer's ask (not hls.js's arrival), then each buffered segment.
+  let lastProgress = askedAt;
   hls.on(Events.MANIFEST_PARSED, (_e, data) => {
     store.update({ levels: qualityLevels(data.levels) });
     ctx.onReady();
