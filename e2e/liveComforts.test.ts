@@ -17,9 +17,9 @@ async function showControls(page: Page) {
   await page.mouse.move(box.x + box.width / 2 + 7, box.y + box.height / 3 + 5);
 }
 
-async function waitForPlayback(page: Page) {
+async function waitForPlayback(page: Page, video = page.locator('video')) {
   await expect
-    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
     .toBeGreaterThan(0.5);
 }
 
@@ -323,5 +323,152 @@ test.describe('share on the video pages', () => {
       `${demo.addresses.videoWatchPrefix}${show.videoId}`,
     );
     await page.screenshot({ path: info.outputPath('show-link-copied.png') });
+  });
+});
+
+test.describe('picture-in-picture', () => {
+  const floating = (page: Page) =>
+    page.evaluate(() => {
+      const v = document.pictureInPictureElement as HTMLVideoElement | null;
+      return v && { mark: v.dataset.mark ?? null, paused: v.paused, time: v.currentTime };
+    });
+  const liveScreen = (page: Page) => page.locator('[data-screen="LivePlayerScreen"]');
+  const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+  const card = (page: Page, name: string) =>
+    page.getByRole('region', { name: 'Live Now' }).getByRole('button', { name: new RegExp(name) });
+  const openChannel = async (page: Page, name: string) => {
+    await card(page, name).scrollIntoViewIfNeeded();
+    await card(page, name).click();
+    // The page's own video: a floating one may play beside it, out of sight.
+    await waitForPlayback(page, liveScreen(page).locator('video'));
+  };
+
+  /** Keeps every MediaSource the page makes, to see them closed once released. */
+  async function trackMediaSources(page: Page) {
+    await page.addInitScript(() => {
+      const made: MediaSource[] = [];
+      (window as unknown as { sources: MediaSource[] }).sources = made;
+      window.MediaSource = class extends MediaSource {
+        constructor() {
+          super();
+          made.push(this);
+        }
+      };
+    });
+    return () =>
+      page.evaluate(() => (window as unknown as { sources: MediaSource[] }).sources.map((s) => s.readyState));
+  }
+
+  /** Floats channel 1's picture by the button, its <video> marked to be known again. */
+  async function floatChannel1(page: Page) {
+    await openChannel(page, 'Orvana TV 1');
+    await page.locator('video').evaluate((v: HTMLVideoElement) => {
+      v.dataset.mark = 'channel 1';
+    });
+    await showControls(page);
+    await toolbar(page).getByRole('button', { name: 'Picture in picture', exact: true }).click();
+    await expect.poll(() => floating(page)).toMatchObject({ mark: 'channel 1', paused: false });
+    await showControls(page);
+    await expect(toolbar(page).getByRole('button', { name: 'Exit picture in picture' })).toBeVisible();
+  }
+
+  /** The floating picture still plays: its clock moves on. */
+  async function stillPlaying(page: Page) {
+    const before = (await floating(page))?.time ?? 0;
+    await expect.poll(async () => (await floating(page))?.time ?? 0).toBeGreaterThan(before + 1);
+  }
+
+  /** No request to `host` for a while: its stream is no longer loaded. */
+  async function hostQuiet(demo: { requests: { host: string }[] }, host: string) {
+    const count = () => demo.requests.filter((r) => r.host === host).length;
+    const before = count();
+    await new Promise((r) => setTimeout(r, 5000));
+    expect(count() - before, `requests to ${host}`).toBe(0);
+  }
+
+  test('the button floats the picture, which plays on behind other pages and tabs until its window is closed; then nothing is left', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    const sources = await trackMediaSources(page);
+    await app.open(page);
+    await floatChannel1(page);
+
+    await back(page);
+    await expect(liveScreen(page)).toHaveCount(0);
+    await stillPlaying(page);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Explore' }).click();
+    await expect(page.getByRole('heading', { name: 'Explore' })).toBeVisible();
+    await stillPlaying(page);
+    expect(await page.locator('video').count()).toBe(1);
+
+    // The window's close button pauses the video and closes the window.
+    await page.evaluate(async () => {
+      (document.pictureInPictureElement as HTMLVideoElement).pause();
+      await document.exitPictureInPicture();
+    });
+    await expect(page.locator('video')).toHaveCount(0);
+    expect(await floating(page)).toBeNull();
+    expect(await sources()).not.toHaveLength(0);
+    expect(new Set(await sources())).toEqual(new Set(['closed']));
+    await hostQuiet(demo, 'live1');
+  });
+
+  for (const [way, goBack] of [
+    ['"back to tab" in its window', (page: Page) => page.evaluate(() => document.exitPictureInPicture())],
+    ["the channel's card", (page: Page) => card(page, 'Orvana TV 1').click()],
+  ] as const) {
+    test(`coming back by ${way} brings the page back with the same picture playing`, async ({
+      page,
+      app,
+    }) => {
+      await app.open(page);
+      await floatChannel1(page);
+      await back(page);
+      await expect(liveScreen(page)).toHaveCount(0);
+
+      await goBack(page);
+      await expect(liveScreen(page)).toBeVisible();
+      await expect.poll(() => floating(page)).toBeNull();
+      const video = liveScreen(page).locator('video');
+      await expect(video).toHaveAttribute('data-mark', 'channel 1');
+      expect(await page.locator('video').count()).toBe(1);
+      const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime > t + 0.5, before))
+        .toBe(true);
+      await showControls(page);
+      await expect(
+        toolbar(page).getByRole('button', { name: 'Picture in picture', exact: true }),
+      ).toBeVisible();
+    });
+  }
+
+  test('opening another channel ends the floating picture', async ({ page, app, demo }) => {
+    await app.open(page);
+    await floatChannel1(page);
+    await back(page);
+    await openChannel(page, 'Orvana TV 2');
+    await expect.poll(() => floating(page)).toBeNull();
+    await expect(page.locator('video')).toHaveCount(1);
+    await expect(page.locator('video')).not.toHaveAttribute('data-mark', 'channel 1');
+    await hostQuiet(demo, 'live1');
+  });
+
+  test('where no picture can float, there is no button and the player closes with its page', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Document.prototype, 'pictureInPictureEnabled', { get: () => false });
+    });
+    await app.open(page, '/#/live/1');
+    await waitForPlayback(page);
+    await showControls(page);
+    await expect(toolbar(page).getByRole('button', { name: 'Full screen' })).toBeVisible();
+    await expect(toolbar(page).getByRole('button', { name: /picture in picture/i })).toHaveCount(0);
+    await back(page);
+    await expect(page.locator('video')).toHaveCount(0);
   });
 });

@@ -1,8 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { ShareButton } from '../common/ShareButton.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
 import { aboutParagraphs } from '../content/about.ts';
+import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
 import { primaryColor } from '../theme/theme.ts';
@@ -24,8 +25,12 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
   const [fullscreen, setFullscreen] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
   const { appUrl } = usePlatform();
+  const { push } = usePageStack();
   const channel = liveChannelNumber(streamUrl);
   const nowPlaying = useMemo(() => ({ title, artwork: channelArtwork }), [title]);
+  const reopen = useCallback(() => {
+    if (channel !== null) push({ page: 'live', channel });
+  }, [push, channel]);
 
   return (
     <div
@@ -56,6 +61,7 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
               onFullscreenChange={setFullscreen}
               fullscreenTarget={boxRef}
               nowPlaying={nowPlaying}
+              reopen={reopen}
             />
           </ZoomableView>
         </div>

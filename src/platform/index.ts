@@ -5,6 +5,7 @@ import { webConnectivity } from './web/connectivity.ts';
 import { webHttp } from './web/http.ts';
 import { webLauncher } from './web/launcher.ts';
 import { webMediaSession } from './web/mediaSession.ts';
+import { webPictureInPicture } from './web/pictureInPicture.ts';
 import { webScreen } from './web/screen.ts';
 import { webSharing } from './web/sharing.ts';
 import { webThreads } from './web/threads.ts';
@@ -44,6 +45,7 @@ export function createWebPlatform(): Platform {
     documents: lazyWebDocuments(),
     mediaSession: webMediaSession(),
     sharing: webSharing(),
+    pictureInPicture: webPictureInPicture(),
     appUrl: window.location.href.split('#')[0] ?? '',
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),

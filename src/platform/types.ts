@@ -166,6 +166,20 @@ export interface Threads {
   run(script: string, input: unknown, transfer?: Transferable[]): Promise<unknown>;
 }
 
+/** A video's floating window (picture-in-picture), which stays over other pages and other apps. */
+export interface PictureInPicture {
+  /** Whether a video can float here; where not, nothing offers it. */
+  readonly available: boolean;
+  /** Floats `video`; false when refused. */
+  enter(video: HTMLVideoElement): Promise<boolean>;
+  /** Closes the floating window; nothing happens when nothing floats. */
+  exit(): Promise<void>;
+  /** Whether `video` floats now. */
+  floats(video: HTMLVideoElement): boolean;
+  /** `listener` runs when `video` starts or stops floating; returns the unsubscribe. */
+  onChange(video: HTMLVideoElement, listener: (floating: boolean) => void): () => void;
+}
+
 export interface Platform {
   http: Http;
   connectivity: Connectivity;
@@ -178,6 +192,7 @@ export interface Platform {
   documents: Documents;
   mediaSession: MediaSessionControl;
   sharing: Sharing;
+  pictureInPicture: PictureInPicture;
   /** The app's own address without its fragment, which start links ("#/live/1") follow. */
   appUrl: string;
   /** The fragment of the address the app was opened at ("#/live/1"), for deep links. */

@@ -2,6 +2,8 @@ import Check from '@mui/icons-material/Check';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import FullscreenExit from '@mui/icons-material/FullscreenExit';
 import Pause from '@mui/icons-material/Pause';
+import PictureInPictureAlt from '@mui/icons-material/PictureInPictureAlt';
+import PictureInPictureAltOutlined from '@mui/icons-material/PictureInPictureAltOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
@@ -66,6 +68,18 @@ export function FullscreenButton({ fullscreen, onClick }: { fullscreen: boolean;
       sx={controlButtonSx}
     >
       {fullscreen ? <FullscreenExit /> : <Fullscreen />}
+    </IconButton>
+  );
+}
+
+export function PictureInPictureButton({ floating, onClick }: { floating: boolean; onClick(): void }) {
+  return (
+    <IconButton
+      aria-label={floating ? 'Exit picture in picture' : 'Picture in picture'}
+      onClick={onClick}
+      sx={controlButtonSx}
+    >
+      {floating ? <PictureInPictureAlt /> : <PictureInPictureAltOutlined />}
     </IconButton>
   );
 }

@@ -17,10 +17,16 @@ const messages: PlaybackMessages = {
 
 /** An engine the test drives: each start makes one, with its store and context at hand. */
 function fakeEngines() {
-  const made: { store: MediaStateStore; ctx: EngineContext; destroyed: boolean; retries: number }[] = [];
+  const made: {
+    store: MediaStateStore;
+    ctx: EngineContext;
+    destroyed: boolean;
+    retries: number;
+    floats: boolean;
+  }[] = [];
   const start = async (ctx: EngineContext): Promise<PlayerEngine> => {
     const store = new MediaStateStore();
-    const entry = { store, ctx, destroyed: false, retries: 0 };
+    const entry = { store, ctx, destroyed: false, retries: 0, floats: false };
     made.push(entry);
     return {
       kind: 'fake',
@@ -36,6 +42,7 @@ function fakeEngines() {
       retryNow: () => {
         entry.retries++;
       },
+      keepFloating: () => entry.floats,
       destroy: () => {
         entry.destroyed = true;
       },
@@ -134,6 +141,20 @@ describe('PlayerShell', () => {
     await act(async () => undefined);
     expect(made).toHaveLength(2);
     expect(alert()).toBeNull();
+  });
+
+  it('leaves an engine whose picture floats to live on when the page closes, but not a failed one', async () => {
+    const floating = await renderShell();
+    floating.current().floats = true;
+    cleanup();
+    expect(floating.current().destroyed).toBe(false);
+
+    const failed = await renderShell();
+    failed.current().floats = true;
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => failed.current().ctx.onFatal(new PlaybackError('media', 'bufferAppendError')));
+    quiet.mockRestore();
+    expect(failed.current().destroyed).toBe(true);
   });
 
   it('retries at once when the platform reports a link back, not when it is lost', async () => {

@@ -217,9 +217,11 @@ function PlaybackSession({
     const host = hostRef.current;
     if (!host) return;
     let closed = false;
+    let failed = false;
     let started: PlayerEngine | null = null;
     platform.log('player: start', attempt > 0 ? `(retry ${attempt})` : '');
     const fail = (e: unknown) => {
+      failed = true;
       if (!closed) setFailure(e instanceof PlaybackError ? e : new PlaybackError('other', String(e)));
     };
     start({
@@ -242,7 +244,8 @@ function PlaybackSession({
     }, fail);
     return () => {
       closed = true;
-      started?.destroy();
+      // A failed engine is not kept, even while its picture floats.
+      if (started && (failed || !started.keepFloating?.())) started.destroy();
     };
   }, [start, attempt, platform, followPlayer]);
 

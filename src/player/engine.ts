@@ -96,6 +96,8 @@ export interface MediaState {
   subtitleTrack: number;
   /** The subtitle lines to show now, drawn by the player over the picture. */
   cues: readonly string[];
+  /** Whether the picture floats in its own window (picture-in-picture); "unavailable" where it cannot. */
+  pictureInPicture: 'unavailable' | 'off' | 'on';
 }
 
 export const initialMediaState: MediaState = {
@@ -113,6 +115,7 @@ export const initialMediaState: MediaState = {
   subtitleTracks: [],
   subtitleTrack: -1,
   cues: [],
+  pictureInPicture: 'unavailable',
 };
 
 /** A playing engine. The shell reads it through `getState`/`subscribe` (`useSyncExternalStore`). */
@@ -138,6 +141,14 @@ export interface PlayerEngine {
   setSubtitleTrack?(index: number): void;
   /** The network is back: a recovery waiting for its delay runs at once. */
   retryNow?(): void;
+  /** Floats the picture in its own window, or takes it back. Absent where it cannot float. */
+  setPictureInPicture?(on: boolean): void;
+  /**
+   * Asked when the session ends, before `destroy`: true when the engine lives on
+   * without its page because its picture floats (the floating player's keeper then
+   * ends it), so that the shell must not destroy it.
+   */
+  keepFloating?(): boolean;
   /** Stops everything and removes what the engine added to its host element. */
   destroy(): void;
 }

@@ -18,6 +18,7 @@ import { maxBodyBytes } from '../httpErrors.ts';
 import type { Platform } from '../types.ts';
 import { webConnectivity } from '../web/connectivity.ts';
 import { webMediaSession } from '../web/mediaSession.ts';
+import { noPictureInPicture } from '../web/pictureInPicture.ts';
 import { webScreen } from '../web/screen.ts';
 import { webThreads } from '../web/threads.ts';
 import { nativeBack } from './back.ts';
@@ -44,6 +45,8 @@ export function createNativePlatform(): Platform {
     // The WebView's own Media Session: what a media notification plugin would show.
     mediaSession: webMediaSession(),
     sharing: nativeSharing(Share),
+    // The WebView floats no video of its own; the activity's picture-in-picture mode would (docs/architecture.md).
+    pictureInPicture: noPictureInPicture,
     appUrl: window.location.href.split('#')[0] ?? '',
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),

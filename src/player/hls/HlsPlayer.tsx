@@ -1,4 +1,4 @@
-import { type RefObject, useMemo } from 'react';
+import { type RefObject, useMemo, useRef } from 'react';
 import { usePlatform } from '../../platform/index.ts';
 import type { PlaybackMessages } from '../PlaybackBoundary.tsx';
 import { PlayerShell } from '../PlayerShell.tsx';
@@ -15,6 +15,8 @@ export interface HlsPlayerProps {
   fullscreenTarget?: RefObject<HTMLElement | null>;
   /** The channel on the lock screen and in the media notification. */
   nowPlaying?: NowPlayingInfo;
+  /** Opens the player's page again, when the viewer asks for it from the floating picture. */
+  reopen?: () => void;
 }
 
 const liveMessages: PlaybackMessages = {
@@ -28,14 +30,22 @@ const liveMessages: PlaybackMessages = {
 /**
  * A live HLS player with its own controls over the video. It starts by itself, keeps
  * the screen awake while it plays, offers the playlist's variants, and has a
- * landscape full-screen mode that it reports through `onFullscreenChange`. Closing it
- * releases the stream, the wake lock, the full screen and the orientation.
+ * landscape full-screen mode that it reports through `onFullscreenChange`, and, where
+ * the platform offers it, a picture that floats and goes on playing after the page
+ * closes. Closing it otherwise releases the stream, the wake lock, the full screen and
+ * the orientation.
  */
-export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget, nowPlaying }: HlsPlayerProps) {
-  const { connectivity } = usePlatform();
+export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget, nowPlaying, reopen }: HlsPlayerProps) {
+  const { connectivity, pictureInPicture } = usePlatform();
+  const reopenNow = useRef(reopen);
+  reopenNow.current = reopen;
   const start = useMemo(
-    () => startHls(src, () => connectivity.savesData?.() ?? Promise.resolve(false)),
-    [src, connectivity],
+    () =>
+      startHls(src, () => connectivity.savesData?.() ?? Promise.resolve(false), {
+        pictureInPicture,
+        reopen: () => reopenNow.current?.(),
+      }),
+    [src, connectivity, pictureInPicture],
   );
   return (
     <PlayerShell

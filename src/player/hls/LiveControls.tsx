@@ -12,13 +12,17 @@ import {
   controlButtonSx,
   FullscreenButton,
   MuteButton,
+  PictureInPictureButton,
   PlayPauseButton,
 } from '../ControlBar.tsx';
 import type { ControlsProps } from '../PlayerShell.tsx';
 import { SubtitleCues } from '../SubtitleCues.tsx';
 import { canSkip, skipTarget } from './hlsEngine.ts';
 
-/** The live bar: play, skips within the live window, sound, subtitles where offered, quality, full screen. */
+/**
+ * The live bar: play, skips within the live window, sound, subtitles where offered,
+ * quality, picture-in-picture where offered, full screen.
+ */
 export function LiveControls({
   engine,
   state,
@@ -128,6 +132,12 @@ export function LiveControls({
             </IconButton>
           )}
         />
+        {state.pictureInPicture !== 'unavailable' && (
+          <PictureInPictureButton
+            floating={state.pictureInPicture === 'on'}
+            onClick={() => engine.setPictureInPicture?.(state.pictureInPicture !== 'on')}
+          />
+        )}
         <FullscreenButton fullscreen={fullscreen} onClick={toggleFullscreen} />
       </ControlBar>
     </>

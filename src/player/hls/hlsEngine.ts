@@ -10,6 +10,7 @@ import {
   type StartEngine,
   type SubtitleTrack,
 } from '../engine.ts';
+import { FloatingKeeper, type FloatingOptions, floatable } from '../floating.ts';
 import { retryableLoader } from '../load.ts';
 
 // The streaming engine behind the live player: hls.js on a <video> wherever Media
@@ -219,6 +220,7 @@ interface Begun {
   engine: PlayerEngine;
   video: HTMLVideoElement;
   link: LateContext;
+  store: MediaStateStore;
 }
 
 /**
@@ -293,7 +295,7 @@ export const prestartKeepMs = 3000;
  * an outage counts from there.
  */
 export function prestartHls(url: string, savesData?: SavesData, touchedAt = performance.now()): void {
-  if (ahead?.url === url) return;
+  if (ahead?.url === url || floatingPlayers.holds(url)) return;
   dropPrestart();
   const begun = begin(url, savesData, touchedAt);
   begun.catch(() => undefined);
@@ -326,16 +328,29 @@ function takePrestart(url: string): Promise<Begun> | null {
 /** Asks whether the viewer's link wants data saved (the platform's connectivity). */
 export type SavesData = () => Promise<boolean>;
 
+// The player whose picture floats after its page closed.
+const floatingPlayers = new FloatingKeeper();
+
 /**
  * An engine for the HLS playlist at `url`: hls.js, or the browser's own HLS where that
  * is better. Where `savesData` says so, it starts on the lowest level and Auto keeps to it.
+ * With `floating`, its picture can float and outlive the page (see floating.ts); a page
+ * of the stream that floats takes that player back, a page of another stream ends it.
  */
-export function startHls(url: string, savesData?: SavesData): StartEngine {
+export function startHls(url: string, savesData?: SavesData, floating?: FloatingOptions): StartEngine {
   return async (ctx) => {
-    const { engine, video, link } = await (takePrestart(url) ?? begin(url, savesData));
+    const kept = floatingPlayers.take(url, ctx.host);
+    if (kept) {
+      dropPrestart();
+      kept.attach(ctx);
+      return kept.engine;
+    }
+    const { engine, video, link, store } = await (takePrestart(url) ?? begin(url, savesData));
     ctx.host.append(video);
     link.attach(ctx);
-    return engine;
+    if (!floating) return engine;
+    const attach = (c: EngineContext) => link.attach(c);
+    return floatable(engine, { source: url, video, store, attach, keeper: floatingPlayers }, floating);
   };
 }
 
@@ -348,7 +363,10 @@ async function begin(url: string, savesData?: SavesData, askedAt = performance.n
   ]);
   const video = newVideo();
   const kind = chooseEngine(HlsImpl, video);
-  if (kind === 'native') return { engine: startNative(video, url, ctx), video, link: ctx };
+  if (kind === 'native') {
+    const store = new MediaStateStore();
+    return { engine: startNative(video, url, ctx, store), video, link: ctx, store };
+  }
   if (kind === null) throw new PlaybackError('unsupported', 'neither Media Source Extensions nor native HLS');
 
   const hls = new HlsImpl({
@@ -478,11 +496,15 @@ async function begin(url: string, savesData?: SavesData, askedAt = performance.n
       releaseVideo(video);
     },
   };
-  return { engine, video, link: ctx };
+  return { engine, video, link: ctx, store };
 }
 
-function startNative(video: HTMLVideoElement, url: string, ctx: LateContext): PlayerEngine {
-  const store = new MediaStateStore();
+function startNative(
+  video: HTMLVideoElement,
+  url: string,
+  ctx: LateContext,
+  store: MediaStateStore,
+): PlayerEngine {
   const stop = new AbortController();
   const liveWindow = (): LiveWindow | null => {
     const s = video.seekable;
