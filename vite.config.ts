@@ -11,6 +11,7 @@ import {
 } from './scripts/contentSecurityPolicy.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 import { resolveSettings } from './settings.config.ts';
+import { liveCardPicturePath } from './src/home/liveCardPicture.ts';
 
 const values = resolveSettings(process.env);
 const outDir = process.env.ORVANA_OUT_DIR ?? 'dist';
@@ -48,10 +49,47 @@ function preconnectTags(): Plugin {
     ),
   );
   const tags = [...origins].map((o) => `<link rel="preconnect" href="${escapeAttribute(o)}" crossorigin />`);
+  // The first card's picture, Home's largest paint, needs no answer to be asked for.
+  const picture = escapeAttribute(
+    `${(values.ORVANA_SITE_URL ?? '').replace(/\/+$/, '')}${liveCardPicturePath}`,
+  );
+  tags.push(`<link rel="preload" as="image" href="${picture}" fetchpriority="high" />`);
   return {
     name: 'orvana-preconnect',
     apply: 'build',
     transformIndexHtml: (html) => html.replace('</title>', `</title>\n    ${tags.join('\n    ')}`),
+  };
+}
+
+// The entry sends the first screen's requests and then imports the app: the page fetches
+// the app's code alongside it, ahead of the entry so that it has the page's open connection.
+function appPreload(): Plugin {
+  return {
+    name: 'orvana-app-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = ctx.chunk;
+        const bundle = ctx.bundle;
+        if (!entry || !bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/run.tsx'));
+        if (!app) throw new Error('no chunk for src/app/run.tsx');
+        const files: string[] = [];
+        const add = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || file === entry.fileName || files.includes(file)) return;
+          files.push(file);
+          chunk.imports.forEach(add);
+        };
+        add(app.fileName);
+        const script = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`;
+        if (!html.includes(script)) throw new Error(`index.html has no ${script}`);
+        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`);
+        return html.replace(script, [...links, script].join('\n    '));
+      },
+    },
   };
 }
 
@@ -74,6 +112,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyTag(),
     preconnectTags(),
+    appPreload(),
     VitePWA(pwaOptions(outDir)),
     compressedCopies(),
   ],
@@ -83,7 +122,12 @@ export default defineConfig({
     ),
     'import.meta.env.ORVANA_CONNECT_ORIGINS': JSON.stringify(connectOrigins),
   },
-  build: { outDir, sourcemap: true },
+  build: {
+    outDir,
+    sourcemap: true,
+    // Pictures stay files: inlined, they would be first-chunk bytes that no compression shrinks.
+    assetsInlineLimit: (file) => (/\.(png|jpe?g|webp)$/.test(file) ? false : undefined),
+  },
   // Workers are modules, so that they share chunks with the page.
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 8730 },

@@ -19,7 +19,9 @@ export function shellScripts(indexHtml: string): Set<string> {
 export function pwaOptions(outDir: string): Partial<VitePWAOptions> {
   return {
     registerType: 'autoUpdate',
-    injectRegister: 'script-defer',
+    // The app registers it once its first screen is in (src/platform/web/serviceWorker.ts):
+    // the first install fetches the shell a second time.
+    injectRegister: false,
     // The glob below takes every file of the shell, icons included.
     includeAssets: [],
     includeManifestIcons: false,

@@ -1,13 +1,13 @@
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { OTVApp } from './app/OTVApp.tsx';
-import { createPlatform, type Platform } from './platform/index.ts';
+// The entry. It sends the requests Home's first screen waits for, then runs the app,
+// whose code the page fetches alongside it (the build preloads it from index.html).
+import { startUpRequests } from './app/startUp.ts';
+import { afterFirstScreen } from './common/afterFirstScreen.ts';
+import { isNativePlatform } from './platform/detect.ts';
+import { pageHttp } from './platform/web/http.ts';
+import { registerServiceWorker } from './platform/web/serviceWorker.ts';
 
+// In the Android app the native platform's client sends them, once the app runs.
+if (!isNativePlatform()) startUpRequests(pageHttp());
 const root = document.getElementById('root');
-// As a transition, the first render yields to the browser every few milliseconds instead
-// of holding the main thread for the whole first screen.
-const start = (platform: Platform) =>
-  root && startTransition(() => createRoot(root).render(<OTVApp platform={platform} />));
-const platform = createPlatform();
-if (platform instanceof Promise) void platform.then(start);
-else start(platform);
+if (root) void import('./app/run.tsx').then((m) => m.run(root));
+afterFirstScreen(() => registerServiceWorker(import.meta.env.BASE_URL));

@@ -6,21 +6,25 @@ import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { memo, type ReactElement, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { afterFirstPaint } from '../common/afterFirstScreen.ts';
 import { OfflineScreen } from '../common/OfflineScreen.tsx';
 import { TabShownContext } from '../common/tabShown.ts';
 import type { Pending } from '../common/usePending.ts';
-import { ExploreScreen } from '../explore/ExploreScreen.tsx';
-import { NoticeScreen } from '../explore/NoticeScreen.tsx';
 import { RecentScreen } from '../home/RecentScreen.tsx';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { StartLink } from '../navigation/startLinks.ts';
 import { usePlatform } from '../platform/index.ts';
-import { PodCastTabScreen } from '../podcasts/PodCastTabScreen.tsx';
-import { FpcTabScreen } from '../schedule/FpcTabScreen.tsx';
-import { settings } from '../settings.ts';
-import { fetchHTML } from '../site/fetchHTML.ts';
-import { SearchScreen } from '../videos/SearchScreen.tsx';
+import { siteHomePage } from './startUp.ts';
 
 const barItems: { label: string; icon: ReactElement }[] = [
   { label: 'Home', icon: <Home /> },
@@ -31,14 +35,34 @@ const barItems: { label: string; icon: ReactElement }[] = [
   { label: 'Explore', icon: <Public /> },
 ];
 
+type LaterTabs = typeof import('./laterTabs.ts');
+
+let laterTabs: Promise<LaterTabs> | undefined;
+const loadLaterTabs = () => {
+  // A failed load is forgotten, so that the next tab tap tries again.
+  laterTabs ??= import('./laterTabs.ts').catch((e: unknown) => {
+    laterTabs = undefined;
+    throw e;
+  });
+  return laterTabs;
+};
+
 // Built once: the same elements every render, so a tab tap never re-renders a page.
-const initialPages: readonly ReactElement[] = [
-  <RecentScreen key="home" />,
-  <PodCastTabScreen key="podcast" />,
-  <FpcTabScreen key="fpc" />,
-  <SearchScreen key="search" />,
-  <NoticeScreen key="notices" />,
-];
+const homeTab = <RecentScreen key="home" />;
+const laterPages = new WeakMap<LaterTabs, readonly ReactElement[]>();
+const laterPagesOf = (tabs: LaterTabs) => {
+  let pages = laterPages.get(tabs);
+  if (!pages) {
+    pages = [
+      <tabs.PodCastTabScreen key="podcast" />,
+      <tabs.FpcTabScreen key="fpc" />,
+      <tabs.SearchScreen key="search" />,
+      <tabs.NoticeScreen key="notices" />,
+    ];
+    laterPages.set(tabs, pages);
+  }
+  return pages;
+};
 
 /**
  * The tab shell. Every tab page stays mounted for the whole run, so each starts its
@@ -50,11 +74,12 @@ export function OTVHomeScreen() {
   const platform = usePlatform();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [homePage, setHomePage] = useState<Pending<Document>>({ state: 'pending' });
-  // networkApp: the one start-up fetch, never repeated. A layout effect runs before
-  // every passive one, where the tab pages start their loads: this is the app's first request.
+  // networkApp: the one start-up fetch, never repeated (on the web the page's first
+  // script has sent it already). A layout effect runs before every passive one, where
+  // the tab pages start their loads: this is the app's first request.
   useLayoutEffect(() => {
     let live = true;
-    fetchHTML(platform.http, settings.siteUrl).then(
+    siteHomePage(platform.http).then(
       (value) => live && setHomePage({ state: 'done', value }),
       (error: unknown) => live && setHomePage({ state: 'failed', error }),
     );
@@ -70,13 +95,35 @@ export function OTVHomeScreen() {
     if (offline) closeAll();
   }, [offline, closeAll]);
 
-  const pages = useMemo(
+  // The other tabs' code comes once Home's first screen is on screen, so that
+  // it has the network and the main thread to itself; their pages then mount and start
+  // their loads. A failed fetch of their code is tried again at the next tab tap.
+  const [tabs, setTabs] = useState<LaterTabs | null>(null);
+  const fetchTabs = useCallback(
     () =>
-      homePage.state === 'done'
-        ? [...initialPages, <ExploreScreen key="explore" homePage={homePage.value} />]
-        : initialPages,
-    [homePage],
+      loadLaterTabs().then(
+        (m) => startTransition(() => setTabs(m)),
+        (e: unknown) => platform.log('Tab pages could not be loaded:', e),
+      ),
+    [platform],
   );
+  useEffect(() => {
+    let live = true;
+    void afterFirstPaint().then(() => {
+      if (live) void fetchTabs();
+    });
+    return () => {
+      live = false;
+    };
+  }, [fetchTabs]);
+
+  const pages = useMemo(() => {
+    if (!tabs) return [homeTab];
+    const later = [homeTab, ...laterPagesOf(tabs)];
+    return homePage.state === 'done'
+      ? [...later, <tabs.ExploreScreen key="explore" homePage={homePage.value} />]
+      : later;
+  }, [tabs, homePage]);
 
   if (offline) return <OfflineScreen />;
 
@@ -85,16 +132,22 @@ export function OTVHomeScreen() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <StartLink />
       <main aria-label={selected} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {pages.map((page, i) => (
-          <TabPage key={page.key} label={barItems[i]?.label ?? ''} shown={i === selectedIndex} page={page} />
-        ))}
+        {barItems.map(({ label }, i) => {
+          const page = pages[i];
+          // Explore joins with the home page; the others have their place from the start.
+          if (!page && label === 'Explore') return null;
+          return <TabPage key={label} label={label} shown={i === selectedIndex} page={page ?? null} />;
+        })}
       </main>
       <BottomNavigation
         component="nav"
         aria-label="Tabs"
         showLabels
         value={selectedIndex}
-        onChange={(_, i: number) => setSelectedIndex(i)}
+        onChange={(_, i: number) => {
+          setSelectedIndex(i);
+          if (!tabs) void fetchTabs();
+        }}
         sx={{
           height: 'auto',
           flexShrink: 0,
@@ -138,7 +191,7 @@ const TabPage = memo(function TabPage({
 }: {
   label: string;
   shown: boolean;
-  page: ReactElement;
+  page: ReactElement | null;
 }) {
   return (
     <div

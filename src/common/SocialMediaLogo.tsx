@@ -36,6 +36,7 @@ export function SocialMediaLogo({
         '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 3 },
       }}
     >
+      {/* Small and never the main content: the rest of the first screen goes first. */}
       <img
         src={logoAsset}
         srcSet={logoSrcSet}
@@ -43,6 +44,7 @@ export function SocialMediaLogo({
         width={50}
         height={50}
         draggable={false}
+        fetchPriority="low"
         style={{ display: 'block' }}
       />
     </ButtonBase>

@@ -42,3 +42,25 @@ export function afterFirstScreen(work: () => void, quietMs = 1000): () => void {
     removeEventListener('load', start);
   };
 }
+
+/**
+ * Resolves once the page's first contentful paint is on screen, so that work started
+ * then (a request below the fold, the other tabs) does not compete with it.
+ */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((ok) => {
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+    if (typeof PerformanceObserver === 'undefined' || painted()) return void setTimeout(ok, 0);
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      ok();
+    });
+    try {
+      observer.observe({ type: 'paint' });
+    } catch {
+      // No paint timing here: two frames stand for it.
+      requestAnimationFrame(() => requestAnimationFrame(() => ok()));
+    }
+  });
+}

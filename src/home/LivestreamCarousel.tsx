@@ -12,10 +12,10 @@ import { type Connectivity, usePlatform } from '../platform/index.ts';
 import { dropPrestart, preloadEngine, prestartHls } from '../player/hls/hlsEngine.ts';
 import { settings } from '../settings.ts';
 import { primaryColor } from '../theme/theme.ts';
+import { liveCardPicturePath } from './liveCardPicture.ts';
 import { liveChannelNumber } from './liveStreams.ts';
 
-/** The picture of every live card, on the broadcaster's site. */
-export const liveCardPicturePath = '/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg';
+export { liveCardPicturePath } from './liveCardPicture.ts';
 
 const caption = (title: string) => `${title} | Live`;
 

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import logo2 from '../assets/images/logo-orvana@2x.png?no-inline';
 import logo3 from '../assets/images/logo-orvana@3x.png?no-inline';
 import logo from '../assets/images/logo-orvana.png';
+import { afterFirstPaint } from '../common/afterFirstScreen.ts';
 import { FollowUsRow } from '../common/FollowUsRow.tsx';
 import { NetworkError } from '../common/NetworkError.tsx';
 import { usePending } from '../common/usePending.ts';
@@ -11,7 +12,7 @@ import { settings } from '../settings.ts';
 import { panelDecoration, scrollingTabPage } from '../theme/look.ts';
 import { VideosListNew } from '../videos/VideosListNew.tsx';
 import { LivestreamCarousel } from './LivestreamCarousel.tsx';
-import { type LiveChannel, onAirChannels } from './liveStreams.ts';
+import { type LiveChannel, onAirChannels, onAirChannelsAnswered } from './liveStreams.ts';
 import { validateGetVideoList } from './recentShowsFeed.ts';
 
 const headerShadow = '5px 5px 8px rgba(0, 0, 0, 0.541)';
@@ -43,12 +44,17 @@ const noChannels: LiveChannel[] = [];
 export function RecentScreen() {
   const platform = usePlatform();
   const { push } = usePageStack();
-  const live = usePending(() => onAirChannels(platform.http));
+  // Usually answered already: the page's first script sent the checks.
+  const live = usePending(() => onAirChannels(platform.http), onAirChannelsAnswered(platform.http));
+  // Asked for once the first screen is on screen: it is below the fold, and the
+  // first screen's requests have the link to themselves.
   const shows = usePending(() =>
-    validateGetVideoList(platform, settings.siteUrl).catch((e: unknown) => {
-      platform.log('Recent shows could not be read:', e);
-      throw e;
-    }),
+    afterFirstPaint()
+      .then(() => validateGetVideoList(platform, settings.siteUrl))
+      .catch((e: unknown) => {
+        platform.log('Recent shows could not be read:', e);
+        throw e;
+      }),
   );
   const channels = live.state === 'done' ? live.value : noChannels;
   const model = shows.state === 'done' ? shows.value : null;

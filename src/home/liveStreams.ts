@@ -52,6 +52,7 @@ export async function fetchLS(
 }
 
 const checks = new WeakMap<Http, Promise<LiveChannel[]>>();
+const answers = new WeakMap<Http, { value: LiveChannel[] }>();
 
 /**
  * The one on-air check of a run, shared by the Home tab and the start links: the
@@ -62,6 +63,12 @@ export function onAirChannels(http: Http): Promise<LiveChannel[]> {
   if (!check) {
     check = fetchLS(http, liveChannels());
     checks.set(http, check);
+    void check.then((value) => answers.set(http, { value }));
   }
   return check;
+}
+
+/** The answer of the run's on-air check over `http` if it has come, for a first render. */
+export function onAirChannelsAnswered(http: Http): { value: LiveChannel[] } | undefined {
+  return answers.get(http);
 }

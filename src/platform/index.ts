@@ -1,8 +1,9 @@
 import { createContext, useContext } from 'react';
+import { isNativePlatform } from './detect.ts';
 import type { Documents, Platform } from './types.ts';
 import { webBack } from './web/back.ts';
 import { webConnectivity } from './web/connectivity.ts';
-import { webHttp } from './web/http.ts';
+import { pageHttp } from './web/http.ts';
 import { webLauncher } from './web/launcher.ts';
 import { webMediaSession } from './web/mediaSession.ts';
 import { webPictureInPicture } from './web/pictureInPicture.ts';
@@ -10,6 +11,7 @@ import { webScreen } from './web/screen.ts';
 import { webSharing } from './web/sharing.ts';
 import { webThreads } from './web/threads.ts';
 
+export { isNativePlatform } from './detect.ts';
 export type * from './types.ts';
 
 // The downloader is fetched with its first use, so the first screen does not carry it.
@@ -34,7 +36,7 @@ export function lazyWebDocuments(): Documents {
 /** The browser's platform. Created on first use, so modules can be imported anywhere. */
 export function createWebPlatform(): Platform {
   return {
-    http: webHttp(),
+    http: pageHttp(),
     connectivity: webConnectivity(),
     launcher: webLauncher(),
     back: webBack(),
@@ -51,12 +53,6 @@ export function createWebPlatform(): Platform {
     log: (...parts) => console.debug(...parts),
     threads: webThreads(),
   };
-}
-
-/** Whether the app runs inside the Android app (Capacitor's bridge is in the page). */
-export function isNativePlatform(win: Window = window): boolean {
-  const cap = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return cap?.isNativePlatform?.() === true;
 }
 
 /**

@@ -77,3 +77,14 @@ export function webHttp(
     },
   };
 }
+
+let page: Http | undefined;
+
+/**
+ * The page's own client, one for the whole page: the start-up requests sent before the
+ * app's code has arrived are then the ones the app reads.
+ */
+export function pageHttp(): Http {
+  page ??= webHttp();
+  return page;
+}
