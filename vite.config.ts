@@ -11,7 +11,6 @@ import {
 } from './scripts/contentSecurityPolicy.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 import { resolveSettings } from './settings.config.ts';
-import { liveCardPicturePath } from './src/home/liveCardPicture.ts';
 
 const values = resolveSettings(process.env);
 const outDir = process.env.ORVANA_OUT_DIR ?? 'dist';
@@ -49,11 +48,6 @@ function preconnectTags(): Plugin {
     ),
   );
   const tags = [...origins].map((o) => `<link rel="preconnect" href="${escapeAttribute(o)}" crossorigin />`);
-  // The first card's picture, Home's largest paint, needs no answer to be asked for.
-  const picture = escapeAttribute(
-    `${(values.ORVANA_SITE_URL ?? '').replace(/\/+$/, '')}${liveCardPicturePath}`,
-  );
-  tags.push(`<link rel="preload" as="image" href="${picture}" fetchpriority="high" />`);
   return {
     name: 'orvana-preconnect',
     apply: 'build',
