@@ -68,8 +68,11 @@ function appPreload(): Plugin {
         const bundle = ctx.bundle;
         if (!entry || !bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/run.tsx'));
-        if (!app) throw new Error('no chunk for src/app/run.tsx');
+        const chunkOf = (module: string) => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`no chunk for ${module}`);
+          return chunk;
+        };
         const files: string[] = [];
         const add = (file: string) => {
           const chunk = chunks.find((c) => c.fileName === file);
@@ -77,7 +80,8 @@ function appPreload(): Plugin {
           files.push(file);
           chunk.imports.forEach(add);
         };
-        add(app.fileName);
+        // The app's code comes in two parts, evaluated one after the other (src/app/run.tsx).
+        for (const module of ['/src/app/run.tsx', '/src/app/OTVApp.tsx']) add(chunkOf(module).fileName);
         const script = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`;
         if (!html.includes(script)) throw new Error(`index.html has no ${script}`);
         const links = files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`);

@@ -1,10 +1,15 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform, type Platform } from '../platform/index.ts';
-import { OTVApp } from './OTVApp.tsx';
+
+const nextTask = () => new Promise((ok) => setTimeout(ok, 0));
 
 /** Draws the app into `root`, on the platform the page runs on. */
-export function run(root: HTMLElement): void {
+export async function run(root: HTMLElement): Promise<void> {
+  // React's code and the app's (with MUI) are evaluated in tasks of their own, so that
+  // neither holds the main thread long; the page fetched both at once.
+  await nextTask();
+  const { OTVApp } = await import('./OTVApp.tsx');
   // As a transition, the first render yields to the browser every few milliseconds instead
   // of holding the main thread for the whole first screen.
   const start = (platform: Platform) =>
