@@ -120,12 +120,7 @@ export default defineConfig({
     ),
     'import.meta.env.ORVANA_CONNECT_ORIGINS': JSON.stringify(connectOrigins),
   },
-  build: {
-    outDir,
-    sourcemap: true,
-    // Pictures stay files: inlined, they would be first-chunk bytes that no compression shrinks.
-    assetsInlineLimit: (file) => (/\.(png|jpe?g|webp)$/.test(file) ? false : undefined),
-  },
+  build: { outDir, sourcemap: true },
   // Workers are modules, so that they share chunks with the page.
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 8730 },
