@@ -84,39 +84,73 @@ test.describe('show episode player', () => {
     const bar = screen.getByRole('toolbar', { name: 'Player controls' });
     await expect(bar).toHaveCSS('opacity', '0');
     // A finger, not a mouse: a mouse over the picture would bring the controls up by itself.
-    await screen.getByRole('region', { name: 'Video player' }).tap();
+    const picture = screen.getByRole('region', { name: 'Video player' });
+    await picture.tap();
     await expect(bar).toHaveCSS('opacity', '1');
 
-    await screen.getByRole('button', { name: 'Pause', exact: true }).click();
-    await expect.poll(async () => (await clip(frame)).paused).toBe(true);
+    // Brings the controls up with a finger on the picture (away from the middle button). Whether
+    // they are up is read from what takes effect at once (pointer-events), not from the fading
+    // opacity: a fade-in that has not begun to show reads 0, and a second tap would send them away.
+    const reveal = () =>
+      expect
+        .poll(async () => {
+          const { opacity, pointerEvents } = await bar.evaluate((e) => {
+            const style = getComputedStyle(e);
+            return { opacity: style.opacity, pointerEvents: style.pointerEvents };
+          });
+          if (pointerEvents === 'none') await picture.tap({ position: { x: 12, y: 12 } });
+          return opacity;
+        })
+        .toBe('1');
+    // Uses a control of the bar and waits for what it does. The controls go 3 s after the last
+    // touch while the clip plays, and a busy machine can take that long to reach a control: the
+    // click then goes to the picture beneath, which only toggles the controls, and the control does
+    // nothing. So each try brings them up first, acts unless it is done, and looks for the effect.
+    const withControls = (act: (timeout: number) => Promise<void>, effect: () => Promise<void>) =>
+      expect(async () => {
+        await reveal();
+        await act(1500);
+        await effect();
+      }).toPass({ timeout: 30_000 });
+    const short = { timeout: 3000 };
+
+    await withControls(
+      async (timeout) => {
+        if (!(await clip(frame)).paused) {
+          await screen.getByRole('button', { name: 'Pause', exact: true }).click({ timeout });
+        }
+      },
+      () => expect.poll(async () => (await clip(frame)).paused, short).toBe(true),
+    );
+    // Paused, the controls stay.
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(async () => (await clip(frame)).paused).toBe(false);
     // Untouched for 3 s while it plays: the controls go again.
     await page.mouse.move(0, 0);
     await expect(bar).toHaveCSS('opacity', '0', { timeout: 6000 });
 
-    // Brings the controls up with a finger on the picture (away from the middle button).
-    const picture = screen.getByRole('region', { name: 'Video player' });
-    const reveal = () =>
-      expect
-        .poll(async () => {
-          const opacity = await bar.evaluate((e) => getComputedStyle(e).opacity);
-          if (opacity === '0') await picture.tap({ position: { x: 12, y: 12 } });
-          return opacity;
-        })
-        .toBe('1');
-
     // Three quarters along the bar of a 12-second clip.
-    await reveal();
-    const box = await screen.locator('.MuiSlider-root').boundingBox();
-    if (!box) throw new Error('no progress bar');
-    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
-    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(8.5);
+    await withControls(
+      async (timeout) => {
+        if ((await clip(frame)).time > 8.5) return;
+        const slider = screen.locator('.MuiSlider-root');
+        const box = await slider.boundingBox();
+        if (!box) throw new Error('no progress bar');
+        await slider.click({ position: { x: box.width * 0.75, y: box.height / 2 }, timeout });
+      },
+      () => expect.poll(async () => (await clip(frame)).time, short).toBeGreaterThan(8.5),
+    );
     await expect(screen.getByLabel('Position')).toHaveText(/^0:(09|1\d)$/);
 
-    await reveal();
-    await screen.getByRole('button', { name: 'Playback speed' }).click();
-    await page.getByRole('menuitemradio', { name: '1.5x' }).click();
+    const fasterChoice = page.getByRole('menuitemradio', { name: '1.5x' });
+    await withControls(
+      async (timeout) => {
+        if (await fasterChoice.isVisible()) return;
+        await screen.getByRole('button', { name: 'Playback speed' }).click({ timeout });
+      },
+      () => expect(fasterChoice).toBeVisible(short),
+    );
+    await fasterChoice.click();
     await expect.poll(async () => (await clip(frame)).rate).toBe(1.5);
     await expect(screen.getByRole('button', { name: 'Playback speed' })).toHaveText('1.5x');
 
