@@ -17,9 +17,12 @@ import { serveStatic } from '../scripts/staticServer.ts';
 import { buildBareReact, type ColdStart, startLighthouse } from './coldStart.ts';
 import {
   firstScreenScripts,
+  type HomeLoad,
   homeData,
   homeLoad,
+  homeLoadUnwatched,
   moveExplorePager,
+  type SearchFigures,
   scrollNotices,
   scrollStatic,
   search,
@@ -436,13 +439,16 @@ async function main() {
 
     if (wants('search')) {
       const found = await search(b, appUrl, 'the');
+      // Viewers search over mobile data: the same search there, beside the request there.
+      const mobile = await search(b, appUrl, 'the', true);
+      const ratio = (x: SearchFigures) => x.submitToCards / x.requestAlone;
       rows.push({
         figure: 'Search',
-        how: 'submit to 50 cards painted, CPU 4× slower',
-        app: `${ms(found.submitToCards)} (${found.cards} cards)`,
-        baseline: `the search request alone (its resource timing): ${ms(found.requestAlone)}; ratio ${(found.submitToCards / found.requestAlone).toFixed(2)}`,
+        how: 'submit to 50 cards painted, CPU 4× slower: on loopback / on the cold start’s mobile network (150 ms, 1.6 Mbit/s down)',
+        app: `${ms(found.submitToCards)} / ${ms(mobile.submitToCards)} (${found.cards} / ${mobile.cards} cards)`,
+        baseline: `the search request alone (its resource timing): ${ms(found.requestAlone)} / ${ms(mobile.requestAlone)}; ratios ${ratio(found).toFixed(2)} / ${ratio(mobile).toFixed(2)}`,
         budget: '≤ 1.5×',
-        within: within(found.submitToCards <= 1.5 * found.requestAlone),
+        within: `loopback ${within(ratio(found) <= 1.5)}, mobile network ${within(ratio(mobile) <= 1.5)}`,
       });
       const still = await scrollStatic(b, `${server.url}/cards.html`);
       const notices = await scrollNotices(b, appUrl);
@@ -461,7 +467,10 @@ async function main() {
     }
 
     if (wants('feed')) {
+      // Each side twice: under Playwright, and with no debugger listening (as on a phone).
+      const unwatched = () => homeLoadUnwatched(chromiumPath(), chromiumArgs, appUrl);
       const small = await homeLoad(b, appUrl);
+      const smallAlone = await unwatched();
       const feedPath = '/wp-json/wp/v2/recent_shows';
       demo.faults.body(
         'site',
@@ -470,14 +479,17 @@ async function main() {
         'application/json; charset=utf-8',
       );
       const big = await homeLoad(b, appUrl);
+      const bigAlone = await unwatched();
       await demo.faults.reset();
+      const pair = (x: HomeLoad) => `${ms(x.usable)} / ${ms(x.longestTask)}`;
+      const meets = (x: HomeLoad, base: HomeLoad) => x.usable <= 1.5 * base.usable && x.longestTask <= 200;
       rows.push({
         figure: 'Large feed',
-        how: 'Home with 5,000 recent shows, CPU 4× slower: usable (first show card in the page and the last long task over) / longest task',
-        app: `${ms(big.usable)} / ${ms(big.longestTask)} (${big.cards} cards in the page)`,
-        baseline: `the 12-show feed: ${ms(small.usable)} / ${ms(small.longestTask)}; ratio ${(big.usable / small.usable).toFixed(2)}`,
+        how: 'Home with 5,000 recent shows, CPU 4× slower: usable (first show card in the page and the last long task over) / longest task; with no debugger listening / under Playwright (whose console and network reports copy the 7 MB console line and body on the page’s thread)',
+        app: `${pair(bigAlone)} / under Playwright ${pair(big)} (${bigAlone.cards} / ${big.cards} cards in the page)`,
+        baseline: `the 12-show feed: ${pair(smallAlone)} / under Playwright ${pair(small)}; ratios ${(bigAlone.usable / smallAlone.usable).toFixed(2)} / ${(big.usable / small.usable).toFixed(2)}`,
         budget: 'usable ≤ 1.5×; no task over 200 ms',
-        within: within(big.usable <= 1.5 * small.usable && big.longestTask <= 200),
+        within: `no debugger ${within(meets(bigAlone, smallAlone))}, under Playwright ${within(meets(big, small))}`,
       });
       say('  large feed done');
     }

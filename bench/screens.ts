@@ -1,6 +1,9 @@
 // Figures of the app's screens in a browser, each with the yardstick it is read against.
-import { stat } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 const viewport = { width: 412, height: 915 };
@@ -128,14 +131,26 @@ export interface SearchFigures {
   scroll: { long: number; frames: number };
 }
 
-/** Submit to 50 cards painted at 4x CPU, and the scroll of those cards; beside the request alone. */
-export async function search(browser: Browser, appUrl: string, query: string): Promise<SearchFigures> {
+/**
+ * Submit to 50 cards painted at 4x CPU, and the scroll of those cards; beside the request alone.
+ * `mobile`: the search goes over the cold start's mobile network (the page is loaded before).
+ */
+export async function search(
+  browser: Browser,
+  appUrl: string,
+  query: string,
+  mobile = false,
+): Promise<SearchFigures> {
   return withPage(browser, async (page, cdp) => {
     await page.goto(appUrl);
     await tabButton(page, 'Search').click();
     const tab = page.locator('[data-tab="Search"]');
     const field = tab.getByRole('textbox', { name: 'Search Videos' });
     await field.fill(query);
+    if (mobile) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', mobileNetwork);
+    }
     await slowCpu(cdp);
     await page.evaluate(() => {
       const w = window as unknown as { painted: Promise<number> };
@@ -229,41 +244,124 @@ export interface HomeLoad {
   cards: number;
 }
 
+// In the page: its long tasks, and when the first recent show's card is in it.
+function watchHomeLoad() {
+  const w = window as unknown as { tasks: { start: number; end: number }[]; firstCard: number };
+  w.tasks = [];
+  w.firstCard = Number.NaN;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver((_, o) => {
+    if (
+      document.querySelector('[aria-label="Recent shows"] li, [aria-label="Recent shows"] [role="listitem"]')
+    ) {
+      w.firstCard = performance.now();
+      o.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function readHomeLoad(): HomeLoad {
+  const w = window as unknown as { tasks: { start: number; end: number }[]; firstCard: number };
+  const lastTaskEnd = Math.max(0, ...w.tasks.map((t) => t.end));
+  return {
+    usable: Math.max(w.firstCard, lastTaskEnd),
+    longestTask: Math.max(0, ...w.tasks.map((t) => t.end - t.start)),
+    cards: document.querySelectorAll('[aria-label="Recent shows"] li').length,
+  };
+}
+
 /** Home with the feed as the demo serves it now, at 4x CPU. */
 export async function homeLoad(browser: Browser, appUrl: string): Promise<HomeLoad> {
   return withPage(browser, async (page, cdp) => {
     await slowCpu(cdp);
-    await page.addInitScript(() => {
-      const w = window as unknown as { tasks: { start: number; end: number }[]; firstCard: number };
-      w.tasks = [];
-      w.firstCard = Number.NaN;
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.tasks.push({ start: e.startTime, end: e.startTime + e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-      new MutationObserver((_, o) => {
-        if (
-          document.querySelector(
-            '[aria-label="Recent shows"] li, [aria-label="Recent shows"] [role="listitem"]',
-          )
-        ) {
-          w.firstCard = performance.now();
-          o.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await page.addInitScript(watchHomeLoad);
     await page.goto(appUrl);
     await page.waitForTimeout(10_000);
-    const r = await page.evaluate(() => {
-      const w = window as unknown as { tasks: { start: number; end: number }[]; firstCard: number };
-      const lastTaskEnd = Math.max(0, ...w.tasks.map((t) => t.end));
-      return {
-        usable: Math.max(w.firstCard, lastTaskEnd),
-        longestTask: Math.max(0, ...w.tasks.map((t) => t.end - t.start)),
-        cards: document.querySelectorAll('[aria-label="Recent shows"] li').length,
-      };
-    });
-    return r;
+    return page.evaluate(readHomeLoad);
   });
+}
+
+/**
+ * `homeLoad` as on a phone, with no debugger listening: Playwright turns on the console
+ * and network reports of the developer tools, and then the page's thread copies every
+ * console line (the feed's, megabytes long) and every response body out to the tools.
+ * Here Chromium is driven over its pipe with only what the figure needs: the screen's
+ * size, the CPU slowdown, page events (for a script at start), the address, and one
+ * evaluation at the end.
+ */
+export async function homeLoadUnwatched(
+  executable: string,
+  args: string[],
+  appUrl: string,
+): Promise<HomeLoad> {
+  const profile = await mkdtemp(join(tmpdir(), 'orvana-bench-chromium-'));
+  const child = spawn(
+    executable,
+    // Without the sandbox, as Playwright launches it.
+    [
+      ...args,
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-pipe',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', process.env.PIPE_DEBUG ? 'inherit' : 'ignore', 'pipe', 'pipe'] },
+  );
+  const [toChromium, fromChromium] = [child.stdio[3], child.stdio[4]] as [Writable, Readable];
+  const waiting = new Map<number, (m: { result?: unknown; error?: { message: string } }) => void>();
+  // The pipe breaks when Chromium goes; what was asked of it fails by its own timeout.
+  fromChromium.on('error', () => undefined);
+  toChromium.on('error', () => undefined);
+  let buffered = '';
+  fromChromium.on('data', (chunk: Buffer) => {
+    buffered += chunk.toString();
+    for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
+      const message = JSON.parse(buffered.slice(0, end));
+      if (process.env.PIPE_DEBUG) console.log(JSON.stringify(message).slice(0, 200));
+      buffered = buffered.slice(end + 1);
+      waiting.get(message.id)?.(message);
+      waiting.delete(message.id);
+    }
+  });
+  let nextId = 1;
+  const send = <T>(method: string, params: object = {}, sessionId?: string): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, (m) =>
+        m.error ? reject(new Error(`${method}: ${m.error.message}`)) : resolve(m.result as T),
+      );
+      if (process.env.PIPE_DEBUG) console.log('send', method);
+      toChromium.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  try {
+    const { targetId } = await send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
+    const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
+    const inPage = (method: string, params: object = {}) => send<unknown>(method, params, sessionId);
+    await inPage('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: 1, mobile: false });
+    await inPage('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await inPage('Page.enable');
+    await inPage('Page.addScriptToEvaluateOnNewDocument', {
+      source: `globalThis.__name = (f) => f; (${watchHomeLoad.toString()})();`,
+    });
+    await inPage('Page.navigate', { url: appUrl });
+    await new Promise((r) => setTimeout(r, 10_000));
+    const { result, exceptionDetails } = (await inPage('Runtime.evaluate', {
+      expression: `(${readHomeLoad.toString()})()`,
+      returnByValue: true,
+    })) as { result: { value: HomeLoad }; exceptionDetails?: { text: string } };
+    if (exceptionDetails) throw new Error(`The page's figures could not be read: ${exceptionDetails.text}`);
+    await send('Browser.close').catch(() => undefined);
+    return result.value;
+  } finally {
+    child.kill();
+    await rm(profile, { recursive: true, force: true }).catch(() => undefined);
+  }
 }
 
 export interface DataFigures {
