@@ -1,6 +1,6 @@
 import { Method } from '../common/Method.ts';
 import type { Platform } from '../platform/types.ts';
-import { fromAnswer, type Recentshowmodel, readRecentShows } from './recentShowsModel.ts';
+import { type FeedAnswer, fromAnswer, type Recentshowmodel, readRecentShows } from './recentShowsModel.ts';
 import recentShowsWorker from './recentShowsWorker.ts?worker&url';
 
 export { RecentShows, Recentshowmodel } from './recentShowsModel.ts';
@@ -22,5 +22,5 @@ export async function validateGetVideoList(
   const body = { bytes: await res.bytes(), contentType: res.header('content-type') };
   if (!platform.threads) return readRecentShows(body, platform.log);
   const answer = await platform.threads.run(recentShowsWorker, body, [body.bytes.buffer]);
-  return fromAnswer(answer as Parameters<typeof fromAnswer>[0]);
+  return fromAnswer(answer as FeedAnswer);
 }
