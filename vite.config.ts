@@ -121,7 +121,7 @@ export default defineConfig({
     'import.meta.env.ORVANA_CONNECT_ORIGINS': JSON.stringify(connectOrigins),
   },
   build: { outDir, sourcemap: true },
-  // Workers are modules, so that they share chunks with the page.
+  // Workers are built as modules: the platform starts them with type "module".
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 8730 },
   preview: { host: '127.0.0.1', port: 8730 },
