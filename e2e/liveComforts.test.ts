@@ -386,7 +386,7 @@ test.describe('picture-in-picture', () => {
     expect(count() - before, `requests to ${host}`).toBe(0);
   }
 
-  test('the button floats the picture, which plays on behind other pages and tabs until its window is closed; then nothing is left', async ({
+  test('the button floats the picture, which plays on behind other pages and tabs and with the app in the background until its window is closed; then nothing is left', async ({
     page,
     app,
     demo,
@@ -398,6 +398,18 @@ test.describe('picture-in-picture', () => {
     await back(page);
     await expect(liveScreen(page)).toHaveCount(0);
     await stillPlaying(page);
+    // What the app hears when it goes to the background (headless Chromium's pages never hide).
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await stillPlaying(page);
+    await page.evaluate(() => {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+      delete (document as { hidden?: unknown }).hidden;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Explore' }).click();
     await expect(page.getByRole('heading', { name: 'Explore' })).toBeVisible();
     await stillPlaying(page);
