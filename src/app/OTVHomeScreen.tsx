@@ -24,6 +24,7 @@ import { RecentScreen } from '../home/RecentScreen.tsx';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { StartLink } from '../navigation/startLinks.ts';
 import { usePlatform } from '../platform/index.ts';
+import { rem } from '../theme/look.ts';
 import { siteHomePage } from './startUp.ts';
 
 const barItems: { label: string; icon: ReactElement }[] = [
@@ -170,8 +171,20 @@ export function OTVHomeScreen() {
               py: '6px',
               '& .MuiSvgIcon-root': { fontSize: 35 },
               // One line height for both label sizes, so the icons all keep one place.
-              '& .MuiBottomNavigationAction-label': { fontSize: 12, lineHeight: '19px', mt: '2px' },
-              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 14 },
+              '& .MuiBottomNavigationAction-label': {
+                fontSize: rem(12),
+                lineHeight: rem(19),
+                mt: '2px',
+                // A label too long for its sixth of the bar (large text) ends in an ellipsis;
+                // the padding keeps the glyphs' edges out of the cut.
+                maxWidth: '100%',
+                px: '2px',
+                mx: '-2px',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              },
+              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: rem(14) },
             }}
           />
         ))}

@@ -2,6 +2,7 @@ import Linkify from 'linkify-react';
 import type { IntermediateRepresentation, Opts } from 'linkifyjs';
 import { type CSSProperties, useMemo } from 'react';
 import { usePlatform } from '../platform/index.ts';
+import { rem } from '../theme/look.ts';
 
 /** Material's blue accent. */
 export const linkColor = '#448aff';
@@ -40,7 +41,16 @@ export function LinkifiedText({ text, style }: { text: string; style?: CSSProper
     };
   }, [platform]);
   return (
-    <p style={{ margin: 0, fontSize: 14, lineHeight: '20px', whiteSpace: 'pre-wrap', ...style }}>
+    <p
+      style={{
+        margin: 0,
+        fontSize: rem(14),
+        lineHeight: rem(20),
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'break-word',
+        ...style,
+      }}
+    >
       <Linkify options={options}>{text}</Linkify>
     </p>
   );

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { rem } from '../theme/look.ts';
 
 export interface MessageAction {
   label: string;
@@ -51,7 +52,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           action && (
             <Button
               size="small"
-              sx={{ color: '#d0bcff', textTransform: 'none', fontSize: 14 }}
+              sx={{ color: '#d0bcff', textTransform: 'none', fontSize: rem(14) }}
               onClick={() => {
                 setMessage(null);
                 action.onAction();

@@ -3,7 +3,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { type ReactNode, useId, useState } from 'react';
 import { PageStackProvider } from '../navigation/PageStack.tsx';
-import { tabTitleStyle } from '../theme/look.ts';
+import { rem, tabTitleStyle } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { MessageBarHost } from './MessageBar.tsx';
 import { NetworkError } from './NetworkError.tsx';
@@ -56,7 +56,7 @@ export function NestedTabRoot({ title, tabs, pages }: NestedTabRootProps) {
                 variant="fullWidth"
                 aria-label={title}
                 sx={{
-                  '& .MuiTab-root': { color: '#000000', textTransform: 'none', fontSize: 14 },
+                  '& .MuiTab-root': { color: '#000000', textTransform: 'none', fontSize: rem(14) },
                   '& .MuiTab-root.Mui-selected': { color: '#ffffff' },
                 }}
               >

@@ -1,5 +1,6 @@
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { CSSProperties } from 'react';
+import { rem } from '../theme/look.ts';
 import { networkErrorText } from './errorText.ts';
 
 /** Stands where a screen's content would be when it could not be loaded. */
@@ -16,7 +17,9 @@ export function NetworkError({ spaced = false }: { spaced?: boolean }) {
     <div style={style} data-testid="network-error">
       <WarningAmberRounded aria-hidden sx={{ fontSize: 50, color: '#ff9800' }} />
       <div style={{ height: 20 }} />
-      <p style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <p
+        style={{ margin: 0, fontSize: rem(18), fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
         {networkErrorText}
       </p>
     </div>

@@ -1,5 +1,6 @@
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import logo from '../assets/images/logo-orvana.png';
+import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { networkErrorText } from './errorText.ts';
 
@@ -21,7 +22,7 @@ export function OfflineScreen() {
           style={{
             margin: 0,
             color: '#ffffff',
-            fontSize: 19,
+            fontSize: rem(19),
             fontWeight: 700,
             textAlign: 'center',
             whiteSpace: 'pre-line',

@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from 'react';
+import { rem } from '../theme/look.ts';
 import { sharedRules } from './sharedRules.ts';
 
 // The picture card every channel and video card of the app is drawn with: the
@@ -13,8 +14,8 @@ sharedRules(
 .pc-shade{position:absolute;inset:0;background:linear-gradient(to bottom,rgba(0,0,0,0) 50%,rgba(0,0,0,0.7) 100%)}
 .pc-texts{position:absolute;left:12px;right:17px;bottom:8px;display:block;color:#ffffff;text-align:left}
 .pc-title,.pc-subtitle{display:block;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
-.pc-title{font-size:16px;font-weight:700;line-height:1.5}
-.pc-subtitle{font-size:14px;line-height:1.2;min-height:1.2em}`,
+.pc-title{font-size:${rem(16)};font-weight:700;line-height:1.5}
+.pc-subtitle{font-size:${rem(14)};line-height:1.2;min-height:1.2em}`,
 );
 
 export function PictureCardFace({

@@ -9,7 +9,7 @@ import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } 
 import { BodyTabTitle } from '../common/BodyTabTitle.tsx';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
-import { greyPanelDecoration, listDecoration } from '../theme/look.ts';
+import { greyPanelDecoration, listDecoration, rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { type ExploreState, openSection, pageChanged, slideTarget } from './exploreNavigation.ts';
 import { menuIcons } from './menuIcons.tsx';
@@ -201,7 +201,7 @@ function MenuRow({
       >
         {icon && <span style={{ display: 'flex', flexShrink: 0 }}>{icon}</span>}
         <span style={{ width: 13, flexShrink: 0 }} />
-        <span style={{ flex: 1, minWidth: 0, fontSize: 20, overflowWrap: 'anywhere' }}>{text}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: rem(20), overflowWrap: 'anywhere' }}>{text}</span>
         {opens && <ArrowForwardIos sx={{ fontSize: 20, flexShrink: 0 }} />}
       </button>
     </li>

@@ -16,7 +16,7 @@ import {
   staff,
   writtenOut,
 } from '../content/organisation.ts';
-import { greyPanelDecoration, listDecoration, pageTitleStyle, panelDecoration } from '../theme/look.ts';
+import { greyPanelDecoration, listDecoration, pageTitleStyle, panelDecoration, rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 
 // The four pages about the broadcaster, opened from the Explore tab. Their whole
@@ -80,7 +80,7 @@ function InformationPage({
 export function AboutScreen() {
   return (
     <InformationPage title="About us" panel={panelDecoration} scrolls>
-      <div style={{ padding: '15px 20px 30px', color: '#000000', fontSize: 17 }}>
+      <div style={{ padding: '15px 20px 30px', color: '#000000', fontSize: rem(17) }}>
         {/* The logo is drawn in white for the plum pages; on this white panel it sits on a plum disc. */}
         <div
           style={{
@@ -164,7 +164,7 @@ export function ContactItem({ icon, text }: { icon: ReactElement; text: string }
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
       <span style={{ display: 'flex', flexShrink: 0 }}>{icon}</span>
-      <span style={{ fontSize: 18, minWidth: 0, overflowWrap: 'anywhere' }}>{breakable(text)}</span>
+      <span style={{ fontSize: rem(18), minWidth: 0, overflowWrap: 'anywhere' }}>{breakable(text)}</span>
     </div>
   );
 }
@@ -188,7 +188,7 @@ function PersonList({ children }: { children: ReactNode }) {
 const centred = (fontSize: number): CSSProperties => ({
   margin: 0,
   textAlign: 'center',
-  fontSize,
+  fontSize: rem(fontSize),
   fontWeight: 700,
   overflowWrap: 'anywhere',
 });

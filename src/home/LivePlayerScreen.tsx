@@ -6,6 +6,7 @@ import { aboutParagraphs } from '../content/about.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
+import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { liveChannelNumber } from './liveStreams.ts';
 
@@ -73,7 +74,7 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
                 flex: 1,
                 minWidth: 0,
                 margin: 0,
-                fontSize: 22,
+                fontSize: rem(22),
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -87,7 +88,7 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
           </div>
           <div style={{ height: 20 }} />
           {aboutParagraphs.map((p) => (
-            <p key={p.slice(0, 24)} style={{ margin: '0 0 20px', fontSize: 14, lineHeight: '20px' }}>
+            <p key={p.slice(0, 24)} style={{ margin: '0 0 20px', fontSize: rem(14), lineHeight: rem(20) }}>
               {p}
             </p>
           ))}
@@ -112,7 +113,7 @@ function LiveBadge() {
     >
       <span aria-hidden style={{ width: 16, height: 16, borderRadius: '50%', background: '#f44336' }} />
       <span style={{ width: 5 }} />
-      <span style={{ fontSize: 15, color: '#f5f5f5' }}>LIVE</span>
+      <span style={{ fontSize: rem(15), color: '#f5f5f5' }}>LIVE</span>
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { usePending } from '../common/usePending.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { panelDecoration, scrollingTabPage } from '../theme/look.ts';
+import { panelDecoration, rem, scrollingTabPage } from '../theme/look.ts';
 import { VideosListNew } from '../videos/VideosListNew.tsx';
 import { LivestreamCarousel } from './LivestreamCarousel.tsx';
 import { type LiveChannel, onAirChannels, onAirChannelsAnswered } from './liveStreams.ts';
@@ -29,7 +29,7 @@ const welcome: CSSProperties = {
 const heading: CSSProperties = {
   margin: '0 0 0 24px',
   color: '#000000',
-  fontSize: 25,
+  fontSize: rem(25),
   fontWeight: 700,
   lineHeight: 1.2,
 };
@@ -70,8 +70,8 @@ export function RecentScreen() {
         height={120}
         style={{ display: 'block', height: 120, width: 'auto', margin: '10px auto' }}
       />
-      <p style={{ ...welcome, fontSize: 20 }}>Welcome to</p>
-      <h1 style={{ ...welcome, fontSize: 35 }}>Orvana TV</h1>
+      <p style={{ ...welcome, fontSize: rem(20) }}>Welcome to</p>
+      <h1 style={{ ...welcome, fontSize: rem(35) }}>Orvana TV</h1>
       <div style={{ height: 20 }} />
 
       <div style={panelDecoration}>

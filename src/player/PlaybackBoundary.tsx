@@ -1,6 +1,7 @@
 import SignalWifiBad from '@mui/icons-material/SignalWifiBad';
 import Button from '@mui/material/Button';
 import { Component, type ReactNode } from 'react';
+import { rem } from '../theme/look.ts';
 import { PlaybackError, type PlaybackErrorKind } from './engine.ts';
 
 export type PlaybackMessages = Record<PlaybackErrorKind, string>;
@@ -25,7 +26,7 @@ export function PlaybackErrorView({ message, onRetry }: { message: string; onRet
       }}
     >
       <SignalWifiBad aria-hidden sx={{ fontSize: 40 }} />
-      <p style={{ margin: 0, fontSize: 16 }}>{message}</p>
+      <p style={{ margin: 0, fontSize: rem(16) }}>{message}</p>
       <Button variant="contained" onClick={onRetry}>
         Retry
       </Button>

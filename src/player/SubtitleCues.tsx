@@ -31,7 +31,7 @@ export function SubtitleCues({ lines, controlsShown }: { lines: readonly string[
           style={{
             color: '#ffffff',
             background: 'rgba(0,0,0,0.75)',
-            fontSize: 'clamp(16px, 5.5cqh, 32px)',
+            fontSize: 'clamp(1rem, 5.5cqh, 2rem)',
             lineHeight: 1.3,
             padding: '1px 6px',
             whiteSpace: 'pre-line',

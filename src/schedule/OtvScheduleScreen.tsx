@@ -5,6 +5,7 @@ import { useMessageBar } from '../common/MessageBar.tsx';
 import { NetworkError } from '../common/NetworkError.tsx';
 import type { Pending } from '../common/usePending.ts';
 import { usePlatform } from '../platform/index.ts';
+import { rem } from '../theme/look.ts';
 import { DownloadProgressDialog } from './DownloadProgressDialog.tsx';
 import { ScheduleDownload, saveNameOf } from './scheduleDownload.ts';
 import type { Programs, ScheduleModel } from './scheduleFeed.ts';
@@ -73,14 +74,17 @@ function OtvScheduleScreen({ schedule: result }: { schedule: Pending<ScheduleMod
 
   return (
     <>
-      <ul aria-label="Schedules" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {programs.map((p, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id they must have.
-          <li key={i}>
-            <ScheduleCard program={p} onDownload={() => _showDownloadProgressDialog(p.file)} />
-          </li>
-        ))}
-      </ul>
+      {/* The list scrolls when its cards are taller than the page (a long list, large text). */}
+      <div style={{ height: '100%', overflowY: 'auto' }}>
+        <ul aria-label="Schedules" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {programs.map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id they must have.
+            <li key={i}>
+              <ScheduleCard program={p} onDownload={() => _showDownloadProgressDialog(p.file)} />
+            </li>
+          ))}
+        </ul>
+      </div>
       {running && (
         <DownloadProgressDialog download={running.download} onBack={() => platform.back.goBack()} />
       )}
@@ -96,12 +100,15 @@ function ScheduleCard({ program, onDownload }: { program: Programs; onDownload: 
       elevation={5}
       sx={{ m: '10px', borderRadius: '10px', backgroundColor: accentPink, color: '#ffffff' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 20 }}>
-        <span style={{ flex: 1, minWidth: 0, fontSize: 18, overflowWrap: 'anywhere' }}>{title}</span>
+      {/* With large text the button goes under the title rather than squeezing it. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 16, padding: 20 }}>
+        <span style={{ flex: '1 1 10em', minWidth: 0, fontSize: rem(18), overflowWrap: 'anywhere' }}>
+          {title}
+        </span>
         <Button
           onClick={onDownload}
           aria-label={title === '' ? 'Download' : `Download ${title}`}
-          sx={{ flexShrink: 0, color: '#ffffff', fontSize: 18, textTransform: 'none' }}
+          sx={{ flexShrink: 0, ml: 'auto', color: '#ffffff', fontSize: rem(18), textTransform: 'none' }}
         >
           Download
         </Button>

@@ -8,6 +8,12 @@ const black54 = 'rgba(0, 0, 0, 0.541)'; // 0x8A000000
 
 export const titleShadow = `4px 4px 8px ${black54}`;
 
+/**
+ * A text size drawn at `px` at the default text size (16 px to the rem) that follows
+ * the viewer's own text size: a size in px would ignore it.
+ */
+export const rem = (px: number): string => `${px / 16}rem`;
+
 /** A new white card with fully rounded corners, for lists inside panels. */
 export function listDecoration(): CSSProperties {
   return { backgroundColor: '#ffffff', borderRadius: 25, boxShadow: `0 0 6px 0 ${black54}` };
@@ -38,13 +44,13 @@ const titleBase: CSSProperties = {
 
 export const tabTitleStyle: Readonly<CSSProperties> = Object.freeze({
   ...titleBase,
-  fontSize: 40,
+  fontSize: rem(40),
   textAlign: 'left',
 });
 
 export const pageTitleStyle: Readonly<CSSProperties> = Object.freeze({
   ...titleBase,
-  fontSize: 35,
+  fontSize: rem(35),
   textAlign: 'center',
 });
 

@@ -3,7 +3,7 @@ import { NetworkError } from '../common/NetworkError.tsx';
 import { usePending } from '../common/usePending.ts';
 import { type Platform, usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { titleShadow } from '../theme/look.ts';
+import { rem, titleShadow } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { ResultsPanel, ScrollingVideosList } from './VideosList.tsx';
 import { emptyVideoResultLists, type VideoResultLists } from './videoResultLists.ts';
@@ -77,7 +77,7 @@ export function ArchiveScreen({ title }: { title: string }) {
           style={{
             margin: 0,
             color: '#ffffff',
-            fontSize: 32,
+            fontSize: rem(32),
             fontWeight: 700,
             lineHeight: 1.2,
             textAlign: 'center',

@@ -8,7 +8,7 @@ import { EpisodeControls } from '../player/youtube/EpisodeControls.tsx';
 import { watchAddress } from '../player/youtube/playerAddress.ts';
 import { customControlsVars, youTubeMessages } from '../player/youtube/youtubeVars.ts';
 import { settings } from '../settings.ts';
-import { panelDecoration } from '../theme/look.ts';
+import { panelDecoration, rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { videoIdOfSnippet } from './embedSnippet.ts';
 import { useYouTubeEngine } from './useYouTubeEngine.ts';
@@ -110,7 +110,7 @@ function NoVideo() {
         padding: 16,
         boxSizing: 'border-box',
         color: '#ffffff',
-        fontSize: 16,
+        fontSize: rem(16),
         textAlign: 'center',
       }}
     >

@@ -4,6 +4,7 @@ import { type FormEvent, type ReactNode, useCallback, useRef, useState } from 'r
 import { NetworkError } from '../common/NetworkError.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
+import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { ResultsPanel, ScrollingVideosList } from './VideosList.tsx';
 import { emptyVideoResultLists, joinedVideoResultLists, type VideoResultLists } from './videoResultLists.ts';
@@ -89,7 +90,7 @@ export function SearchScreen() {
         style={{
           margin: 'auto',
           color: '#757575',
-          fontSize: 18,
+          fontSize: rem(18),
           fontWeight: 700,
           textAlign: 'center',
           whiteSpace: 'pre-line',
@@ -134,7 +135,7 @@ export function SearchScreen() {
               border: '1px solid #ffffff',
               borderRadius: '30px',
               color: '#ffffff',
-              fontSize: 16,
+              fontSize: rem(16),
               '& input': { caretColor: '#9e9e9e' },
               '& input::placeholder': { color: '#bdbdbd', opacity: 1 },
             }}

@@ -1,14 +1,15 @@
 import { LinkifiedText } from '../common/LinkifiedText.tsx';
 import { ShareButton } from '../common/ShareButton.tsx';
+import { rem } from '../theme/look.ts';
 
 const grey700 = '#616161';
 
 // Each line keeps its height when empty, so the block stands before its texts arrive.
 const line = (fontSize: number, lineHeight: number) => ({
   margin: 0,
-  fontSize,
-  lineHeight: `${lineHeight}px`,
-  minHeight: lineHeight,
+  fontSize: rem(fontSize),
+  lineHeight: rem(lineHeight),
+  minHeight: rem(lineHeight),
 });
 
 /**

@@ -5,6 +5,7 @@ import Replay10 from '@mui/icons-material/Replay10';
 import Settings from '@mui/icons-material/Settings';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
+import { rem } from '../../theme/look.ts';
 import {
   type Choice,
   ChoiceMenu,
@@ -104,7 +105,7 @@ export function LiveControls({
         <span style={{ flex: 1 }} />
         <MuteButton muted={state.muted} onClick={toggleMute} />
         {playingLabel && (
-          <span style={{ color: '#ffffff', fontSize: 12, fontWeight: 500, marginRight: -4 }}>
+          <span style={{ color: '#ffffff', fontSize: rem(12), fontWeight: 500, marginRight: -4 }}>
             {playingLabel}
           </span>
         )}

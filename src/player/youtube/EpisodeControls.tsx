@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { useState } from 'react';
+import { rem } from '../../theme/look.ts';
 import { ChoiceMenu, ControlBar, FullscreenButton } from '../ControlBar.tsx';
 import type { ControlsProps } from '../PlayerShell.tsx';
 
@@ -65,7 +66,7 @@ export function EpisodeControls({
         <span
           role="timer"
           aria-label="Position"
-          style={{ ...white, fontSize: 12, minWidth: 36, textAlign: 'center' }}
+          style={{ ...white, fontSize: rem(12), minWidth: 36, textAlign: 'center' }}
         >
           {clockText(position)}
         </span>
@@ -88,7 +89,7 @@ export function EpisodeControls({
         <span
           role="timer"
           aria-label="Remaining"
-          style={{ ...white, fontSize: 12, minWidth: 40, textAlign: 'center' }}
+          style={{ ...white, fontSize: rem(12), minWidth: 40, textAlign: 'center' }}
         >
           -{clockText(duration - position)}
         </span>
@@ -106,7 +107,7 @@ export function EpisodeControls({
             <Button
               aria-label="Playback speed"
               {...props}
-              sx={{ ...white, minWidth: 44, px: 0.5, fontSize: 13, textTransform: 'none' }}
+              sx={{ ...white, minWidth: 44, px: 0.5, fontSize: rem(13), textTransform: 'none' }}
             >
               {state.rate}x
             </Button>
