@@ -103,15 +103,21 @@ function LiveBadge() {
     <div
       style={{
         flexShrink: 0,
-        width: 80,
-        height: 40,
+        // At least 80 by 40: a larger text widens it rather than squeezing the dot.
+        minWidth: 80,
+        minHeight: 40,
+        padding: '0 8px',
+        boxSizing: 'border-box',
         background: '#303030',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <span aria-hidden style={{ width: 16, height: 16, borderRadius: '50%', background: '#f44336' }} />
+      <span
+        aria-hidden
+        style={{ flexShrink: 0, width: 16, height: 16, borderRadius: '50%', background: '#f44336' }}
+      />
       <span style={{ width: 5 }} />
       <span style={{ fontSize: rem(15), color: '#f5f5f5' }}>LIVE</span>
     </div>
