@@ -156,11 +156,14 @@ for (const [r, resource] of resources.entries()) {
           await expect(any.first()).toBeAttached({ timeout: 15_000 });
           // Never a blank app: the shell or the offline screen stands, with something drawn.
           await expect(tabs(page).or(offline(page))).toBeVisible();
-          expect(
-            demo.requests.some(
-              (q) => q.host === resource.host && q.url.startsWith(resource.path.split('?')[0] ?? ''),
-            ),
-          ).toBe(true);
+          // Polled: a request below the fold leaves once the first screen is painted.
+          await expect
+            .poll(() =>
+              demo.requests.some(
+                (q) => q.host === resource.host && q.url.startsWith(resource.path.split('?')[0] ?? ''),
+              ),
+            )
+            .toBe(true);
         } catch (e) {
           failures.push(
             `${current}: ${e instanceof Error ? e.message.replace(/\s+/g, ' ').slice(0, 300) : e}`,
