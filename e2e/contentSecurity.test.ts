@@ -180,10 +180,15 @@ test('redirects of every page, feed and document to a host the settings do not n
         try {
           await app.open(page, c.start);
           await c.failureView(page);
-          const asked = demo.requests.some(
-            (r) => r.host === host && r.url.split('?')[0] === path.split('?')[0],
-          );
-          if (!asked) failures.push(`${c.name}: the app never asked for it`);
+          // Some views (the recent shows' error view) already show while their request is still to leave.
+          const asked = () =>
+            demo.requests.some((r) => r.host === host && r.url.split('?')[0] === path.split('?')[0]);
+          await expect
+            .poll(asked, { timeout: 10_000 })
+            .toBe(true)
+            .catch(() => failures.push(`${c.name}: the app never asked for it`));
+          // Whatever the app made of the answer has reached the screen once the request is in.
+          await c.failureView(page);
           if (elsewhere.requests.length > 0)
             failures.push(`${c.name}: the other host got ${elsewhere.requests}`);
           if (uncaught.length > 0) failures.push(`${c.name}: uncaught ${uncaught}`);
