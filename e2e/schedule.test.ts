@@ -152,6 +152,20 @@ test.describe('FPC tab', () => {
     if (r.width < 900) expect(t.height).toBeGreaterThan(30);
   });
 
+  test('a channel chosen while the pager still slides to the other is the one shown', async ({
+    page,
+    app,
+  }) => {
+    await app.open(page);
+    const fpc = await openFpc(page);
+    await expect(fpc.getByRole('region', { name: 'OTV-1' }).getByRole('listitem')).toHaveCount(7);
+    await fpc.getByRole('tab', { name: 'OTV-2' }).click();
+    await fpc.getByRole('tab', { name: 'OTV-1' }).click();
+    await page.waitForTimeout(1000);
+    await expect(fpc.getByRole('tab', { name: 'OTV-1' })).toHaveAttribute('aria-selected', 'true');
+    await expect(fpc.getByRole('region', { name: 'OTV-1' }).getByRole('listitem')).toHaveCount(7);
+  });
+
   test('each channel stands alone: a failed or listless channel shows the error view', async ({
     page,
     app,

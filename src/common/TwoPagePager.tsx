@@ -38,8 +38,11 @@ export function TwoPagePager({ index, onIndexChange, pages, label, labels, ids }
       el.scrollLeft = index * el.clientWidth;
       return;
     }
-    if (settled.current === index) return;
-    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    // Resting there already (a swipe that settled reports its page): nothing to move. A pager
+    // still sliding elsewhere is turned back, or a tab chosen mid-slide would be lost.
+    const target = index * el.clientWidth;
+    if (settled.current === index && Math.abs(el.scrollLeft - target) < 1) return;
+    el.scrollTo({ left: target, behavior: 'smooth' });
   }, [index]);
 
   useEffect(() => {
