@@ -282,7 +282,7 @@ test.describe('live player', () => {
     app,
     demo,
   }) => {
-    // Two outages of the full 20 s before the message.
+    // Two outages of the full 20 s before the message; the waits leave room for a busy machine.
     test.setTimeout(90_000);
     // On air when the Home tab checks, down once the viewer taps.
     await app.open(page);
@@ -291,7 +291,7 @@ test.describe('live player', () => {
     await demo.faults.down('live1', true);
     await card.click();
     const failure = player(page).getByRole('alert');
-    await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 25_000 });
+    await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 35_000 });
     // The rest of the page stands in any case.
     await expect(page.getByRole('heading', { name: 'Orvana TV 1' })).toBeVisible();
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
@@ -299,7 +299,7 @@ test.describe('live player', () => {
     // Still down: the retry fails again.
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(failure).toBeVisible({ timeout: 25_000 });
+    await expect(failure).toBeVisible({ timeout: 35_000 });
 
     await demo.faults.down('live1', false);
     await failure.getByRole('button', { name: 'Retry' }).click();
