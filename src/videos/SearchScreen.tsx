@@ -10,8 +10,15 @@ import { ResultsPanel, ScrollingVideosList } from './VideosList.tsx';
 import { emptyVideoResultLists, joinedVideoResultLists, type VideoResultLists } from './videoResultLists.ts';
 
 // The client brings the entity tables; it loads when the viewer first goes to the field
-// (while they type), not with the tab.
-const loadClient = () => import('./videoService.ts');
+// (while they type), not with the tab. Once loaded it is kept at hand, so that a submit
+// sends its request at once, ahead of the screen's own update.
+type Client = typeof import('./videoService.ts');
+let loadedClient: Client | undefined;
+const loadClient = () =>
+  import('./videoService.ts').then((client) => {
+    loadedClient = client;
+    return client;
+  });
 
 interface SearchState {
   searchOk: boolean;
@@ -47,7 +54,7 @@ export function SearchScreen() {
       update(() => ({ lists: emptyVideoResultLists() }));
       if (term === '') return;
       try {
-        const client = await loadClient();
+        const client = loadedClient ?? (await loadClient());
         platform.log('Video search:', client.withoutKey(client.searchAddress(settings, term, false, false)));
         const answer = await client.searchVideos(platform.http, settings, term, false, false);
         if (answer.status !== 200) throw new Error(`The video service answered ${answer.status}`);
@@ -78,9 +85,9 @@ export function SearchScreen() {
     if (!input) return;
     update(() => ({ searchOk: true }));
     input.value = input.value.trim();
+    void searchQuery(input.value);
     // As the keyboard's action key does on a phone: the keyboard goes, the results show.
     input.blur();
-    void searchQuery(input.value);
   };
 
   let content: ReactNode;
