@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useScrollHoverPause } from '../common/useScrollHoverPause.ts';
 import { panelDecoration } from '../theme/look.ts';
 import { PictureCardList } from './PictureCardList.tsx';
 import { ScrollableVideoCard, VideoCard } from './VideoCards.tsx';
@@ -66,8 +67,9 @@ export function ScrollingVideosList({
   clearSystemBar?: boolean;
 }) {
   const bottom = clearSystemBar ? { paddingBottom: 'env(safe-area-inset-bottom)' } : {};
+  const pause = useScrollHoverPause<HTMLDivElement>();
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...bottom }}>
+    <div ref={pause} style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...bottom }}>
       <VideosList {...lists} label={label} />
     </div>
   );
