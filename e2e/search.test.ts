@@ -269,8 +269,7 @@ test.describe('search tab', () => {
     await submit(page, 'the');
     await expect(cards(page)).toHaveCount(50);
     const scroller = results(page).locator('xpath=../..');
-    const paused = () =>
-      scroller.evaluate((e) => getComputedStyle(e.firstElementChild as Element).pointerEvents);
+    const paused = () => scroller.evaluate((e) => getComputedStyle(e.firstElementChild as Element).pointerEvents);
     const box = await scroller.boundingBox();
     if (!box) throw new Error('no scroller');
     const x = box.x + box.width / 2;

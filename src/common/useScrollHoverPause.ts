@@ -37,10 +37,10 @@ export function useScrollHoverPause<T extends HTMLElement>(): RefCallback<T> {
     el.addEventListener('pointermove', resume, capture);
     return () => {
       resume();
-      el.removeEventListener('scroll', scrolled);
-      el.removeEventListener('pointerdown', resume, true);
-      el.removeEventListener('touchstart', resume, true);
-      el.removeEventListener('pointermove', resume, true);
+      el.removeEventListener('scroll', scrolled, passive);
+      el.removeEventListener('pointerdown', resume, capture);
+      el.removeEventListener('touchstart', resume, capture);
+      el.removeEventListener('pointermove', resume, capture);
     };
   }, []);
 }
