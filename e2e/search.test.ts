@@ -260,36 +260,4 @@ test.describe('search tab', () => {
     }
     await page.screenshot({ path: info.outputPath('search.png') });
   });
-
-  test('the cards ignore the pointer only while the list scrolls; a press just after opens the card', async ({
-    page,
-    app,
-  }) => {
-    await openSearch(page, app);
-    await submit(page, 'the');
-    await expect(cards(page)).toHaveCount(50);
-    const scroller = results(page).locator('xpath=../..');
-    const paused = () => scroller.evaluate((e) => getComputedStyle(e.firstElementChild as Element).pointerEvents);
-    const box = await scroller.boundingBox();
-    if (!box) throw new Error('no scroller');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const player = page.getByRole('main', { name: 'Video' });
-    const cases: [string, () => Promise<void>][] = [
-      ['a tap', () => page.touchscreen.tap(x, y)],
-      ['a click where the pointer rests', () => page.mouse.click(x, y)],
-      ['a click elsewhere', () => page.mouse.click(x, y + 40)],
-    ];
-    for (const [how, press] of cases) {
-      await page.mouse.move(x, y);
-      await page.mouse.wheel(0, 400);
-      await expect.poll(paused, { message: how }).toBe('none');
-      await press();
-      await expect(player, how).toBeVisible();
-      await page.goBack();
-      await expect(player).toHaveCount(0);
-      // At rest the cards take the pointer (and their hover) again.
-      await expect.poll(paused, { message: how }).toBe('auto');
-    }
-  });
 });

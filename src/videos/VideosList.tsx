@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useScrollHoverPause } from '../common/useScrollHoverPause.ts';
 import { panelDecoration } from '../theme/look.ts';
 import { PictureCardList } from './PictureCardList.tsx';
 import { ScrollableVideoCard, VideoCard } from './VideoCards.tsx';
@@ -67,9 +66,8 @@ export function ScrollingVideosList({
   clearSystemBar?: boolean;
 }) {
   const bottom = clearSystemBar ? { paddingBottom: 'env(safe-area-inset-bottom)' } : {};
-  const pause = useScrollHoverPause<HTMLDivElement>();
   return (
-    <div ref={pause} style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...bottom }}>
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...bottom }}>
       <VideosList {...lists} label={label} />
     </div>
   );
