@@ -1,6 +1,6 @@
 import Search from '@mui/icons-material/Search';
 import InputBase from '@mui/material/InputBase';
-import { type FormEvent, type ReactNode, useCallback, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { NetworkError } from '../common/NetworkError.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
@@ -79,16 +79,49 @@ export function SearchScreen() {
     [platform, update],
   );
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    const input = field.current;
-    if (!input) return;
-    update(() => ({ searchOk: true }));
-    input.value = input.value.trim();
-    void searchQuery(input.value);
-    // As the keyboard's action key does on a phone: the keyboard goes, the results show.
-    input.blur();
-  };
+  const submit = useCallback(
+    (e: FormEvent) => {
+      e.preventDefault();
+      const input = field.current;
+      if (!input) return;
+      update(() => ({ searchOk: true }));
+      input.value = input.value.trim();
+      void searchQuery(input.value);
+      // As the keyboard's action key does on a phone: the keyboard goes, the results show.
+      input.blur();
+    },
+    [searchQuery, update],
+  );
+
+  // The field is the same through a search's updates: the results render without it.
+  const form = useMemo(
+    () => (
+      <search style={{ margin: 15 }}>
+        <form onSubmit={submit}>
+          <InputBase
+            inputRef={field}
+            fullWidth
+            placeholder="Search Videos"
+            autoComplete="off"
+            onFocus={() => void loadClient().catch(() => undefined)}
+            inputProps={{ 'aria-label': 'Search Videos', enterKeyHint: 'search' }}
+            startAdornment={<Search aria-hidden sx={{ color: '#ffffff', mr: '12px' }} />}
+            sx={{
+              height: 56,
+              px: '12px',
+              border: '1px solid #ffffff',
+              borderRadius: '30px',
+              color: '#ffffff',
+              fontSize: rem(16),
+              '& input': { caretColor: '#9e9e9e' },
+              '& input::placeholder': { color: '#bdbdbd', opacity: 1 },
+            }}
+          />
+        </form>
+      </search>
+    ),
+    [submit],
+  );
 
   let content: ReactNode;
   if (state.shownText.trim() === '') {
@@ -126,29 +159,7 @@ export function SearchScreen() {
         boxSizing: 'border-box',
       }}
     >
-      <search style={{ margin: 15 }}>
-        <form onSubmit={submit}>
-          <InputBase
-            inputRef={field}
-            fullWidth
-            placeholder="Search Videos"
-            autoComplete="off"
-            onFocus={() => void loadClient().catch(() => undefined)}
-            inputProps={{ 'aria-label': 'Search Videos', enterKeyHint: 'search' }}
-            startAdornment={<Search aria-hidden sx={{ color: '#ffffff', mr: '12px' }} />}
-            sx={{
-              height: 56,
-              px: '12px',
-              border: '1px solid #ffffff',
-              borderRadius: '30px',
-              color: '#ffffff',
-              fontSize: rem(16),
-              '& input': { caretColor: '#9e9e9e' },
-              '& input::placeholder': { color: '#bdbdbd', opacity: 1 },
-            }}
-          />
-        </form>
-      </search>
+      {form}
       <ResultsPanel>{content}</ResultsPanel>
     </div>
   );
