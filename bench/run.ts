@@ -139,17 +139,13 @@ async function heapAfterGc(page: Page): Promise<number> {
 const videoState = (page: Page) =>
   page.evaluate(() => {
     const v = document.querySelector('video');
-    if (!v) return { currentTime: 0, buffered: 0 };
-    let buffered = 0;
-    for (let i = 0; i < v.buffered.length; i++) buffered += v.buffered.end(i) - v.buffered.start(i);
-    return { currentTime: v.currentTime, buffered };
+    return { currentTime: v?.currentTime ?? 0 };
   });
 
 interface HeapFigures {
   short: number;
   long: number;
   played: number;
-  buffered: number;
   /** <video> elements and media sources alive in the heap after the long stretch. */
   videos: number;
   sources: number;
@@ -184,10 +180,10 @@ async function measureHeap(browser: Browser, side: Side): Promise<HeapFigures> {
     const short = await heapAfterGc(page);
     await until(longSeconds);
     const long = await heapAfterGc(page);
-    const { currentTime, buffered } = await videoState(page);
+    const { currentTime } = await videoState(page);
     const videos = await liveObjects(page, 'HTMLVideoElement');
     const sources = await liveObjects(page, 'MediaSource');
-    return { short, long, played: currentTime, buffered, videos, sources };
+    return { short, long, played: currentTime, videos, sources };
   } finally {
     await context.close();
   }
@@ -232,11 +228,7 @@ async function openAndClose(browser: Browser, side: Side, times: number) {
         (window as unknown as { benchMarks: Marks }).benchMarks.tap = null;
       });
       await side.tap(page);
-      await page.waitForFunction(
-        () => (window as unknown as { benchMarks: Marks }).benchMarks.frame !== null,
-        null,
-        { timeout: 30_000 },
-      );
+      await tapToFrame(page);
       await page.goBack();
       await page.locator('section[aria-label="Video player"]').waitFor({ state: 'detached' });
       if (i === 1 || i === times) {

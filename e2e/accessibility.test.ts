@@ -1,25 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations, violations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-
-type Finding = { id: string; impact?: string | null; nodes: { target: unknown[] }[] };
-const describeFinding = (v: Finding) =>
-  `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
-
-// One call a selector: an array given at once is a path into nested frames.
-const analyze = (page: import('@playwright/test').Page, exclude: string[]) =>
-  exclude.reduce((b, s) => b.exclude(s), new AxeBuilder({ page })).analyze();
-
-/** Every finding, leaving out only the parts a test names as drawn so by design. */
-async function violations(page: import('@playwright/test').Page, exclude: string[] = []) {
-  return (await analyze(page, exclude)).violations.map(describeFinding);
-}
-
-/** Critical and serious findings only. */
-async function seriousViolations(page: import('@playwright/test').Page, exclude: string[] = []) {
-  return (await analyze(page, exclude)).violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map(describeFinding);
-}
 
 test.describe('accessibility', () => {
   test('the Home tab has no findings @layout', async ({ page, app }) => {

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
+import { showControls } from './gestures.ts';
 
 // What a screen reader finds: every control in the accessibility tree Chromium builds,
 // on every screen and pushed page, with the name it is read by.
@@ -144,14 +145,6 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   ];
 }
 
-/** The controls hide while a video plays; a mouse move over the picture brings them back. */
-async function showControls(page: Page) {
-  const box = await page.getByRole('region', { name: 'Video player' }).boundingBox();
-  if (!box) throw new Error('no player');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.move(box.x + box.width / 2 + 7, box.y + box.height / 3 + 5);
-}
-
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const tab = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
 
@@ -245,7 +238,7 @@ test.describe('accessible names', () => {
     for (const menu of ['Quality', 'Subtitles']) {
       const button = live.getByRole('button', { name: menu });
       if ((await button.count()) === 0) continue;
-      await showControls(page);
+      await showControls(page, page.getByRole('region', { name: 'Video player' }));
       await button.click();
       await expect(page.getByRole('menu', { name: menu })).toBeVisible();
       faults.push(...(await audit(page, `live player, ${menu} menu`)));
@@ -260,7 +253,7 @@ test.describe('accessible names', () => {
     await expect(show.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(show.getByRole('toolbar', { name: 'Player controls' })).toBeAttached();
     faults.push(...(await audit(page, 'show player')));
-    await showControls(page);
+    await showControls(page, page.getByRole('region', { name: 'Video player' }));
     await show.getByRole('button', { name: 'Playback speed' }).click();
     await expect(page.getByRole('menu', { name: 'Playback speed' })).toBeVisible();
     faults.push(...(await audit(page, 'show player, speed menu')));

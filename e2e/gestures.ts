@@ -16,3 +16,11 @@ export async function swipeLeft(page: Page, target: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The controls hide while a stream plays; a mouse move over the picture brings them back. */
+export async function showControls(page: Page, target: Locator = page.locator('video')) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('no player');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.move(box.x + box.width / 2 + 7, box.y + box.height / 3 + 5);
+}

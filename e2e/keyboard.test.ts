@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { catalogue } from '../demo/video/catalogue.ts';
+import { seriousViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
@@ -12,15 +12,6 @@ async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
     await page.keyboard.press('Tab');
   }
   expect(await isFocused(target), 'reached by Tab').toBe(true);
-}
-
-/** Serious and critical findings of axe; `exclude` is what the look keeps by design. */
-async function seriousFindings(page: Page, exclude?: string): Promise<string[]> {
-  const builder = new AxeBuilder({ page });
-  const { violations } = await (exclude ? builder.exclude(exclude) : builder).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
@@ -60,7 +51,7 @@ test.describe('keyboard alone', () => {
     await tabTo(page, pause, 20);
     await page.keyboard.press('Enter');
     await expect(controls.getByRole('button', { name: 'Play' })).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await tabTo(page, page.getByRole('button', { name: 'Back', exact: true }), 20);
     await page.keyboard.press('Enter');
     await expect(controls).toHaveCount(0);
@@ -97,7 +88,7 @@ test.describe('keyboard alone', () => {
       video?.title ?? '',
     );
     // The description's links keep the blue accent of the look (underlined, so not told by colour alone).
-    expect(await seriousFindings(page, '[data-screen="PlayerScreen"] p > a')).toEqual([]);
+    expect(await seriousViolations(page, ['[data-screen="PlayerScreen"] p > a'])).toEqual([]);
   });
 
   test('opens a recent show, finds no serious findings on its player, and comes back to the card', async ({
@@ -111,7 +102,7 @@ test.describe('keyboard alone', () => {
     const player = page.locator('[data-screen="PlayerScreenNew"]');
     await expect(player.getByRole('heading', { level: 1 })).toBeVisible();
     // The description's links keep the blue accent of the look, as on the video page.
-    expect(await seriousFindings(page, '[data-screen="PlayerScreenNew"] p > a')).toEqual([]);
+    expect(await seriousViolations(page, ['[data-screen="PlayerScreenNew"] p > a'])).toEqual([]);
     await tabTo(page, player.getByRole('button', { name: 'Back', exact: true }), 20);
     await page.keyboard.press('Enter');
     await expect(player).toHaveCount(0);

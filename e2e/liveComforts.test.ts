@@ -2,20 +2,13 @@ import type { Page } from '@playwright/test';
 import { shows } from '../demo/site/shows.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
+import { showControls } from './gestures.ts';
 
 // Additions to the players that show only where they apply: subtitles of a stream
 // that has them, lock-screen controls, data saver, share (the live page and both
 // video pages), picture-in-picture.
 
 const toolbar = (page: Page) => page.getByRole('toolbar', { name: 'Player controls' });
-
-/** The controls hide while the stream plays; a mouse move over the picture brings them back. */
-async function showControls(page: Page) {
-  const box = await page.locator('video').boundingBox();
-  if (!box) throw new Error('no video');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.move(box.x + box.width / 2 + 7, box.y + box.height / 3 + 5);
-}
 
 async function waitForPlayback(page: Page, video = page.locator('video')) {
   await expect

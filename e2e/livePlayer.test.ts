@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { showControls } from './gestures.ts';
 
 // The live player against the demo's live channels, opened through its deep link.
 
@@ -13,14 +14,6 @@ async function expectPlaying(page: Page) {
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   const t = await currentTime(page);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(t + 0.5);
-}
-
-/** The controls hide while the stream plays; a mouse move over the picture brings them back. */
-async function showControls(page: Page) {
-  const box = await page.locator('video').boundingBox();
-  if (!box) throw new Error('no video');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.move(box.x + box.width / 2 + 7, box.y + box.height / 3 + 5);
 }
 
 async function clickControl(page: Page, name: string) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { livePaths } from '../demo/config.ts';
 import { expect, test } from './fixtures.ts';
+import { showControls } from './gestures.ts';
 
 // Pages pushed over the shell, the browser's history and start links.
 
@@ -15,11 +16,7 @@ test.describe('history', () => {
     await expect(livePage(page, 1)).toBeVisible();
 
     // Full screen by its control, then back: full screen goes, the player stays.
-    const box = await page.locator('video').boundingBox();
-    if (!box) throw new Error('no video');
-    // A mouse move over the picture brings the controls up.
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-    await page.mouse.move(box.x + box.width / 2 + 7, box.y + box.height / 3 + 5);
+    await showControls(page);
     await page
       .getByRole('toolbar', { name: 'Player controls' })
       .getByRole('button', { name: 'Full screen' })

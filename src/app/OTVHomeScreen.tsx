@@ -50,20 +50,6 @@ const loadLaterTabs = () => {
 
 // Built once: the same elements every render, so a tab tap never re-renders a page.
 const homeTab = <RecentScreen key="home" />;
-const laterPages = new WeakMap<LaterTabs, readonly ReactElement[]>();
-const laterPagesOf = (tabs: LaterTabs) => {
-  let pages = laterPages.get(tabs);
-  if (!pages) {
-    pages = [
-      <tabs.PodCastTabScreen key="podcast" />,
-      <tabs.FpcTabScreen key="fpc" />,
-      <tabs.SearchScreen key="search" />,
-      <tabs.NoticeScreen key="notices" />,
-    ];
-    laterPages.set(tabs, pages);
-  }
-  return pages;
-};
 
 /**
  * The tab shell. Every tab page stays mounted for the whole run, so each starts its
@@ -118,13 +104,26 @@ export function OTVHomeScreen() {
     };
   }, [fetchTabs]);
 
+  // Built once the tabs' code is here: the same elements every render after that.
+  const laterPages = useMemo(
+    () =>
+      tabs
+        ? [
+            <tabs.PodCastTabScreen key="podcast" />,
+            <tabs.FpcTabScreen key="fpc" />,
+            <tabs.SearchScreen key="search" />,
+            <tabs.NoticeScreen key="notices" />,
+          ]
+        : [],
+    [tabs],
+  );
   const pages = useMemo(() => {
     if (!tabs) return [homeTab];
-    const later = [homeTab, ...laterPagesOf(tabs)];
+    const later = [homeTab, ...laterPages];
     return homePage.state === 'done'
       ? [...later, <tabs.ExploreScreen key="explore" homePage={homePage.value} />]
       : later;
-  }, [tabs, homePage]);
+  }, [tabs, laterPages, homePage]);
 
   if (offline) return <OfflineScreen />;
 

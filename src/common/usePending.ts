@@ -18,10 +18,9 @@ export function usePending<T>(load: () => Promise<T>, known?: { value: T }): Pen
   const [result, setResult] = useState<Pending<T>>(() =>
     known ? { state: 'done', value: known.value } : { state: 'pending' },
   );
-  const startedDone = useRef(known !== undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once per mount, by design.
   useEffect(() => {
-    if (startedDone.current) return;
+    if (known) return;
     promise.current ??= load();
     let live = true;
     const settle = (r: Pending<T>) => live && startTransition(() => setResult(r));

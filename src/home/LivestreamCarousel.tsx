@@ -9,13 +9,11 @@ import { useWidth } from '../common/useWidth.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { routes } from '../navigation/routes.tsx';
 import { type Connectivity, usePlatform } from '../platform/index.ts';
-import { dropPrestart, preloadEngine, prestartHls } from '../player/hls/hlsEngine.ts';
+import { dropPrestart, preloadEngine, prestartHls, savesDataOf } from '../player/hls/hlsEngine.ts';
 import { settings } from '../settings.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { liveCardPicturePath } from './liveCardPicture.ts';
 import { liveChannelNumber } from './liveStreams.ts';
-
-export { liveCardPicturePath } from './liveCardPicture.ts';
 
 const caption = (title: string) => `${title} | Live`;
 
@@ -29,7 +27,7 @@ const preloadPlayer = () => {
 // page is drawn. A touch that turns into a swipe drops it again.
 const press = (streamUrl: string, connectivity: Connectivity, at: number) => {
   routes.live.preload();
-  prestartHls(streamUrl, () => connectivity.savesData?.() ?? Promise.resolve(false), at);
+  prestartHls(streamUrl, savesDataOf(connectivity), at);
 };
 
 /** A channel's card of the pager: a raised card, as wide as the page, 220 high. */

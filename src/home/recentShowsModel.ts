@@ -73,25 +73,13 @@ export function readRecentShows(body: FeedBody, log: (...parts: unknown[]) => vo
   return Recentshowmodel.fromJson(parseJsonObject(text));
 }
 
-type ShowFields = [number, string, string, string, string, string];
-
-/** What `readRecentShows` gave, as it crosses between threads. */
-export type FeedAnswer = { shows: ShowFields[] } | { failure: ErrorParts };
+/** What `readRecentShows` gave, as it crosses between threads: the model as its own JSON. */
+export type FeedAnswer = { model: Record<string, unknown> } | { failure: ErrorParts };
 
 /** The job of the feed's worker: `readRecentShows`, its result or error in crossable form. */
 export function readRecentShowsAnswer(body: FeedBody, log: (...parts: unknown[]) => void): FeedAnswer {
   try {
-    const model = readRecentShows(body, log);
-    return {
-      shows: model.recentShows.map((s) => [
-        s.ID,
-        s.title,
-        s.shortDisc,
-        s.fullDesc,
-        s.Img,
-        s.episode_iframe_video,
-      ]),
-    };
+    return { model: readRecentShows(body, log).toJson() };
   } catch (e) {
     return { failure: errorParts(e) };
   }
@@ -100,5 +88,5 @@ export function readRecentShowsAnswer(body: FeedBody, log: (...parts: unknown[])
 /** The model again from a worker's answer; its failure thrown as the error it was. */
 export function fromAnswer(answer: FeedAnswer): Recentshowmodel {
   if ('failure' in answer) throw rebuiltError(answer.failure);
-  return new Recentshowmodel(answer.shows.map((f) => new RecentShows(...f)));
+  return Recentshowmodel.fromJson(answer.model as JsonObject);
 }

@@ -11,7 +11,6 @@ import { webScreen } from './web/screen.ts';
 import { webSharing } from './web/sharing.ts';
 import { webThreads } from './web/threads.ts';
 
-export { isNativePlatform } from './detect.ts';
 export type * from './types.ts';
 
 // The downloader is fetched with its first use, so the first screen does not carry it.

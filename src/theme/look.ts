@@ -54,14 +54,6 @@ export const pageTitleStyle: Readonly<CSSProperties> = Object.freeze({
   textAlign: 'center',
 });
 
-/**
- * Where a tab title that stands in the page's body sits (Notices, Explore): 19 from
- * the left edge, 15 from the top, nothing on the right, and 22 before the panel.
- */
-export const tabTitlePlacement: Readonly<CSSProperties> = Object.freeze({
-  margin: '15px 0 22px 19px',
-});
-
 /** A tab page that scrolls as one column on the plum page, inside the safe area. */
 export const scrollingTabPage: Readonly<CSSProperties> = Object.freeze({
   height: '100%',

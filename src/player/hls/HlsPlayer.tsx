@@ -3,7 +3,7 @@ import { usePlatform } from '../../platform/index.ts';
 import type { PlaybackMessages } from '../PlaybackBoundary.tsx';
 import { PlayerShell } from '../PlayerShell.tsx';
 import type { NowPlayingInfo } from '../useMediaSession.ts';
-import { startHls } from './hlsEngine.ts';
+import { savesDataOf, startHls } from './hlsEngine.ts';
 import { LiveControls } from './LiveControls.tsx';
 
 export interface HlsPlayerProps {
@@ -41,7 +41,7 @@ export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget, nowPlayin
   reopenNow.current = reopen;
   const start = useMemo(
     () =>
-      startHls(src, () => connectivity.savesData?.() ?? Promise.resolve(false), {
+      startHls(src, savesDataOf(connectivity), {
         pictureInPicture,
         reopen: () => reopenNow.current?.(),
       }),

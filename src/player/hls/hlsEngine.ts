@@ -1,5 +1,6 @@
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, Level, LoadPolicy, MediaPlaylist } from 'hls.js';
+import type { Connectivity } from '../../platform/types.ts';
 import {
   type EngineContext,
   type LiveWindow,
@@ -327,6 +328,12 @@ function takePrestart(url: string): Promise<Begun> | null {
 
 /** Asks whether the viewer's link wants data saved (the platform's connectivity). */
 export type SavesData = () => Promise<boolean>;
+
+/** The platform's answer; a platform that cannot tell never saves data. */
+export const savesDataOf =
+  (connectivity: Connectivity): SavesData =>
+  () =>
+    connectivity.savesData?.() ?? Promise.resolve(false);
 
 // The player whose picture floats after its page closed.
 const floatingPlayers = new FloatingKeeper();
