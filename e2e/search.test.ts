@@ -164,16 +164,16 @@ test.describe('search tab', () => {
     const lighthouse = idOf("Heritage Trails: Saltmere's Lighthouse & Harbour");
     expect(await cardTexts(page)).toEqual([
       {
-        picture: `/vi/${velmora}/hqdefault.svg`,
+        picture: `/vi/${velmora}/hqdefault.jpg`,
         texts: ['Heritage Trails: The Old Assembly House at Velmora', 'December 14, 2026'],
       },
       // Published at 23:30 UTC on the last day of October: dated that day in every zone.
       {
-        picture: `/vi/${stepwells}/hqdefault.svg`,
+        picture: `/vi/${stepwells}/hqdefault.jpg`,
         texts: ['Heritage Trails: The Stepwells of Deshwen', 'October 31, 2026'],
       },
       {
-        picture: `/vi/${lighthouse}/default.svg`,
+        picture: `/vi/${lighthouse}/default.jpg`,
         texts: ["Heritage Trails: Saltmere's Lighthouse & Harbour", 'January 31, 2026'],
       },
     ]);

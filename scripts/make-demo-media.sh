@@ -2,7 +2,7 @@
 # Regenerates the demo broadcaster's committed media: the looped live segments
 # (demo/media/), the site's pictures and PDF documents (demo/content/).
 # Needs ffmpeg, ffprobe and chromium (Debian packages). Steps may be named:
-#   scripts/make-demo-media.sh [streams] [clips] [pictures] [documents] [podcast]
+#   scripts/make-demo-media.sh [streams] [clips] [pictures] [thumbnails] [documents] [podcast]
 set -eu
 cd "$(dirname "$0")/.."
 for tool in ffmpeg ffprobe; do

@@ -118,7 +118,7 @@ describe('details', () => {
     expect(url.origin).toBe(bases.video);
     const r = await host.handle({ method: 'GET', url, headers: {} });
     expect(r.status).toBe(200);
-    expect(r.headers['Content-Type']).toBe('image/svg+xml');
+    expect(r.headers['Content-Type']).toBe('image/jpeg');
   });
 });
 

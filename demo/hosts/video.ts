@@ -7,13 +7,17 @@ import {
   type DemoHost,
   type DemoResponse,
   escapeHtml,
+  fileResponse,
   type HostContext,
   json,
   jsonType,
   notFound,
-  respond,
 } from '../http.ts';
+import { mediaDir } from '../media.ts';
 import { type CatalogueVideo, catalogue, videoById } from '../video/catalogue.ts';
+import { thumbnailFile, thumbnailSizes } from '../video/thumbnails.ts';
+
+const cached = { 'Cache-Control': 'max-age=3600' };
 
 export const searchPath = '/youtube/v3/search';
 export const videosPath = '/youtube/v3/videos';
@@ -125,11 +129,7 @@ function byDate(a: Match, b: Match): number {
   return b.video.publishedAt.localeCompare(a.video.publishedAt);
 }
 
-const sizes = {
-  default: { name: 'default', width: 120, height: 90 },
-  medium: { name: 'mqdefault', width: 320, height: 180 },
-  high: { name: 'hqdefault', width: 480, height: 360 },
-} as const;
+const sizes = thumbnailSizes;
 
 type SizeKey = keyof typeof sizes;
 
@@ -143,7 +143,7 @@ function thumbnails(base: string, v: CatalogueVideo): Record<string, unknown> {
   return Object.fromEntries(
     listed[v.thumbnails].map((key) => {
       const s = sizes[key];
-      return [key, { url: `${base}/vi/${v.id}/${s.name}.svg`, width: s.width, height: s.height }];
+      return [key, { url: `${base}/vi/${v.id}/${s.name}.jpg`, width: s.width, height: s.height }];
     }),
   );
 }
@@ -230,29 +230,6 @@ function details(base: string, query: URLSearchParams): DemoResponse {
   });
 }
 
-const palette = ['#1d3557', '#0b525b', '#5f0f40', '#6a4c93', '#283618', '#7f5539', '#003049', '#3d405b'];
-
-/** A generated picture in the size asked for: the programme's name, centred so that a card cropping it keeps it. */
-function thumbnailPicture(v: CatalogueVideo, size: (typeof sizes)[SizeKey]): DemoResponse {
-  const colour = palette[[...v.id].reduce((h, c) => h + c.charCodeAt(0), 0) % palette.length] ?? '#1d3557';
-  const programme = v.title.split(/:| –/, 1)[0] ?? v.title;
-  // About half an em per letter: long names get smaller letters, never wider than the picture.
-  const fontSize = Math.min(34, Math.floor(440 / (0.55 * programme.length)));
-  // Drawn 480 wide in the picture's own proportions (4:3 or 16:9), centred on its middle.
-  const { width: w, height: h } = size;
-  const vh = Math.round((480 * h) / w);
-  const mid = vh / 2;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 480 ${vh}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#864b6e"/></linearGradient></defs>
-<rect width="480" height="${vh}" fill="url(#g)"/>
-<text x="240" y="${mid - 40}" text-anchor="middle" font-family="sans-serif" font-size="18" font-weight="700" fill="#ffffff" opacity="0.8" letter-spacing="4">ORVANA TV</text>
-<text x="240" y="${mid + 10}" text-anchor="middle" font-family="sans-serif" font-size="${fontSize}" font-weight="700" fill="#ffffff">${escapeHtml(programme)}</text>
-<rect x="200" y="${mid + 28}" width="80" height="3" fill="#ffffff" opacity="0.6"/>
-</svg>
-`;
-  return respond(200, 'image/svg+xml', svg, { 'Cache-Control': 'max-age=3600' });
-}
-
 export function videoHost(ctx: HostContext): DemoHost {
   const base = ctx.bases.video;
   return {
@@ -260,10 +237,11 @@ export function videoHost(ctx: HostContext): DemoHost {
       const path = req.url.pathname;
       if (path === searchPath) return search(base, req.url.searchParams);
       if (path === videosPath) return details(base, req.url.searchParams);
-      const picture = /^\/vi\/([\w-]{11})\/(default|mqdefault|hqdefault)\.svg$/.exec(path);
+      const picture = /^\/vi\/([\w-]{11})\/(default|mqdefault|hqdefault)\.jpg$/.exec(path);
       const video = picture?.[1] ? videoById(picture[1]) : undefined;
       const size = Object.values(sizes).find((s) => s.name === picture?.[2]);
-      if (video && size) return thumbnailPicture(video, size);
+      const file = video && size && fileResponse(mediaDir, thumbnailFile(video, size), cached);
+      if (file) return file;
       return notFound();
     },
   };

@@ -2,7 +2,7 @@
 // channels, the embed host's short clips, the podcast host's chime, the site's
 // pictures and its PDF documents. The results are committed, so this only runs
 // when the content changes:
-//   scripts/make-demo-media.sh [streams] [clips] [pictures] [documents] [podcast]
+//   scripts/make-demo-media.sh [streams] [clips] [pictures] [thumbnails] [documents] [podcast]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +22,8 @@ import {
 } from '../media.ts';
 import { documentJobs } from '../site/documents.ts';
 import { pictureJobs } from '../site/pictures.ts';
+import { catalogue } from '../video/catalogue.ts';
+import { thumbnailFolder, thumbnailJobs } from '../video/thumbnails.ts';
 
 const fontBold = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const fontMono = '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf';
@@ -349,6 +351,54 @@ function makePictures(): void {
   }
 }
 
+// The video service's thumbnails: JPEG, as it sends them.
+function makeThumbnails(): void {
+  const work = mkdtempSync(join(tmpdir(), 'otv-thumbnails-'));
+  rmSync(join(mediaDir, thumbnailFolder), { recursive: true, force: true });
+  try {
+    for (const job of thumbnailJobs(catalogue)) {
+      const out = join(mediaDir, job.file);
+      mkdirSync(dirname(out), { recursive: true });
+      const scale = job.width / 480;
+      const nameFile = join(work, 'name.txt');
+      writeFileSync(nameFile, job.programme);
+      const channel = [
+        `drawtext=fontfile=${fontBold}:text='ORVANA TV':fontsize=${Math.max(5, Math.round(18 * scale))}`,
+        `fontcolor=white@0.8:x=(w-tw)/2:y=h/2-${Math.round(40 * scale)}-th`,
+      ].join(':');
+      const name = [
+        `drawtext=fontfile=${fontBold}:textfile=${nameFile}:expansion=none:fontsize=${job.nameSize}`,
+        `fontcolor=white:x=(w-tw)/2:y=h/2+${Math.round(10 * scale)}-th`,
+      ].join(':');
+      const rule = `drawbox=x=(iw-${Math.round(80 * scale)})/2:y=ih/2+${Math.round(28 * scale)}:w=${Math.round(80 * scale)}:h=${Math.max(1, Math.round(3 * scale))}:color=white@0.6:t=fill`;
+      const src = [
+        `gradients=size=${job.width}x${job.height}:c0=${job.from}:c1=${job.to}`,
+        `x0=0:y0=0:x1=${job.width}:y1=${job.height}:duration=1:rate=1`,
+      ].join(':');
+      run('ffmpeg', [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-f',
+        'lavfi',
+        '-i',
+        src,
+        '-vf',
+        [channel, name, rule, 'format=yuvj420p'].join(','),
+        '-frames:v',
+        '1',
+        '-q:v',
+        '5',
+        out,
+      ]);
+      console.log(`thumbnails: ${job.file}`);
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 function chromium(): string {
   return process.env.CHROME_PATH ?? '/usr/bin/chromium';
 }
@@ -415,6 +465,7 @@ const steps: Record<string, () => void> = {
   streams: makeStreams,
   clips: makeClips,
   pictures: makePictures,
+  thumbnails: makeThumbnails,
   documents: makeDocuments,
   podcast: makePodcastClip,
 };
