@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import { afterFirstScreen } from '../common/afterFirstScreen.ts';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
-import { useWidth } from '../common/useWidth.ts';
+import { useWideFrom } from '../common/useWideFrom.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { routes } from '../navigation/routes.tsx';
 import { type Connectivity, usePlatform } from '../platform/index.ts';
@@ -117,7 +117,7 @@ export function LivestreamCarousel({
   streamUrls: readonly string[];
   titles: readonly string[];
 }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
+  const [ref, wide] = useWideFrom<HTMLDivElement>(1000);
   const [currentPage, setCurrentPage] = useState(0);
   const { push } = usePageStack();
   const imageUrl = settings.siteUrl + liveCardPicturePath;
@@ -138,7 +138,7 @@ export function LivestreamCarousel({
 
   return (
     <div ref={ref} style={{ width: '100%', height: '100%' }}>
-      {width === null ? null : width < 1000 ? (
+      {wide === null ? null : !wide ? (
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <PageView
             titles={titles}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { bareList, cardRowStyle } from '../common/PictureCard.tsx';
-import { useWidth } from '../common/useWidth.ts';
+import { useWideFrom } from '../common/useWideFrom.ts';
 import { useGrowingCount } from './useGrowingCount.ts';
 
 /** From this width of its own the list becomes one sideways row. */
@@ -26,8 +26,8 @@ export function PictureCardList<T>({
   /** The wide cards hold nothing focusable: the row itself takes the focus, to be scrolled by keyboard. */
   wideCardsInert?: boolean;
 }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
-  const wide = width !== null && width >= wideFrom;
+  const [ref, wideOrUnknown] = useWideFrom<HTMLDivElement>(wideFrom);
+  const wide = wideOrUnknown === true;
   const [shown, end] = useGrowingCount(items.length, wide ? 'x' : 'y');
   const drawn = shown < items.length ? items.slice(0, shown) : items;
   // An empty entry after the drawn ones, hidden from assistive technology, marks the end.
@@ -36,7 +36,7 @@ export function PictureCardList<T>({
   // Entries need not be unique (the same video twice, shows without ids): positions are keys.
   return (
     <div ref={ref} style={wide ? { height: 260 } : undefined}>
-      {width === null ? null : wide ? (
+      {wideOrUnknown === null ? null : wide ? (
         <ul
           aria-label={label}
           tabIndex={wideCardsInert ? 0 : undefined}
