@@ -11,6 +11,7 @@ import {
 } from './scripts/contentSecurityPolicy.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 import { resolveSettings } from './settings.config.ts';
+import { appCodeMeta } from './src/app/appCode.ts';
 
 const values = resolveSettings(process.env);
 const outDir = process.env.ORVANA_OUT_DIR ?? 'dist';
@@ -55,11 +56,12 @@ function preconnectTags(): Plugin {
   };
 }
 
-// The entry sends the first screen's requests and then imports the app: the page fetches
-// the app's code alongside it, ahead of the entry so that it has the page's open connection.
-function appPreload(): Plugin {
+// The entry sends the first screen's requests, sketches that screen and then imports the
+// app: the page names the app's code, which the entry then fetches in one go, rather than
+// one chunk after the other as each is evaluated.
+function appCodeList(): Plugin {
   return {
-    name: 'orvana-app-preload',
+    name: 'orvana-app-code',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -84,8 +86,8 @@ function appPreload(): Plugin {
         for (const module of ['/src/app/run.tsx', '/src/app/OTVApp.tsx']) add(chunkOf(module).fileName);
         const script = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`;
         if (!html.includes(script)) throw new Error(`index.html has no ${script}`);
-        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`);
-        return html.replace(script, [...links, script].join('\n    '));
+        const list = `<meta name="${appCodeMeta}" content="${escapeAttribute(files.map((f) => base + f).join(' '))}">`;
+        return html.replace(script, `${list}\n    ${script}`);
       },
     },
   };
@@ -110,7 +112,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyTag(),
     preconnectTags(),
-    appPreload(),
+    appCodeList(),
     VitePWA(pwaOptions(outDir)),
     compressedCopies(),
   ],

@@ -1,11 +1,6 @@
-import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
-import Home from '@mui/icons-material/Home';
-import NewspaperRounded from '@mui/icons-material/NewspaperRounded';
-import Podcasts from '@mui/icons-material/Podcasts';
-import Public from '@mui/icons-material/Public';
-import Search from '@mui/icons-material/Search';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import SvgIcon from '@mui/material/SvgIcon';
 import {
   memo,
   type ReactElement,
@@ -24,17 +19,17 @@ import { RecentScreen } from '../home/RecentScreen.tsx';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { StartLink } from '../navigation/startLinks.ts';
 import { usePlatform } from '../platform/index.ts';
-import { rem } from '../theme/look.ts';
 import { siteHomePage } from './startUp.ts';
+import { tabBarItems, tabBarLook } from './tabBar.ts';
 
-const barItems: { label: string; icon: ReactElement }[] = [
-  { label: 'Home', icon: <Home /> },
-  { label: 'Podcast', icon: <Podcasts /> },
-  { label: 'FPC', icon: <DescriptionOutlined /> },
-  { label: 'Search', icon: <Search /> },
-  { label: 'Notices', icon: <NewspaperRounded /> },
-  { label: 'Explore', icon: <Public /> },
-];
+const barItems: { label: string; icon: ReactElement }[] = tabBarItems.map(({ label, iconPath }) => ({
+  label,
+  icon: (
+    <SvgIcon>
+      <path d={iconPath} />
+    </SvgIcon>
+  ),
+}));
 
 type LaterTabs = typeof import('./laterTabs.ts');
 
@@ -149,10 +144,9 @@ export function OTVHomeScreen() {
           if (!tabs) void fetchTabs();
         }}
         sx={{
+          ...tabBarLook.bar,
           height: 'auto',
           flexShrink: 0,
-          pb: 'env(safe-area-inset-bottom)',
-          borderTop: 1,
           borderColor: 'divider',
         }}
       >
@@ -166,14 +160,11 @@ export function OTVHomeScreen() {
               // Six equal items across the whole width, on phones and tablets alike.
               minWidth: 0,
               maxWidth: 'none',
-              px: 0,
-              py: '6px',
-              '& .MuiSvgIcon-root': { fontSize: 35 },
+              ...tabBarLook.item,
+              '& .MuiSvgIcon-root': { fontSize: tabBarLook.iconSize },
               // One line height for both label sizes, so the icons all keep one place.
               '& .MuiBottomNavigationAction-label': {
-                fontSize: rem(12),
-                lineHeight: rem(19),
-                mt: '2px',
+                ...tabBarLook.label,
                 // A label too long for its sixth of the bar (large text) ends in an ellipsis;
                 // the padding keeps the glyphs' edges out of the cut.
                 maxWidth: '100%',
@@ -183,7 +174,7 @@ export function OTVHomeScreen() {
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
               },
-              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: rem(14) },
+              '& .MuiBottomNavigationAction-label.Mui-selected': tabBarLook.selectedLabel,
             }}
           />
         ))}

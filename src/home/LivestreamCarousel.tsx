@@ -12,10 +12,9 @@ import { type Connectivity, usePlatform } from '../platform/index.ts';
 import { dropPrestart, preloadEngine, prestartHls, savesDataOf } from '../player/hls/hlsEngine.ts';
 import { settings } from '../settings.ts';
 import { primaryColor } from '../theme/theme.ts';
+import { dotsGap, liveCaption, liveRowFrom, pageDot, pagerCardBox, rowCardBox } from './homeLook.ts';
 import { liveCardPicturePath } from './liveCardPicture.ts';
 import { liveChannelNumber } from './liveStreams.ts';
-
-const caption = (title: string) => `${title} | Live`;
 
 // With a channel on air a tap is likely: fetch the player page and its engine.
 const preloadPlayer = () => {
@@ -47,10 +46,7 @@ export function LSCard({
 }) {
   const { connectivity } = usePlatform();
   return (
-    <Card
-      elevation={2}
-      sx={{ mx: '10px', my: '3px', height: 220, borderRadius: '12px', overflow: 'visible' }}
-    >
+    <Card elevation={2} sx={{ ...pagerCardBox, overflow: 'visible' }}>
       <CardActionArea
         onClick={onOpen}
         onPointerDown={(e) => press(streamUrl, connectivity, e.timeStamp)}
@@ -59,7 +55,7 @@ export function LSCard({
       >
         <PictureCardFace
           imageUrl={imageUrl}
-          title={caption(title)}
+          title={liveCaption(title)}
           priority={first}
           sizes="calc(100vw - 20px)"
         />
@@ -90,16 +86,12 @@ export function ScrollableLSCard({
       onPointerCancel={dropPrestart}
       focusRipple
       sx={{
-        flex: '0 0 400px',
-        width: 400,
-        my: '20px',
-        mx: '12px',
-        borderRadius: '12px',
+        ...rowCardBox,
         display: 'block',
         '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 3 },
       }}
     >
-      <PictureCardFace imageUrl={imageUrl} title={caption(title)} priority={first} sizes="400px" />
+      <PictureCardFace imageUrl={imageUrl} title={liveCaption(title)} priority={first} sizes="400px" />
     </ButtonBase>
   );
 }
@@ -117,7 +109,7 @@ export function LivestreamCarousel({
   streamUrls: readonly string[];
   titles: readonly string[];
 }) {
-  const [ref, wide] = useWideFrom<HTMLDivElement>(1000);
+  const [ref, wide] = useWideFrom<HTMLDivElement>(liveRowFrom);
   const [currentPage, setCurrentPage] = useState(0);
   const { push } = usePageStack();
   const imageUrl = settings.siteUrl + liveCardPicturePath;
@@ -150,7 +142,7 @@ export function LivestreamCarousel({
           />
           {titles.length > 0 && (
             <>
-              <div style={{ height: 8, flexShrink: 0 }} />
+              <div style={dotsGap} />
               <DotsIndicator count={titles.length} currentPage={currentPage} />
             </>
           )}
@@ -252,13 +244,7 @@ function DotsIndicator({ count, currentPage }: { count: number; currentPage: num
           key={i}
           aria-label={`Page ${i + 1} of ${count}`}
           aria-current={i === currentPage ? 'true' : undefined}
-          style={{
-            width: 8,
-            height: 8,
-            margin: '0 4px',
-            borderRadius: '50%',
-            backgroundColor: i === currentPage ? primaryColor : '#9e9e9e',
-          }}
+          style={pageDot(i === currentPage)}
         />
       ))}
     </ul>

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import logo2 from '../assets/images/logo-orvana@2x.png?no-inline';
 import logo3 from '../assets/images/logo-orvana@3x.png?no-inline';
 import logo from '../assets/images/logo-orvana.png';
@@ -9,30 +8,12 @@ import { usePending } from '../common/usePending.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { panelDecoration, rem, scrollingTabPage } from '../theme/look.ts';
+import { panelDecoration, scrollingTabPage } from '../theme/look.ts';
 import { VideosListNew } from '../videos/VideosListNew.tsx';
+import { homeLook } from './homeLook.ts';
 import { LivestreamCarousel } from './LivestreamCarousel.tsx';
 import { type LiveChannel, onAirChannels, onAirChannelsAnswered } from './liveStreams.ts';
 import { validateGetVideoList } from './recentShowsFeed.ts';
-
-const headerShadow = '5px 5px 8px rgba(0, 0, 0, 0.541)';
-
-const welcome: CSSProperties = {
-  margin: 0,
-  color: '#ffffff',
-  fontWeight: 700,
-  textAlign: 'center',
-  textShadow: headerShadow,
-  lineHeight: 1.2,
-};
-
-const heading: CSSProperties = {
-  margin: '0 0 0 24px',
-  color: '#000000',
-  fontSize: rem(25),
-  fontWeight: 700,
-  lineHeight: 1.2,
-};
 
 const noChannels: LiveChannel[] = [];
 
@@ -61,23 +42,23 @@ export function RecentScreen() {
 
   return (
     <div data-screen="RecentScreen" data-scroll-root style={scrollingTabPage}>
-      <div style={{ height: 20 }} />
+      <div style={homeLook.topSpace} />
       <img
         src={logo}
         // 160 square serves 1x; denser screens take copies the size the box is there.
         srcSet={`${logo} 1x, ${logo2} 2x, ${logo3} 3x`}
         alt="Orvana TV logo"
         height={120}
-        style={{ display: 'block', height: 120, width: 'auto', margin: '10px auto' }}
+        style={homeLook.logo}
       />
-      <p style={{ ...welcome, fontSize: rem(20) }}>Welcome to</p>
-      <h1 style={{ ...welcome, fontSize: rem(35) }}>Orvana TV</h1>
-      <div style={{ height: 20 }} />
+      <p style={homeLook.welcomeTo}>Welcome to</p>
+      <h1 style={homeLook.welcomeName}>Orvana TV</h1>
+      <div style={homeLook.topSpace} />
 
       <div style={panelDecoration}>
-        <div style={{ height: 30 }} />
-        <h2 style={heading}>Live Now</h2>
-        <section aria-label="Live Now" style={{ height: 260 }}>
+        <div style={homeLook.panelTopSpace} />
+        <h2 style={homeLook.heading}>Live Now</h2>
+        <section aria-label="Live Now" style={homeLook.liveSection}>
           <LivestreamCarousel
             streamUrls={channels.map((c) => c.streamUrl)}
             titles={channels.map((c) => c.title)}
@@ -85,11 +66,11 @@ export function RecentScreen() {
         </section>
         <div style={{ height: 16 }} />
 
-        <h2 style={heading}>Follow us on</h2>
+        <h2 style={homeLook.heading}>Follow us on</h2>
         <FollowUsRow margin="12px 15px" />
         <div style={{ height: 10 }} />
 
-        <h2 style={heading}>Recent Videos</h2>
+        <h2 style={homeLook.heading}>Recent Videos</h2>
         <section aria-label="Recent Videos">
           {model ? (
             <VideosListNew
