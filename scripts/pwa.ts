@@ -4,15 +4,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { appCodeMeta } from '../src/app/appCode.ts';
 import { scheme } from '../src/theme/scheme.ts';
 
-/** Scripts the page loads at start: the entry and the chunks it preloads. */
+/** Scripts the page loads at start: the entry, and the app's code that the page names for it. */
 export function shellScripts(indexHtml: string): Set<string> {
   const out = new Set<string>();
-  for (const m of indexHtml.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)) {
-    const src = m[1] ?? '';
-    out.add(src.replace(/^(\.?\/)+/, '').replace(/^.*?(assets\/)/, '$1'));
-  }
+  const add = (src: string) => out.add(src.replace(/^(\.?\/)+/, '').replace(/^.*?(assets\/)/, '$1'));
+  for (const m of indexHtml.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)) add(m[1] ?? '');
+  const list = indexHtml.match(new RegExp(`<meta name="${appCodeMeta}" content="([^"]*)"`));
+  for (const src of list?.[1]?.split(' ') ?? []) if (src.endsWith('.js')) add(src);
   return out;
 }
 

@@ -29,8 +29,9 @@ const start = () => {
 if (root && !isNativePlatform()) {
   const http = pageHttp();
   startUpRequests(http);
+  // The first live card's picture, Home's largest paint, needs no answer to be asked for;
+  // it goes after the checks, whose answers the screen waits for longer.
   const picture = settings.siteUrl + liveCardPicturePath;
-  // The first live card's picture, Home's largest paint, needs no answer to be asked for.
   preloadPicture(picture);
   const sketch = drawFirstScreenSketch(root);
   // The app's code is fetched once the first screen is on screen: until then the link

@@ -141,9 +141,13 @@ function tabBar(): HTMLElement {
   );
 }
 
+const pictureTiming = 'live-card-picture';
+
 function channelCard(pictureUrl: string, title: string, inRow: boolean): HTMLElement {
   const picture = element('img', {});
   picture.className = 'pc-picture';
+  // Set before it is drawn, for the browser to report when it is on screen.
+  picture.setAttribute('elementtiming', pictureTiming);
   picture.alt = '';
   picture.src = pictureUrl;
   const face = element(
@@ -168,6 +172,35 @@ function channelCard(pictureUrl: string, title: string, inRow: boolean): HTMLEle
   );
 }
 
+/**
+ * Resolves once `picture` is on the screen: when the browser reports it drawn (element
+ * timing), else once it is decoded and the next frame is out; at most after `limitMs`.
+ */
+function onScreen(picture: HTMLImageElement, limitMs = 1000): Promise<void> {
+  return new Promise((ok) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      ok();
+    };
+    const timer = setTimeout(done, limitMs);
+    picture.addEventListener('error', done, { once: true });
+    if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
+      observer = new PerformanceObserver((list) => {
+        const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+        if (entries.some((e) => e.identifier === pictureTiming)) done();
+      });
+      observer.observe({ type: 'element', buffered: true });
+    } else {
+      void picture
+        .decode()
+        .catch(() => undefined)
+        .then(() => requestAnimationFrame(() => setTimeout(done, 0)));
+    }
+  });
+}
+
 export interface FirstScreenSketch {
   /**
    * Adds the cards of the channels on air, named by `titles`, and resolves once the
@@ -184,6 +217,8 @@ export function drawFirstScreenSketch(root: HTMLElement): FirstScreenSketch {
   picture.srcset = `${logo} 1x, ${logo2} 2x, ${logo3} 3x`;
   picture.alt = '';
   picture.height = 120;
+  // Behind the card's picture and the checks, which the screen's largest paint waits for.
+  picture.fetchPriority = 'low';
   const live = element('section', homeLook.liveSection);
   const page = element(
     'div',
@@ -235,9 +270,7 @@ export function drawFirstScreenSketch(root: HTMLElement): FirstScreenSketch {
             ),
       );
       const first = live.querySelector('img');
-      const shown = first ? first.decode().catch(() => undefined) : Promise.resolve();
-      // The frame that draws it.
-      return shown.then(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
+      return first ? onScreen(first) : Promise.resolve();
     },
   };
 }
