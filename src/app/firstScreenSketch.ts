@@ -143,27 +143,35 @@ function tabBar(): HTMLElement {
 
 const pictureTiming = 'live-card-picture';
 
+function classed<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.append(...children);
+  return el;
+}
+
 function channelCard(pictureUrl: string, title: string, inRow: boolean): HTMLElement {
-  const picture = element('img', {});
-  picture.className = 'pc-picture';
+  const picture = classed('img', 'pc-picture');
   // Set before it is drawn, for the browser to report when it is on screen.
   picture.setAttribute('elementtiming', pictureTiming);
   picture.alt = '';
   picture.src = pictureUrl;
-  const face = element(
+  const face = classed(
     'span',
-    {},
+    'pc-face',
     picture,
-    element('span', {}),
-    element('span', {}, element('span', {}, liveCaption(title))),
+    classed('span', 'pc-shade'),
+    classed('span', 'pc-texts', classed('span', 'pc-title', liveCaption(title))),
   );
-  face.className = 'pc-face';
-  const [shade, texts] = [face.children[1], face.children[2]];
-  shade?.setAttribute('class', 'pc-shade');
-  texts?.setAttribute('class', 'pc-texts');
-  texts?.firstElementChild?.setAttribute('class', 'pc-title');
-  const button = element('button', { ...bareButton, display: 'block', width: '100%', height: '100%' }, face);
-  button.style.borderRadius = '12px';
+  const button = element(
+    'button',
+    { ...bareButton, display: 'block', width: '100%', height: '100%', borderRadius: '12px' },
+    face,
+  );
   if (inRow) return element('div', { ...rowCardBox, display: 'flex' }, button);
   return element(
     'div',
@@ -186,7 +194,10 @@ function onScreen(picture: HTMLImageElement, limitMs = 1000): Promise<void> {
     };
     const timer = setTimeout(done, limitMs);
     picture.addEventListener('error', done, { once: true });
-    if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    if (
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes('element')
+    ) {
       observer = new PerformanceObserver((list) => {
         const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
         if (entries.some((e) => e.identifier === pictureTiming)) done();
