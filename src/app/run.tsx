@@ -6,8 +6,11 @@ const nextTask = () => new Promise((ok) => setTimeout(ok, 0));
 
 /** Draws the app into `root`, on the platform the page runs on. */
 export async function run(root: HTMLElement): Promise<void> {
-  // React's code and the app's (with MUI) are evaluated in tasks of their own, so that
-  // neither holds the main thread long; the page fetched both at once.
+  // React's code, MUI's styling engine with the theme, and the app's components are
+  // evaluated in tasks of their own, so that none holds the main thread long; the page
+  // fetched them at once.
+  await nextTask();
+  await import('../theme/theme.ts');
   await nextTask();
   const { OTVApp } = await import('./OTVApp.tsx');
   // As a transition, the first render yields to the browser every few milliseconds instead
