@@ -58,13 +58,15 @@ export function styleText(style: CSSProperties): string {
     .join(';');
 }
 
+/** An element drawn by `look`: a style, or the name of a shared class. */
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
-  style: CSSProperties,
+  look: CSSProperties | string,
   ...children: (Node | string)[]
 ): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
-  el.style.cssText = styleText(style);
+  if (typeof look === 'string') el.className = look;
+  else el.style.cssText = styleText(look);
   el.append(...children);
   return el;
 }
@@ -143,29 +145,18 @@ function tabBar(): HTMLElement {
 
 const pictureTiming = 'live-card-picture';
 
-function classed<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  el.append(...children);
-  return el;
-}
-
 function channelCard(pictureUrl: string, title: string, inRow: boolean): HTMLElement {
-  const picture = classed('img', 'pc-picture');
+  const picture = element('img', 'pc-picture');
   // Set before it is drawn, for the browser to report when it is on screen.
   picture.setAttribute('elementtiming', pictureTiming);
   picture.alt = '';
   picture.src = pictureUrl;
-  const face = classed(
+  const face = element(
     'span',
     'pc-face',
     picture,
-    classed('span', 'pc-shade'),
-    classed('span', 'pc-texts', classed('span', 'pc-title', liveCaption(title))),
+    element('span', 'pc-shade'),
+    element('span', 'pc-texts', element('span', 'pc-title', liveCaption(title))),
   );
   const button = element(
     'button',
