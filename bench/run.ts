@@ -436,8 +436,8 @@ async function main() {
       const ratio = (x: SearchFigures) => x.submitToCards / x.requestAlone;
       rows.push({
         figure: 'Search',
-        how: 'submit to 50 cards painted, CPU 4× slower: on loopback / on the cold start’s mobile network (150 ms, 1.6 Mbit/s down)',
-        app: `${ms(found.submitToCards)} / ${ms(mobile.submitToCards)} (${found.cards} / ${mobile.cards} cards)`,
+        how: 'submit (the Enter key’s time stamp) to 50 cards painted, CPU 4× slower: on loopback / on the cold start’s mobile network (150 ms, 1.6 Mbit/s down)',
+        app: `${ms(found.submitToCards)} / ${ms(mobile.submitToCards)} (${found.cards} / ${mobile.cards} cards; the key came ${ms(found.keyLag)} / ${ms(mobile.keyLag)} after the harness’s call)`,
         baseline: `the search request alone (its resource timing): ${ms(found.requestAlone)} / ${ms(mobile.requestAlone)}; ratios ${ratio(found).toFixed(2)} / ${ratio(mobile).toFixed(2)}`,
         budget: '≤ 1.5×',
         within: `loopback ${within(ratio(found) <= 1.5)}, mobile network ${within(ratio(mobile) <= 1.5)}`,

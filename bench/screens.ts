@@ -125,14 +125,17 @@ const tabButton = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
 
 export interface SearchFigures {
+  /** From the Enter key's time stamp to the frame that shows 50 cards. */
   submitToCards: number;
+  /** From the harness's call to press the key to the key's time stamp in the page. */
+  keyLag: number;
   requestAlone: number;
   cards: number;
   scroll: { long: number; frames: number };
 }
 
 /**
- * Submit to 50 cards painted at 4x CPU, and the scroll of those cards; beside the request alone.
+ * Submit (the Enter key) to 50 cards painted at 4x CPU, and the scroll of those cards; beside the request alone.
  * `mobile`: the search goes over the cold start's mobile network (the page is loaded before).
  */
 export async function search(
@@ -153,7 +156,18 @@ export async function search(
     }
     await slowCpu(cdp);
     await page.evaluate(() => {
-      const w = window as unknown as { painted: Promise<number> };
+      const w = window as unknown as { painted: Promise<number>; keyAt: number };
+      // The viewer's submit: the Enter key's own time stamp, as the live start counts from the
+      // finger's. Playwright reaches it after resolving the field's locator, which at 4x CPU
+      // takes it 60–140 ms of the page's thread that are the harness's, not the app's.
+      w.keyAt = Number.NaN;
+      addEventListener(
+        'keydown',
+        (e) => {
+          if (e.isTrusted && e.key === 'Enter' && Number.isNaN(w.keyAt)) w.keyAt = e.timeStamp;
+        },
+        true,
+      );
       w.painted = new Promise((done) => {
         const check = () => {
           const list = document.querySelector('[data-tab="Search"] [aria-label="Search results"]');
@@ -169,7 +183,7 @@ export async function search(
         }).observe(document, { childList: true, subtree: true });
       });
     });
-    const submitted = await page.evaluate(() => performance.now());
+    const called = await page.evaluate(() => performance.now());
     await field.press('Enter');
     const painted = await page.evaluate(() =>
       Promise.race([
@@ -177,6 +191,7 @@ export async function search(
         new Promise<number>((r) => setTimeout(() => r(Number.NaN), 30_000)),
       ]),
     );
+    const keyAt = await page.evaluate(() => (window as unknown as { keyAt: number }).keyAt);
     const cards = await tab.getByRole('list', { name: 'Search results' }).getByRole('listitem').count();
     // The request alone: the app's own search request, from its resource timing.
     const requestAlone = await page.evaluate(() => {
@@ -187,7 +202,7 @@ export async function search(
       return e ? e.responseEnd - e.startTime : Number.NaN;
     });
     const scroll = await longFrames(page, () => wheelDown(page));
-    return { submitToCards: painted - submitted, requestAlone, cards, scroll };
+    return { submitToCards: painted - keyAt, keyLag: keyAt - called, requestAlone, cards, scroll };
   });
 }
 
