@@ -51,10 +51,19 @@ interface Marks {
   alert: number | null;
 }
 
+interface BenchWindow {
+  benchMarks: Marks;
+  /** Settles once a first frame is marked (at once if it is): awaited without polling the page. */
+  benchFrame(): Promise<void>;
+}
+
 // In the page: when the first trusted tap lands, and when any video presents its first frame.
 function markTapAndFirstFrame() {
   const marks: Marks = { tap: null, frame: null, alert: null };
-  (window as unknown as { benchMarks: Marks }).benchMarks = marks;
+  const waiting: (() => void)[] = [];
+  const w = window as unknown as BenchWindow;
+  w.benchMarks = marks;
+  w.benchFrame = () => new Promise((done) => (marks.frame === null ? waiting.push(done) : done()));
   addEventListener(
     'pointerdown',
     (e) => {
@@ -71,7 +80,9 @@ function markTapAndFirstFrame() {
       if (watched.has(v)) continue;
       watched.add(v);
       v.requestVideoFrameCallback((_now, meta) => {
-        if (marks.frame === null) marks.frame = meta.presentationTime;
+        if (marks.frame !== null) return;
+        marks.frame = meta.presentationTime;
+        for (const done of waiting.splice(0)) done();
       });
     }
   }).observe(document, { childList: true, subtree: true });
@@ -88,12 +99,14 @@ interface Start {
 }
 
 async function tapToFrame(page: Page): Promise<Start> {
-  await page.waitForFunction(
-    () => (window as unknown as { benchMarks: Marks }).benchMarks.frame !== null,
-    null,
-    {
-      timeout: 30_000,
-    },
+  // One evaluation that waits in the page: polling (waitForFunction) would run and
+  // first compile Playwright's helpers in the page while the stream starts, on one
+  // side and not the other.
+  await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as BenchWindow).benchFrame(),
+      new Promise((_, fail) => setTimeout(() => fail(new Error('no first frame in 30 s')), 30_000)),
+    ]),
   );
   const m = await readMarks(page);
   if (m.tap === null || m.frame === null) throw new Error('no tap or no frame recorded');
@@ -121,6 +134,8 @@ async function measureStart(browser: Browser, side: Side): Promise<Start> {
     const page = await context.newPage();
     await page.addInitScript(markTapAndFirstFrame);
     await side.open(page);
+    // Both sides have evaluated in the page before the tap, so neither starts that after it.
+    await page.evaluate(() => undefined);
     await side.tap(page);
     return await tapToFrame(page);
   } finally {
