@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './scripts/compileHints.ts';
 import { compressAssets } from './scripts/compressAssets.ts';
 import {
   contentSecurityPolicy,
@@ -113,6 +114,8 @@ export default defineConfig({
     contentSecurityPolicyTag(),
     preconnectTags(),
     appCodeList(),
+    // The live player's engine, fetched at idle once Home is in, runs in a viewer's tap.
+    compileHints(['hls.js']),
     VitePWA(pwaOptions(outDir)),
     compressedCopies(),
   ],

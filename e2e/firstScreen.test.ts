@@ -1,5 +1,6 @@
 import { livePaths } from '../demo/config.ts';
 import { channelPicturePath } from '../demo/site/pages.ts';
+import { compileHint } from '../scripts/compileHints.ts';
 import { expect, test } from './fixtures.ts';
 
 const cards = (page: import('@playwright/test').Page) =>
@@ -90,5 +91,15 @@ test.describe("Home's first screen and the player's code", () => {
     await app.open(page);
     await expect.poll(() => events, { timeout: 15_000 }).toContain('hls asked');
     expect(events[0]).toBe('picture in');
+  });
+
+  test("hls.js's chunk asks to be compiled whole as it loads, not function by function in a tap", async ({
+    page,
+    app,
+  }) => {
+    const engine = page.waitForResponse((r) => /\/assets\/hls-[^/]*\.js$/.test(r.url()));
+    await app.open(page);
+    const code = await (await engine).text();
+    expect(code.startsWith(compileHint)).toBe(true);
   });
 });
