@@ -12,7 +12,7 @@ export function OTVApp({ platform }: { platform?: Platform }) {
   const [p] = useState(() => platform ?? createWebPlatform());
   return (
     <PlatformContext.Provider value={p}>
-      <ThemeProvider theme={otvTheme}>
+      <ThemeProvider theme={otvTheme()}>
         <CssBaseline />
         <PageStackProvider failedPage={<PageLoadFailed />}>
           <OTVHomeScreen />

@@ -4,12 +4,15 @@
 
 const added = new Set<string>();
 
-/** Adds `css` to the document, once per `name`; returns nothing, the rules name their classes. */
-export function sharedRules(name: string, css: string): void {
+/**
+ * Adds `css` to the document, once per `name`; returns nothing, the rules name their
+ * classes. Given a function, it is called for the text on the first call only.
+ */
+export function sharedRules(name: string, css: string | (() => string)): void {
   if (added.has(name) || typeof document === 'undefined') return;
   added.add(name);
   const style = document.createElement('style');
   style.dataset.rules = name;
-  style.textContent = css;
+  style.textContent = typeof css === 'string' ? css : css();
   document.head.append(style);
 }

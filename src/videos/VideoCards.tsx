@@ -22,18 +22,19 @@ interface CardTexts {
 // (`content-visibility`): a list's first frame lays out and paints the few on screen,
 // not 50. Its size is its own (220 high, the list's width), and the face's shadow
 // (6 beyond the card) stays within the clip's margin.
-const { palette, shadows, transitions } = otvTheme;
 // Its declared type is the render function; the module's value is the component.
 const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
-sharedRules(
-  'raised-video-card',
-  `.rv-card{background-color:${palette.background.paper};color:${palette.text.primary};transition:${transitions.create('box-shadow')};box-shadow:${shadows[2]};margin:3px 10px;height:220px;border-radius:12px;overflow:visible;content-visibility:auto;overflow-clip-margin:8px}
+// Written with the first card, once the theme is built.
+const addCardRules = () =>
+  sharedRules('raised-video-card', () => {
+    const { palette, shadows, transitions } = otvTheme();
+    return `.rv-card{background-color:${palette.background.paper};color:${palette.text.primary};transition:${transitions.create('box-shadow')};box-shadow:${shadows[2]};margin:3px 10px;height:220px;border-radius:12px;overflow:visible;content-visibility:auto;overflow-clip-margin:8px}
 .rv-action{position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;padding:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;color:inherit;display:block;text-align:inherit;width:100%;height:100%;border-radius:12px;font:inherit}
 .rv-highlight{overflow:hidden;pointer-events:none;position:absolute;inset:0;border-radius:inherit;opacity:0;background-color:currentcolor;transition:${transitions.create('opacity', { duration: transitions.duration.short })}}
 .rv-action:hover .rv-highlight{opacity:${palette.action.hoverOpacity}}
 @media (hover:none){.rv-action:hover .rv-highlight{opacity:0}}
-.rv-action:focus-visible .rv-highlight{opacity:${palette.action.focusOpacity}}`,
-);
+.rv-action:focus-visible .rv-highlight{opacity:${palette.action.focusOpacity}}`;
+  });
 
 /** The tap area: mounts its ripple with the first press, as the theme's buttons do. */
 function CardAction({
@@ -83,6 +84,7 @@ function RaisedVideoCard({
   subtitle,
   onOpen,
 }: CardTexts & { onOpen?: (() => void) | undefined }) {
+  addCardRules();
   const subtitleId = useId();
   const face = (
     <PictureCardFace imageUrl={imageUrl} title={title} subtitle={subtitle} subtitleId={subtitleId} />
