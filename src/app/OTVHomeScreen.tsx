@@ -62,7 +62,8 @@ export function OTVHomeScreen() {
   useLayoutEffect(() => {
     let live = true;
     siteHomePage(platform.http).then(
-      (value) => live && setHomePage({ state: 'done', value }),
+      // The Explore page it brings is drawn in slices.
+      (value) => live && startTransition(() => setHomePage({ state: 'done', value })),
       (error: unknown) => live && setHomePage({ state: 'failed', error }),
     );
     return () => {
@@ -88,6 +89,15 @@ export function OTVHomeScreen() {
         (e: unknown) => platform.log('Tab pages could not be loaded:', e),
       ),
     [platform],
+  );
+  // A tap on a tab fetches the later tabs' code if it is not here yet (a failed fetch is
+  // tried again); once it is here, that changes nothing.
+  const selectTab = useCallback(
+    (i: number) => {
+      setSelectedIndex(i);
+      void fetchTabs();
+    },
+    [fetchTabs],
   );
   useEffect(() => {
     let live = true;
@@ -134,54 +144,67 @@ export function OTVHomeScreen() {
           return <TabPage key={label} label={label} shown={i === selectedIndex} page={page ?? null} />;
         })}
       </main>
-      <BottomNavigation
-        component="nav"
-        aria-label="Tabs"
-        showLabels
-        value={selectedIndex}
-        onChange={(_, i: number) => {
-          setSelectedIndex(i);
-          if (!tabs) void fetchTabs();
-        }}
-        sx={{
-          ...tabBarLook.bar,
-          height: 'auto',
-          flexShrink: 0,
-          borderColor: 'divider',
-        }}
-      >
-        {barItems.map((item, i) => (
-          <BottomNavigationAction
-            key={item.label}
-            label={item.label}
-            icon={item.icon}
-            aria-current={i === selectedIndex ? 'page' : undefined}
-            sx={{
-              // Six equal items across the whole width, on phones and tablets alike.
-              minWidth: 0,
-              maxWidth: 'none',
-              ...tabBarLook.item,
-              '& .MuiSvgIcon-root': { fontSize: tabBarLook.iconSize },
-              // One line height for both label sizes, so the icons all keep one place.
-              '& .MuiBottomNavigationAction-label': {
-                ...tabBarLook.label,
-                // A label too long for its sixth of the bar (large text) ends in an ellipsis;
-                // the padding keeps the glyphs' edges out of the cut.
-                maxWidth: '100%',
-                px: '2px',
-                mx: '-2px',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              },
-              '& .MuiBottomNavigationAction-label.Mui-selected': tabBarLook.selectedLabel,
-            }}
-          />
-        ))}
-      </BottomNavigation>
+      <TabBar selectedIndex={selectedIndex} onSelect={selectTab} />
     </div>
   );
 }
+
+/**
+ * The bottom bar. Memoised: the shell re-renders when the home page or the later tabs'
+ * code arrive, and the bar's six items (each with its own styles) would be drawn again.
+ */
+const TabBar = memo(function TabBar({
+  selectedIndex,
+  onSelect,
+}: {
+  selectedIndex: number;
+  onSelect: (i: number) => void;
+}) {
+  return (
+    <BottomNavigation
+      component="nav"
+      aria-label="Tabs"
+      showLabels
+      value={selectedIndex}
+      onChange={(_, i: number) => onSelect(i)}
+      sx={{
+        ...tabBarLook.bar,
+        height: 'auto',
+        flexShrink: 0,
+        borderColor: 'divider',
+      }}
+    >
+      {barItems.map((item, i) => (
+        <BottomNavigationAction
+          key={item.label}
+          label={item.label}
+          icon={item.icon}
+          aria-current={i === selectedIndex ? 'page' : undefined}
+          sx={{
+            // Six equal items across the whole width, on phones and tablets alike.
+            minWidth: 0,
+            maxWidth: 'none',
+            ...tabBarLook.item,
+            '& .MuiSvgIcon-root': { fontSize: tabBarLook.iconSize },
+            // One line height for both label sizes, so the icons all keep one place.
+            '& .MuiBottomNavigationAction-label': {
+              ...tabBarLook.label,
+              // A label too long for its sixth of the bar (large text) ends in an ellipsis;
+              // the padding keeps the glyphs' edges out of the cut.
+              maxWidth: '100%',
+              px: '2px',
+              mx: '-2px',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            },
+            '& .MuiBottomNavigationAction-label.Mui-selected': tabBarLook.selectedLabel,
+          }}
+        />
+      ))}
+    </BottomNavigation>
+  );
+});
 
 /**
  * One tab page's place in the shell. Memoised with a page element that never changes,
@@ -200,7 +223,14 @@ const TabPage = memo(function TabPage({
     <div
       data-tab={label}
       inert={!shown}
-      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        visibility: shown ? 'visible' : 'hidden',
+        // A page out of sight is not laid out or painted, its rendering kept for its return:
+        // the pages that mount behind Home and fill with their feeds cost its load nothing.
+        contentVisibility: shown ? 'visible' : 'hidden',
+      }}
     >
       <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
     </div>
