@@ -189,14 +189,6 @@ const TabBar = memo(function TabBar({
             // One line height for both label sizes, so the icons all keep one place.
             '& .MuiBottomNavigationAction-label': {
               ...tabBarLook.label,
-              // A label too long for its sixth of the bar (large text) ends in an ellipsis;
-              // the padding keeps the glyphs' edges out of the cut.
-              maxWidth: '100%',
-              px: '2px',
-              mx: '-2px',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
             },
             '& .MuiBottomNavigationAction-label.Mui-selected': tabBarLook.selectedLabel,
           }}

@@ -101,13 +101,6 @@ function tabBar(): HTMLElement {
         fontFamily: bodyText.fontFamily,
         ...tabBarLook.label,
         ...(selected ? tabBarLook.selectedLabel : {}),
-        maxWidth: '100%',
-        padding: '0 2px',
-        marginLeft: -2,
-        marginRight: -2,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
       },
       label,
     );
