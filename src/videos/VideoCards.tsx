@@ -18,17 +18,20 @@ interface CardTexts {
 // A raised card (the theme's paper at elevation 2) and its tap area (a card action
 // area: a highlight on hover and keyboard focus, a ripple where it is pressed), drawn
 // with shared classes: a list draws 50 of them at once, and a styled component each
-// would cost that list most of its time. A card away from the view is not drawn
-// (`content-visibility`): a list's first frame lays out and paints the few on screen,
-// not 50. Its size is its own (220 high, the list's width), and the face's shadow
-// (6 beyond the card) stays within the clip's margin.
+// would cost that list most of its time. A search result's card away from the view is
+// not drawn (`content-visibility`): the results' first frame lays out and paints the few
+// on screen, not 50. Its size is its own (220 high, the list's width), and the face's
+// shadow (6 beyond the card) stays within the clip's margin. Home's list keeps drawing
+// all its cards: skipped there, they put the page's load event after the first screen's
+// picture, which held it for good when that picture never came.
 // Its declared type is the render function; the module's value is the component.
 const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
 // Written with the first card, once the theme is built.
 const addCardRules = () =>
   sharedRules('raised-video-card', () => {
     const { palette, shadows, transitions } = otvTheme();
-    return `.rv-card{background-color:${palette.background.paper};color:${palette.text.primary};transition:${transitions.create('box-shadow')};box-shadow:${shadows[2]};margin:3px 10px;height:220px;border-radius:12px;overflow:visible;content-visibility:auto;overflow-clip-margin:8px}
+    return `.rv-card{background-color:${palette.background.paper};color:${palette.text.primary};transition:${transitions.create('box-shadow')};box-shadow:${shadows[2]};margin:3px 10px;height:220px;border-radius:12px;overflow:visible}
+.rv-deferred{content-visibility:auto;overflow-clip-margin:8px}
 .rv-action{position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;padding:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;color:inherit;display:block;text-align:inherit;width:100%;height:100%;border-radius:12px;font:inherit}
 .rv-highlight{overflow:hidden;pointer-events:none;position:absolute;inset:0;border-radius:inherit;opacity:0;background-color:currentcolor;transition:${transitions.create('opacity', { duration: transitions.duration.short })}}
 .rv-action:hover .rv-highlight{opacity:${palette.action.hoverOpacity}}
@@ -83,14 +86,19 @@ function RaisedVideoCard({
   title,
   subtitle,
   onOpen,
-}: CardTexts & { onOpen?: (() => void) | undefined }) {
+  deferred = false,
+}: CardTexts & {
+  onOpen?: (() => void) | undefined;
+  /** Not drawn while away from the view. */
+  deferred?: boolean;
+}) {
   addCardRules();
   const subtitleId = useId();
   const face = (
     <PictureCardFace imageUrl={imageUrl} title={title} subtitle={subtitle} subtitleId={subtitleId} />
   );
   return (
-    <div className="rv-card">
+    <div className={deferred ? 'rv-card rv-deferred' : 'rv-card'}>
       {onOpen ? (
         // Read by its title; the subtitle (a date, a short description) follows as its description.
         <CardAction onOpen={onOpen} label={title} describedBy={subtitle === '' ? undefined : subtitleId}>
@@ -124,6 +132,7 @@ export function VideoCard({ videoId, imageUrl, title, subtitle }: CardTexts & { 
       title={title}
       subtitle={subtitle}
       onOpen={() => push({ page: 'video', videoId })}
+      deferred
     />
   );
 }
