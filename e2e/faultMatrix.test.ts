@@ -408,7 +408,9 @@ for (const resource of resources) {
       await test.step(`${fault} → ${outcome}`, async () => {
         try {
           await applyFault(demo, resource.target(demo), fault);
-          await app.open(page, resource.start);
+          // Not waiting for the load event: a first-screen picture that never answers holds it
+          // back for good, while the screens themselves are what each cell checks.
+          await page.goto(app.url + (resource.start ?? '/'), { waitUntil: 'domcontentloaded' });
           await resource.check(page, outcome, { demo, logged });
         } catch (e) {
           problems.push(e instanceof Error ? e.message.replace(/\s+/g, ' ').slice(0, 300) : String(e));
