@@ -1,8 +1,9 @@
 // `npm run bench`: every figure of docs/performance.md, each beside a yardstick measured in
 // the same run, printed as one table and written there. Never asserted.
 // Flags: --long (the live session lasts 10 minutes, else 2); --runs N (taps per side, 7);
-// --rounds N (Lighthouse rounds, 3); --no-write (print only); --only a,b (just those figures:
-// cold, js, live, session, search (and scrolling), feed, data; implies --no-write).
+// --rounds N (Lighthouse rounds, 3); --searches N (searches a side, 5); --no-write (print
+// only); --only a,b (just those figures: cold, js, live, session, search (and scrolling),
+// feed, data; implies --no-write).
 import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -37,6 +38,7 @@ const flag = (name: string, fallback: number) => {
 };
 const runs = flag('--runs', 7);
 const rounds = flag('--rounds', 3);
+const searches = flag('--searches', 5);
 const longSeconds = args.includes('--long') ? 600 : 120;
 const onlyAt = args.indexOf('--only');
 const only = onlyAt >= 0 ? new Set((args[onlyAt + 1] ?? '').split(',')) : null;
@@ -445,17 +447,33 @@ async function main() {
     }
 
     if (wants('search')) {
-      const found = await search(b, appUrl, 'the');
-      // Viewers search over mobile data: the same search there, beside the request there.
-      const mobile = await search(b, appUrl, 'the', true);
+      // One search is a single render on a shared machine: each side is the median of five,
+      // taken in turn; the first loopback search's results are the ones scrolled.
+      const looped: SearchFigures[] = [];
+      const mobiles: SearchFigures[] = [];
+      for (let i = 0; i < searches; i++) {
+        looped.push(await search(b, appUrl, 'the', false, i === 0));
+        // Viewers search over mobile data: the same search there, beside the request there.
+        mobiles.push(await search(b, appUrl, 'the', true, false));
+      }
       const ratio = (x: SearchFigures) => x.submitToCards / x.requestAlone;
+      const side = (xs: SearchFigures[]) => ({
+        submit: median(xs.map((x) => x.submitToCards)),
+        request: median(xs.map((x) => x.requestAlone)),
+        keyLag: median(xs.map((x) => x.keyLag)),
+        cards: Math.min(...xs.map((x) => x.cards)),
+        ratio: median(xs.map(ratio)),
+        ratios: `${Math.min(...xs.map(ratio)).toFixed(2)}–${Math.max(...xs.map(ratio)).toFixed(2)}`,
+      });
+      const [lo, mo] = [side(looped), side(mobiles)];
+      const foundScroll = looped[0]?.scroll ?? { long: Number.NaN, frames: Number.NaN };
       rows.push({
         figure: 'Search',
-        how: 'submit (the Enter key’s time stamp) to 50 cards painted, CPU 4× slower: on loopback / on the cold start’s mobile network (150 ms, 1.6 Mbit/s down)',
-        app: `${ms(found.submitToCards)} / ${ms(mobile.submitToCards)} (${found.cards} / ${mobile.cards} cards; the key came ${ms(found.keyLag)} / ${ms(mobile.keyLag)} after the harness’s call)`,
-        baseline: `the search request alone (its resource timing): ${ms(found.requestAlone)} / ${ms(mobile.requestAlone)}; ratios ${ratio(found).toFixed(2)} / ${ratio(mobile).toFixed(2)}`,
+        how: `submit (the Enter key’s time stamp) to 50 cards painted, CPU 4× slower, median of ${searches}: on loopback / on the cold start’s mobile network (150 ms, 1.6 Mbit/s down)`,
+        app: `${ms(lo.submit)} / ${ms(mo.submit)} (at least ${lo.cards} / ${mo.cards} cards; the key came ${ms(lo.keyLag)} / ${ms(mo.keyLag)} after the harness’s call)`,
+        baseline: `the search request alone (its resource timing): ${ms(lo.request)} / ${ms(mo.request)}; ratios ${lo.ratio.toFixed(2)} / ${mo.ratio.toFixed(2)} (each search: ${lo.ratios} / ${mo.ratios})`,
         budget: '≤ 1.5×',
-        within: `loopback ${within(ratio(found) <= 1.5)}, mobile network ${within(ratio(mobile) <= 1.5)}`,
+        within: `loopback ${within(lo.ratio <= 1.5)}, mobile network ${within(mo.ratio <= 1.5)}`,
       });
       const still = await scrollStatic(b, `${server.url}/cards.html`);
       const notices = await scrollNotices(b, appUrl);
@@ -465,10 +483,10 @@ async function main() {
       rows.push({
         figure: 'Scrolling',
         how: 'frames over 50 ms, CPU 4× slower: 50 search results / notice board (wheel, 40 steps) / Explore pager (5 moves there and back)',
-        app: `${over(found.scroll)} / ${over(notices)} / ${over(pager)}`,
+        app: `${over(foundScroll)} / ${over(notices)} / ${over(pager)}`,
         baseline: `static list of 50 plain cards: ${over(still)}`,
         budget: '≤ 1.2× as many (at least 1 allowed)',
-        within: within([found.scroll, notices, pager].every((x) => x.long <= allowed)),
+        within: within([foundScroll, notices, pager].every((x) => x.long <= allowed)),
       });
       say('  search and scrolling done');
     }

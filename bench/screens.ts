@@ -131,18 +131,21 @@ export interface SearchFigures {
   keyLag: number;
   requestAlone: number;
   cards: number;
-  scroll: { long: number; frames: number };
+  /** Absent when the scroll was not asked for. */
+  scroll?: { long: number; frames: number };
 }
 
 /**
  * Submit (the Enter key) to 50 cards painted at 4x CPU, and the scroll of those cards; beside the request alone.
  * `mobile`: the search goes over the cold start's mobile network (the page is loaded before).
+ * `scroll`: the results are then scrolled.
  */
 export async function search(
   browser: Browser,
   appUrl: string,
   query: string,
   mobile = false,
+  scroll = true,
 ): Promise<SearchFigures> {
   return withPage(browser, async (page, cdp) => {
     await page.goto(appUrl);
@@ -201,8 +204,8 @@ export async function search(
         .pop() as PerformanceResourceTiming | undefined;
       return e ? e.responseEnd - e.startTime : Number.NaN;
     });
-    const scroll = await longFrames(page, () => wheelDown(page));
-    return { submitToCards: painted - keyAt, keyLag: keyAt - called, requestAlone, cards, scroll };
+    const figures = { submitToCards: painted - keyAt, keyLag: keyAt - called, requestAlone, cards };
+    return scroll ? { ...figures, scroll: await longFrames(page, () => wheelDown(page)) } : figures;
   });
 }
 
