@@ -174,7 +174,8 @@ export async function search(
       w.painted = new Promise((done) => {
         const check = () => {
           const list = document.querySelector('[data-tab="Search"] [aria-label="Search results"]');
-          if (list && list.querySelectorAll('li').length >= 50) {
+          // Shown ones: a list may hold spare cards, drawn hidden ahead of the answer.
+          if (list && list.querySelectorAll('li:not([hidden])').length >= 50) {
             // The frame that shows them.
             requestAnimationFrame(() => setTimeout(() => done(performance.now())));
             return true;
@@ -183,7 +184,7 @@ export async function search(
         };
         new MutationObserver((_, o) => {
           if (check()) o.disconnect();
-        }).observe(document, { childList: true, subtree: true });
+        }).observe(document, { childList: true, subtree: true, attributeFilter: ['hidden'] });
       });
     });
     const called = await page.evaluate(() => performance.now());

@@ -192,6 +192,36 @@ test.describe('search tab', () => {
     await expect(cards(page)).toHaveCount(3);
   });
 
+  test('while a search is out the list is empty, to the eye too', async ({ page, app, demo }) => {
+    demo.faults.delay('video', searchPathOf(demo, 'Saltmere'), 1_500);
+    await openSearch(page, app);
+    await submit(page, 'Saltmere');
+    await expect(results(page)).toBeAttached();
+    await expect(cards(page)).toHaveCount(0);
+    expect((await results(page).boundingBox())?.height).toBe(0);
+    await expect(cards(page)).toHaveCount(4);
+  });
+
+  test('a picture that failed is tried again when its place shows another video', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    const stepwells = idOf('Heritage Trails: The Stepwells of Deshwen');
+    const lighthouse = idOf("Heritage Trails: Saltmere's Lighthouse & Harbour");
+    demo.faults.status('video', `/vi/${stepwells}/hqdefault.jpg`, 404);
+    await openSearch(page, app);
+    await submit(page, 'Stepwells');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).locator('img')).toHaveCount(0);
+    await submit(page, 'Lighthouse');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).locator('img')).toHaveAttribute(
+      'src',
+      new RegExp(`/vi/${lighthouse}/default\\.jpg$`),
+    );
+  });
+
   test('typing alone changes nothing until the next submission', async ({ page, app }) => {
     await openSearch(page, app);
     await submit(page, 'Lighthouse');

@@ -24,19 +24,21 @@ export function PictureCardFace({
   subtitleId?: string;
 }) {
   // A picture that fails leaves the shade and texts alone, with no broken-image sign.
-  const [failed, setFailed] = useState(false);
+  // Held by address: a card that is given another picture tries that one.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <span className="pc-face">
-      {!failed && (
+      {failedUrl !== imageUrl && (
         <img
-          src={imageUrl}
+          // No address, no request (a spare card's picture, waiting for one).
+          src={imageUrl === '' ? undefined : imageUrl}
           alt=""
           draggable={false}
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : 'auto'}
           decoding={priority ? 'auto' : 'async'}
           sizes={sizes ?? (priority ? undefined : 'auto')}
-          onError={() => setFailed(true)}
+          onError={() => setFailedUrl(imageUrl)}
           className="pc-picture"
         />
       )}

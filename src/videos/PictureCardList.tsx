@@ -1,7 +1,11 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { bareList, cardRowStyle } from '../common/PictureCard.tsx';
 import { useWideFrom } from '../common/useWideFrom.ts';
 import { useGrowingCount } from './useGrowingCount.ts';
+
+const rowEntry: CSSProperties = { display: 'flex', padding: '3px 0' };
+// The row's entries are flex boxes: their own style hides them, not the attribute alone.
+const hiddenRowEntry: CSSProperties = { display: 'none' };
 
 /** From this width of its own the list becomes one sideways row. */
 export const wideFrom = 1000;
@@ -18,6 +22,7 @@ export function PictureCardList<T>({
   narrowCard,
   wideCard,
   wideCardsInert = false,
+  hiddenFrom = items.length,
 }: {
   label: string;
   items: readonly T[];
@@ -25,6 +30,8 @@ export function PictureCardList<T>({
   wideCard: (item: T) => ReactNode;
   /** The wide cards hold nothing focusable: the row itself takes the focus, to be scrolled by keyboard. */
   wideCardsInert?: boolean;
+  /** Entries from this position on are drawn but hidden (spare cards, see `VideosList`). */
+  hiddenFrom?: number;
 }) {
   const [ref, wideOrUnknown] = useWideFrom<HTMLDivElement>(wideFrom);
   const wide = wideOrUnknown === true;
@@ -44,7 +51,7 @@ export function PictureCardList<T>({
         >
           {drawn.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-            <li key={i} style={{ display: 'flex', padding: '3px 0' }}>
+            <li key={i} hidden={i >= hiddenFrom} style={i >= hiddenFrom ? hiddenRowEntry : rowEntry}>
               {wideCard(item)}
             </li>
           ))}
@@ -54,7 +61,9 @@ export function PictureCardList<T>({
         <ul aria-label={label} style={bareList}>
           {drawn.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-            <li key={i}>{narrowCard(item)}</li>
+            <li key={i} hidden={i >= hiddenFrom}>
+              {narrowCard(item)}
+            </li>
           ))}
           {marker}
         </ul>

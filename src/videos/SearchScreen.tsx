@@ -7,7 +7,12 @@ import { settings } from '../settings.ts';
 import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { ResultsPanel, ScrollingVideosList } from './VideosList.tsx';
-import { emptyVideoResultLists, joinedVideoResultLists, type VideoResultLists } from './videoResultLists.ts';
+import {
+  emptyVideoResultLists,
+  joinedVideoResultLists,
+  resultsPerSearch,
+  type VideoResultLists,
+} from './videoResultLists.ts';
 
 // The client brings the entity tables; it loads when the viewer first goes to the field
 // (while they type), not with the tab. Once loaded it is kept at hand, so that a submit
@@ -140,7 +145,9 @@ export function SearchScreen() {
       </p>
     );
   } else if (state.searchOk) {
-    content = <ScrollingVideosList lists={state.lists} label="Search results" />;
+    content = (
+      <ScrollingVideosList lists={state.lists} label="Search results" spareCards={resultsPerSearch} />
+    );
   } else {
     content = <NetworkError />;
   }

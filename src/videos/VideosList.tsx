@@ -4,9 +4,18 @@ import { PictureCardList } from './PictureCardList.tsx';
 import { ScrollableVideoCard, VideoCard } from './VideoCards.tsx';
 import type { VideoResultLists } from './videoResultLists.ts';
 
+const spare = { videoId: '', imageUrl: '', title: '', date: '' };
+
 /**
  * A set of search results: under 1000 of its own width, cards that open their video;
  * from 1000, a row of display-only cards. Entry i of every list makes card i.
+ *
+ * `spareCards`: the list is drawn with at least this many cards, those past the entries
+ * hidden. A screen that empties its lists and waits for a search's answer then has the
+ * cards drawn while the request is out, and the answer fills them in (a few attributes
+ * and texts each) instead of creating them: that is most of the work between the answer
+ * and its first frame. Hidden, they leave the list empty to the eye and to assistive
+ * technology.
  */
 export function VideosList({
   videoIds,
@@ -14,17 +23,21 @@ export function VideosList({
   titles,
   dates,
   label = 'Videos',
-}: VideoResultLists & { label?: string }) {
+  spareCards = 0,
+}: VideoResultLists & { label?: string; spareCards?: number }) {
   const entries = videoIds.map((videoId, i) => ({
     videoId,
     imageUrl: imageUrls[i] ?? '',
     title: titles[i] ?? '',
     date: dates[i] ?? '',
   }));
+  const shown = entries.length;
+  while (entries.length < spareCards) entries.push(spare);
   return (
     <PictureCardList
       label={label}
       items={entries}
+      hiddenFrom={shown}
       narrowCard={(e) => (
         <VideoCard videoId={e.videoId} imageUrl={e.imageUrl} title={e.title} subtitle={e.date} />
       )}
@@ -60,15 +73,17 @@ export function ScrollingVideosList({
   lists,
   label,
   clearSystemBar = false,
+  spareCards = 0,
 }: {
   lists: VideoResultLists;
   label: string;
   clearSystemBar?: boolean;
+  spareCards?: number;
 }) {
   const bottom = clearSystemBar ? { paddingBottom: 'env(safe-area-inset-bottom)' } : {};
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...bottom }}>
-      <VideosList {...lists} label={label} />
+      <VideosList {...lists} label={label} spareCards={spareCards} />
     </div>
   );
 }

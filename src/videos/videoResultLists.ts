@@ -2,6 +2,9 @@
 // the i-th video. Kept apart from the service client so that a screen can hold
 // them without loading the client.
 
+/** The most videos one search asks the service for. */
+export const resultsPerSearch = 50;
+
 export interface VideoResultLists {
   videoIds: string[];
   imageUrls: string[];

@@ -13,7 +13,7 @@ import {
 import type { Http } from '../platform/types.ts';
 import type { Settings } from '../settings.ts';
 import { bodyText } from '../site/bodyText.ts';
-import type { VideoResultLists } from './videoResultLists.ts';
+import { resultsPerSearch, type VideoResultLists } from './videoResultLists.ts';
 
 export type VideoServiceSettings = Pick<Settings, 'videoApiUrl' | 'videoChannelId' | 'videoApiKey'>;
 
@@ -41,7 +41,6 @@ export class VideoServiceError extends Error {
 }
 
 export const searchTimeLimitMs = 20_000;
-const maxResults = 50;
 
 // Parsing as a URL percent-encodes what a query may not hold: the title form's quotes travel as %22.
 const asAddress = (text: string) => new URL(text).href;
@@ -60,7 +59,7 @@ export function searchAddress(
     'fields=items(id,snippet(title,thumbnails,publishedAt))',
     titleOnly ? `q=intitle:"${encoded}"` : `q=${encoded}`,
     'type=video',
-    `maxResults=${maxResults}`,
+    `maxResults=${resultsPerSearch}`,
     `key=${encodeURIComponent(service.videoApiKey)}`,
   ];
   if (newestFirst) query.push('order=date');
