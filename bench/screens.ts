@@ -243,13 +243,27 @@ export async function moveExplorePager(browser: Browser, appUrl: string) {
     await tabButton(page, 'Explore').click();
     const explore = page.locator('[data-tab="Explore"]');
     const entries = explore.getByRole('list', { name: /^(Sections|Sub-sections)$/ });
-    await entries.getByRole('button', { name: 'Shows' }).waitFor();
+    const shows = entries.getByRole('button', { name: 'Shows' });
+    const back = explore.getByRole('button', { name: 'Back' });
+    // Where a finger lands, found once at full speed: the moves are then taps at those
+    // points, with none of the harness's element lookups on the page's thread.
+    const middle = async (l: typeof shows) => {
+      const box = await l.boundingBox();
+      if (!box) throw new Error('not on screen');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const at = await middle(shows);
+    await shows.click();
+    const backAt = await middle(back);
+    await back.click();
+    await shows.waitFor();
+    await page.waitForTimeout(600);
     await slowCpu(cdp);
     return longFrames(page, async () => {
       for (let i = 0; i < 5; i++) {
-        await entries.getByRole('button', { name: 'Shows' }).click();
+        await page.mouse.click(at.x, at.y);
         await page.waitForTimeout(600);
-        await explore.getByRole('button', { name: 'Back' }).click();
+        await page.mouse.click(backAt.x, backAt.y);
         await page.waitForTimeout(600);
       }
     });
