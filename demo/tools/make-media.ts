@@ -323,32 +323,41 @@ function makePictures(): void {
           `shadowcolor=black@0.5:shadowx=2:shadowy=2:x=max(12\\,(w-tw)/2):y=${y}`,
         ].join(':');
       });
-      const src = [
-        `gradients=size=${job.width}x${job.height}:c0=${job.from}:c1=${job.to}`,
-        `x0=0:y0=0:x1=${job.width}:y1=${job.height}:duration=1:rate=1`,
-      ].join(':');
-      run('ffmpeg', [
-        '-hide_banner',
-        '-loglevel',
-        'error',
-        '-y',
-        '-f',
-        'lavfi',
-        '-i',
-        src,
-        '-vf',
-        [...lines, 'format=yuvj420p'].join(','),
-        '-frames:v',
-        '1',
-        '-q:v',
-        '5',
-        out,
-      ]);
+      gradientStill(job, lines, out);
       console.log(`pictures: ${job.file}`);
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** One JPEG still: a diagonal gradient from `from` to `to` under the given filters. */
+function gradientStill(
+  job: { width: number; height: number; from: string; to: string },
+  filters: readonly string[],
+  out: string,
+): void {
+  const src = [
+    `gradients=size=${job.width}x${job.height}:c0=${job.from}:c1=${job.to}`,
+    `x0=0:y0=0:x1=${job.width}:y1=${job.height}:duration=1:rate=1`,
+  ].join(':');
+  run('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    src,
+    '-vf',
+    [...filters, 'format=yuvj420p'].join(','),
+    '-frames:v',
+    '1',
+    '-q:v',
+    '5',
+    out,
+  ]);
 }
 
 // The video service's thumbnails: JPEG, as it sends them.
@@ -371,27 +380,7 @@ function makeThumbnails(): void {
         `fontcolor=white:x=(w-tw)/2:y=h/2+${Math.round(10 * scale)}-th`,
       ].join(':');
       const rule = `drawbox=x=(iw-${Math.round(80 * scale)})/2:y=ih/2+${Math.round(28 * scale)}:w=${Math.round(80 * scale)}:h=${Math.max(1, Math.round(3 * scale))}:color=white@0.6:t=fill`;
-      const src = [
-        `gradients=size=${job.width}x${job.height}:c0=${job.from}:c1=${job.to}`,
-        `x0=0:y0=0:x1=${job.width}:y1=${job.height}:duration=1:rate=1`,
-      ].join(':');
-      run('ffmpeg', [
-        '-hide_banner',
-        '-loglevel',
-        'error',
-        '-y',
-        '-f',
-        'lavfi',
-        '-i',
-        src,
-        '-vf',
-        [channel, name, rule, 'format=yuvj420p'].join(','),
-        '-frames:v',
-        '1',
-        '-q:v',
-        '5',
-        out,
-      ]);
+      gradientStill(job, [channel, name, rule], out);
       console.log(`thumbnails: ${job.file}`);
     }
   } finally {
