@@ -69,6 +69,11 @@ function run(cmd: string, args: string[]): string {
   return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
+/** ffmpeg quiet but for errors, overwriting its output. */
+function ffmpeg(args: string[]): string {
+  return run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+}
+
 /** Text for ffmpeg's drawtext, with its own escaping. */
 function drawtextValue(text: string): string {
   return text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/:/g, '\\:');
@@ -92,11 +97,7 @@ function encodeVariant(ch: ChannelLook, v: VariantLook, outDir: string): void {
   ].join(':');
   const video = `[0:v]${title},${clock},setsar=1,format=yuv420p[v]`;
   const graph = `${video};[1:a]volume=0.05[a]`;
-  run('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
+  ffmpeg([
     '-f',
     'lavfi',
     '-i',
@@ -246,11 +247,7 @@ function makeClips(): void {
       `drawtext=fontfile=${fontMono}:text='%{pts\\:hms}':fontsize=18:fontcolor=white`,
       'box=1:boxcolor=black@0.6:x=(w-tw)/2:y=h*0.8',
     ].join(':');
-    run('ffmpeg', [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-y',
+    ffmpeg([
       '-f',
       'lavfi',
       '-i',
@@ -287,21 +284,7 @@ function makeClips(): void {
       mp4,
     ]);
     // The preview picture of a cued video: a frame from the first second.
-    run('ffmpeg', [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-y',
-      '-ss',
-      '0.5',
-      '-i',
-      mp4,
-      '-frames:v',
-      '1',
-      '-q:v',
-      '5',
-      join(clipDir, `${clip.name}.jpg`),
-    ]);
+    ffmpeg(['-ss', '0.5', '-i', mp4, '-frames:v', '1', '-q:v', '5', join(clipDir, `${clip.name}.jpg`)]);
     console.log(`clips: ${clip.name}`);
   }
 }
@@ -341,11 +324,7 @@ function gradientStill(
     `gradients=size=${job.width}x${job.height}:c0=${job.from}:c1=${job.to}`,
     `x0=0:y0=0:x1=${job.width}:y1=${job.height}:duration=1:rate=1`,
   ].join(':');
-  run('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
+  ffmpeg([
     '-f',
     'lavfi',
     '-i',
