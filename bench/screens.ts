@@ -237,6 +237,9 @@ export async function scrollNotices(browser: Browser, appUrl: string) {
 }
 
 /** The Explore pager moved to a section and back, five times. */
+// A finger stays down about this long on a tap.
+const press = 80;
+
 export async function moveExplorePager(browser: Browser, appUrl: string) {
   return withPage(browser, async (page, cdp) => {
     await page.goto(appUrl);
@@ -261,9 +264,9 @@ export async function moveExplorePager(browser: Browser, appUrl: string) {
     await slowCpu(cdp);
     return longFrames(page, async () => {
       for (let i = 0; i < 5; i++) {
-        await page.mouse.click(at.x, at.y);
+        await page.mouse.click(at.x, at.y, { delay: press });
         await page.waitForTimeout(600);
-        await page.mouse.click(backAt.x, backAt.y);
+        await page.mouse.click(backAt.x, backAt.y, { delay: press });
         await page.waitForTimeout(600);
       }
     });
