@@ -495,24 +495,41 @@ async function main() {
 
     if (wants('feed')) {
       // Each side twice: under Playwright, and with no debugger listening (as on a phone).
+      // A load is one page's start on a shared machine: each is the median of three usable
+      // times, taken in turn, beside the longest task of any of the three.
       const unwatched = () => homeLoadUnwatched(chromiumPath(), chromiumArgs, appUrl);
-      const small = await homeLoad(b, appUrl);
-      const smallAlone = await unwatched();
       const feedPath = '/wp-json/wp/v2/recent_shows';
-      demo.faults.body(
-        'site',
-        feedPath,
-        JSON.stringify(recentShowsDocument(demo.bases, 5000)),
-        'application/json; charset=utf-8',
-      );
-      const big = await homeLoad(b, appUrl);
-      const bigAlone = await unwatched();
-      await demo.faults.reset();
+      const bigFeed = JSON.stringify(recentShowsDocument(demo.bases, 5000));
+      const loads: Record<'small' | 'smallAlone' | 'big' | 'bigAlone', HomeLoad[]> = {
+        small: [],
+        smallAlone: [],
+        big: [],
+        bigAlone: [],
+      };
+      for (let i = 0; i < 3; i++) {
+        loads.small.push(await homeLoad(b, appUrl));
+        loads.smallAlone.push(await unwatched());
+        demo.faults.body('site', feedPath, bigFeed, 'application/json; charset=utf-8');
+        loads.big.push(await homeLoad(b, appUrl));
+        loads.bigAlone.push(await unwatched());
+        await demo.faults.reset();
+      }
+      const of = (xs: HomeLoad[]): HomeLoad => ({
+        usable: median(xs.map((x) => x.usable)),
+        longestTask: Math.max(...xs.map((x) => x.longestTask)),
+        cards: Math.min(...xs.map((x) => x.cards)),
+      });
+      const [small, smallAlone, big, bigAlone] = [
+        of(loads.small),
+        of(loads.smallAlone),
+        of(loads.big),
+        of(loads.bigAlone),
+      ];
       const pair = (x: HomeLoad) => `${ms(x.usable)} / ${ms(x.longestTask)}`;
       const meets = (x: HomeLoad, base: HomeLoad) => x.usable <= 1.5 * base.usable && x.longestTask <= 200;
       rows.push({
         figure: 'Large feed',
-        how: 'Home with 5,000 recent shows, CPU 4× slower: usable (first show card in the page and the last long task over) / longest task; with no debugger listening / under Playwright (whose console and network reports copy the 7 MB console line and body on the page’s thread)',
+        how: 'Home with 5,000 recent shows, CPU 4× slower, three loads a side in turn: usable (first show card in the page and the last long task over; median) / longest task (of all three); with no debugger listening / under Playwright (whose console and network reports copy the 7 MB console line and body on the page’s thread)',
         app: `${pair(bigAlone)} / under Playwright ${pair(big)} (${bigAlone.cards} / ${big.cards} cards in the page)`,
         baseline: `the 12-show feed: ${pair(smallAlone)} / under Playwright ${pair(small)}; ratios ${(bigAlone.usable / smallAlone.usable).toFixed(2)} / ${(big.usable / small.usable).toFixed(2)}`,
         budget: 'usable ≤ 1.5×; no task over 200 ms',
