@@ -236,10 +236,10 @@ export async function scrollNotices(browser: Browser, appUrl: string) {
   });
 }
 
-/** The Explore pager moved to a section and back, five times. */
 // A finger stays down about this long on a tap.
 const press = 80;
 
+/** The Explore pager moved to a section and back, five times, by taps. */
 export async function moveExplorePager(browser: Browser, appUrl: string) {
   return withPage(browser, async (page, cdp) => {
     await page.goto(appUrl);
