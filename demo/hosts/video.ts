@@ -15,7 +15,7 @@ import {
 } from '../http.ts';
 import { mediaDir } from '../media.ts';
 import { type CatalogueVideo, catalogue, videoById } from '../video/catalogue.ts';
-import { thumbnailFile, thumbnailSizes } from '../video/thumbnails.ts';
+import { thumbnailSizes as sizes, thumbnailFile } from '../video/thumbnails.ts';
 
 const cached = { 'Cache-Control': 'max-age=3600' };
 
@@ -128,8 +128,6 @@ function byRelevance(a: Match, b: Match): number {
 function byDate(a: Match, b: Match): number {
   return b.video.publishedAt.localeCompare(a.video.publishedAt);
 }
-
-const sizes = thumbnailSizes;
 
 type SizeKey = keyof typeof sizes;
 

@@ -187,9 +187,7 @@ const TabBar = memo(function TabBar({
             ...tabBarLook.item,
             '& .MuiSvgIcon-root': { fontSize: tabBarLook.iconSize },
             // One line height for both label sizes, so the icons all keep one place.
-            '& .MuiBottomNavigationAction-label': {
-              ...tabBarLook.label,
-            },
+            '& .MuiBottomNavigationAction-label': tabBarLook.label,
             '& .MuiBottomNavigationAction-label.Mui-selected': tabBarLook.selectedLabel,
           }}
         />
