@@ -109,18 +109,25 @@ afterEach(() => {
 });
 
 describe('PlayerShell', () => {
-  it('keeps a host that does not answer quiet for the bound, then tells it until media arrives', async () => {
-    const { current } = await renderShell();
-    const error = new PlaybackError('network', 'manifestLoadError');
-    act(() => current().store.update({ outage: { error, since: performance.now() } }));
-    await act(async () => vi.advanceTimersByTime(outageNoticeMs - 100));
-    expect(alert()).toBeNull();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    await act(async () => vi.advanceTimersByTime(100));
-    expect(alert()).toHaveTextContent('cannot be reached');
-    act(() => current().store.update({ outage: null, status: 'playing', started: true }));
-    expect(alert()).toBeNull();
-  });
+  // Browsers run a timer for a whole number of milliseconds, so one set for a fraction fires just short of it.
+  it.each([
+    ['a whole millisecond', 0],
+    ['a fraction of one', 0.6],
+  ])(
+    'keeps a host that does not answer quiet for the bound, then tells it until media arrives (since at %s)',
+    async (_, fraction) => {
+      const { current } = await renderShell();
+      const error = new PlaybackError('network', 'manifestLoadError');
+      act(() => current().store.update({ outage: { error, since: performance.now() + fraction } }));
+      await act(async () => vi.advanceTimersByTime(outageNoticeMs - 100));
+      expect(alert()).toBeNull();
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTime(100));
+      expect(alert()).toHaveTextContent('cannot be reached');
+      act(() => current().store.update({ outage: null, status: 'playing', started: true }));
+      expect(alert()).toBeNull();
+    },
+  );
 
   it('says at once that an answer is not a stream', async () => {
     const { current } = await renderShell();

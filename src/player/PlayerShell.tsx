@@ -397,13 +397,15 @@ const frameMs = 16;
  * that draws it, so that what it shows is on the screen by the bound; false when null.
  */
 function useOutlasted(since: number | null, boundMs: number): boolean {
-  const [, wake] = useState(0);
+  const [firedFor, setFiredFor] = useState<number | null>(null);
   const dueAt = since === null ? null : since + boundMs - frameMs;
-  const over = dueAt !== null && performance.now() >= dueAt;
+  // The timer's firing is the bound: browsers run it for whole milliseconds, so the
+  // clock may still read a fraction short of `dueAt` then.
+  const over = dueAt !== null && (firedFor === dueAt || performance.now() >= dueAt);
   useEffect(() => {
     if (dueAt === null || over) return;
     // Drawn in the timer's own task, not in a later one.
-    const t = setTimeout(() => flushSync(() => wake((n) => n + 1)), dueAt - performance.now());
+    const t = setTimeout(() => flushSync(() => setFiredFor(dueAt)), dueAt - performance.now());
     return () => clearTimeout(t);
   }, [dueAt, over]);
   return over;
