@@ -1,5 +1,7 @@
-// Maps the ORVANA_* build variables to the app's settings, with the demo
-// broadcaster's values for any that is not given. Read by vite.config.ts.
+// Maps the ORVANA_* build variables to the app's settings. A build without
+// ORVANA_SITE_URL talks to the demo broadcaster, taking the demo's value for any setting
+// it is not given; a build for a site must be given all of them but the optional ones.
+// Read by vite.config.ts and the Android sync.
 import { type DemoAddresses, defaultBases, demoAddresses } from './demo/config.ts';
 
 /** Environment variable name -> the demo address it defaults to. */
@@ -22,10 +24,33 @@ export const settingVariables: Record<string, keyof DemoAddresses> = {
   ORVANA_PODCAST_HOST_URL: 'podcastHostUrl',
 };
 
-/** The value of every setting, from `env` or the demo's defaults. */
+/**
+ * The settings whose empty value holds for any site (it means "none" or "the app's
+ * own"): a build for a site may leave them out, and then has them empty. Every other
+ * one names the broadcaster's own address or account, where the demo's would be wrong.
+ */
+export const optionalSettings: readonly string[] = ['ORVANA_PLAYER_ORIGIN'];
+
+/**
+ * The value of every setting: from `env`, and for what it leaves out, the demo's
+ * values when it gives no site. Given a site, it must give every setting that is not
+ * optional; an error names those it leaves out or blank.
+ */
 export function resolveSettings(env: Record<string, string | undefined>): Record<string, string> {
+  const forSite = Boolean(env.ORVANA_SITE_URL?.trim());
+  if (forSite) {
+    const missing = Object.keys(settingVariables).filter(
+      (name) => !optionalSettings.includes(name) && !env[name]?.trim(),
+    );
+    if (missing.length > 0)
+      throw new Error(
+        `ORVANA_SITE_URL is set, so every setting of the site must be: missing ${missing.join(', ')} ` +
+          "(only a build without ORVANA_SITE_URL takes the demo's addresses)",
+      );
+  }
   const demo = demoAddresses(defaultBases());
   const out: Record<string, string> = {};
-  for (const [name, key] of Object.entries(settingVariables)) out[name] = env[name] ?? demo[key];
+  for (const [name, key] of Object.entries(settingVariables))
+    out[name] = env[name] ?? (forSite ? '' : demo[key]);
   return out;
 }

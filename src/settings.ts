@@ -1,5 +1,5 @@
 // Every setting of the app. Values are fixed at build time from ORVANA_* environment
-// variables (see vite.config.ts); a build without them talks to the demo broadcaster.
+// variables (see vite.config.ts); a build without ORVANA_SITE_URL talks to the demo broadcaster.
 
 export interface Settings {
   /** The broadcaster's site: scheme and host, no final "/". */
