@@ -54,3 +54,42 @@ export function resolveSettings(env: Record<string, string | undefined>): Record
     out[name] = env[name] ?? (forSite ? '' : demo[key]);
   return out;
 }
+
+/** The app's waits of real seconds that a test build may shorten, with their real values. */
+export const testTimingNames = [
+  'outageNoticeMs',
+  'searchTimeLimitMs',
+  'podcastFeedTimeoutMs',
+  'apiLoadTimeoutMs',
+  'liveCheckTimeoutMs',
+  'prestartKeepMs',
+  'reopenWaitMs',
+] as const;
+export type TestTimingName = (typeof testTimingNames)[number];
+
+const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The shortened waits of a test build, from ORVANA_TEST_TIMINGS (a JSON object of
+ * `testTimingNames` to milliseconds); none without it. Only a build against hosts on
+ * loopback (the demo's) takes them: a build for a real site fails, so that none ships.
+ */
+export function resolveTestTimings(
+  env: Record<string, string | undefined>,
+): Partial<Record<TestTimingName, number>> {
+  const raw = env.ORVANA_TEST_TIMINGS?.trim();
+  if (!raw) return {};
+  const site = env.ORVANA_SITE_URL?.trim();
+  if (site && !loopbackHosts.includes(new URL(site).hostname))
+    throw new Error(`ORVANA_TEST_TIMINGS is for test builds against the demo, not for a build for ${site}`);
+  const given: unknown = JSON.parse(raw);
+  if (typeof given !== 'object' || given === null || Array.isArray(given))
+    throw new Error('ORVANA_TEST_TIMINGS must be a JSON object of names to milliseconds');
+  for (const [name, ms] of Object.entries(given)) {
+    if (!(testTimingNames as readonly string[]).includes(name))
+      throw new Error(`ORVANA_TEST_TIMINGS: no timing ${name} (there are ${testTimingNames.join(', ')})`);
+    if (!Number.isInteger(ms) || ms <= 0)
+      throw new Error(`ORVANA_TEST_TIMINGS: ${name} must be a whole number of milliseconds above 0`);
+  }
+  return given as Partial<Record<TestTimingName, number>>;
+}

@@ -11,10 +11,12 @@ import {
   settingOrigins,
 } from './scripts/contentSecurityPolicy.ts';
 import { pwaOptions } from './scripts/pwa.ts';
-import { resolveSettings } from './settings.config.ts';
+import { resolveSettings, resolveTestTimings } from './settings.config.ts';
 import { appCodeMeta } from './src/app/appCode.ts';
 
 const values = resolveSettings(process.env);
+// Shortened waits of a test build; none in any other (see settings.config.ts).
+const testTimings = resolveTestTimings(process.env);
 const outDir = process.env.ORVANA_OUT_DIR ?? 'dist';
 // The path the app is served from: "/" on a host of its own, "/app/" on a path of the site.
 const base = process.env.ORVANA_APP_BASE ?? '/';
@@ -124,6 +126,7 @@ export default defineConfig({
       Object.entries(values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
     ),
     'import.meta.env.ORVANA_CONNECT_ORIGINS': JSON.stringify(connectOrigins),
+    'import.meta.env.ORVANA_TEST_TIMINGS': JSON.stringify(testTimings),
   },
   build: { outDir, sourcemap: true },
   // Workers are built as modules: the platform starts them with type "module".

@@ -1,5 +1,6 @@
 // Every browser test runs the built app against its own demo broadcaster: one demo and
 // one build per worker, on free ports, with the demo's fault switches reset after each test.
+// The build has the long waits shortened, but in the project of the tests that prove them.
 import { rm } from 'node:fs/promises';
 import { test as base, expect, type Page } from '@playwright/test';
 import { demoHost } from '../demo/config.ts';
@@ -7,6 +8,7 @@ import { type Demo, startDemo } from '../demo/server.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { type Certificate, selfSignedCertificate } from './certificate.ts';
+import { shortTimings } from './timings.ts';
 
 export interface App {
   url: string;
@@ -19,6 +21,8 @@ interface WorkerFixtures {
   demoOverHttps: boolean;
   /** The demo's certificate, when it serves HTTPS. */
   certificate: Certificate | undefined;
+  /** The app's long waits: shortened (timings.ts), or the real ones for the tests that prove them. */
+  timings: 'short' | 'real';
   demo: Demo;
   app: App;
 }
@@ -29,6 +33,7 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demoOverHttps: [false, { scope: 'worker', option: true }],
+  timings: ['short', { scope: 'worker', option: true }],
   certificate: [
     async ({ demoOverHttps }, use) => use(demoOverHttps ? selfSignedCertificate(demoHost) : undefined),
     { scope: 'worker' },
@@ -42,10 +47,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   app: [
-    async ({ demo }, use, workerInfo) => {
+    async ({ demo, timings }, use, workerInfo) => {
       // Unique per run, so that runs side by side never remove each other's build.
       const outDir = `dist-e2e/${process.pid}-w${workerInfo.workerIndex}`;
-      await buildApp(outDir, demo.addresses);
+      await buildApp(outDir, demo.addresses, {
+        ORVANA_TEST_TIMINGS: timings === 'short' ? JSON.stringify(shortTimings) : '',
+      });
       const server = await serveStatic(outDir);
       await use({
         url: server.url,

@@ -7,7 +7,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { defaultBases, demoAddresses } from '../demo/config.ts';
-import { optionalSettings, resolveSettings, settingVariables } from '../settings.config.ts';
+import {
+  optionalSettings,
+  resolveSettings,
+  resolveTestTimings,
+  settingVariables,
+} from '../settings.config.ts';
 import { settingsEnv } from './buildApp.ts';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,5 +68,29 @@ describe('the settings of a build', () => {
     );
     expect(r.status).not.toBe(0);
     expect(r.stderr).toMatch(/missing ORVANA_LIVE1_URL, ORVANA_LIVE2_URL/);
+  });
+
+  describe("a test build's shortened waits", () => {
+    const timings = JSON.stringify({ outageNoticeMs: 8000, searchTimeLimitMs: 5000 });
+
+    it('are taken against the demo, and none without them', () => {
+      expect(resolveTestTimings({ ORVANA_TEST_TIMINGS: timings })).toEqual({
+        outageNoticeMs: 8000,
+        searchTimeLimitMs: 5000,
+      });
+      const fixture = { ...settingsEnv(demoAddresses(defaultBases())), ORVANA_TEST_TIMINGS: timings };
+      expect(resolveTestTimings(fixture)).toMatchObject({ outageNoticeMs: 8000 });
+      expect(resolveTestTimings({ ...site, ORVANA_TEST_TIMINGS: ' ' })).toEqual({});
+    });
+
+    it.each([
+      ['a build for a site', { ...site, ORVANA_TEST_TIMINGS: timings }, /not for a build for https:\/\/www/],
+      ['a name the app has not', { ORVANA_TEST_TIMINGS: '{"outageMs":5}' }, /no timing outageMs/],
+      ['a value that is no time', { ORVANA_TEST_TIMINGS: '{"outageNoticeMs":"8000"}' }, /whole number/],
+      ['a zero', { ORVANA_TEST_TIMINGS: '{"outageNoticeMs":0}' }, /whole number/],
+      ['a list', { ORVANA_TEST_TIMINGS: '[8000]' }, /JSON object/],
+    ])('are refused for %s', (_, env, error) => {
+      expect(() => resolveTestTimings(env)).toThrow(error);
+    });
   });
 });

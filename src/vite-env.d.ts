@@ -19,4 +19,6 @@ interface ImportMetaEnv {
   readonly ORVANA_PODCAST_HOST_URL: string;
   /** Derived at build time: the origins of the policy's connect-src, separated by spaces. */
   readonly ORVANA_CONNECT_ORIGINS: string;
+  /** A test build's shortened waits, by name (settings.config.ts); empty in every other build. */
+  readonly ORVANA_TEST_TIMINGS: Readonly<Record<string, number>> | undefined;
 }

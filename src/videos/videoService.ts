@@ -10,6 +10,7 @@ import {
   readObject,
   readString,
 } from '../common/json.ts';
+import { timing } from '../common/testTimings.ts';
 import type { Http } from '../platform/types.ts';
 import type { Settings } from '../settings.ts';
 import { bodyText } from '../site/bodyText.ts';
@@ -40,7 +41,7 @@ export class VideoServiceError extends Error {
   }
 }
 
-export const searchTimeLimitMs = 20_000;
+export const searchTimeLimitMs = timing('searchTimeLimitMs', 20_000);
 
 // Parsing as a URL percent-encodes what a query may not hold: the title form's quotes travel as %22.
 const asAddress = (text: string) => new URL(text).href;
