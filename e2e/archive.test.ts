@@ -4,6 +4,7 @@ import { searchPath, videoHost } from '../demo/hosts/video.ts';
 import type { Demo } from '../demo/server.ts';
 import { searchAddress } from '../src/videos/videoService.ts';
 import { expect, test } from './fixtures.ts';
+import { settled } from './settled.ts';
 
 const archive = (page: Page, label: string) => page.getByRole('main', { name: label });
 const cards = (page: Page, label: string) =>
@@ -56,7 +57,8 @@ test.describe('archive page', () => {
   test('exactly four title matches are shown without a plain search', async ({ page, app, demo }) => {
     await openArchive(page, app, 'Committee Hearings');
     await expect(cards(page, 'Committee Hearings')).toHaveCount(4);
-    await page.waitForTimeout(300);
+    // A plain search would go out on the title answer, drawn by now.
+    await settled(page);
     expect(queries(demo)).toEqual([{ q: 'intitle:"Committee Hearings"', order: 'date' }]);
   });
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { frames } from './settled.ts';
 
 /** A finger swipe to the left over `target`, as raw touch events through Chromium's input pipeline. */
 export async function swipeLeft(page: Page, target: Locator) {
@@ -11,7 +12,7 @@ export async function swipeLeft(page: Page, target: Locator) {
   for (let i = 1; i <= 10; i++) {
     const x = Math.round(from - (box.width * 0.6 * i) / 10);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    await frames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

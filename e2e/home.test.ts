@@ -3,6 +3,7 @@ import { livePaths } from '../demo/config.ts';
 import { recentShowsDocument, shows } from '../demo/site/shows.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
+import { settled } from './settled.ts';
 
 const primary = 'rgb(134, 75, 110)';
 const grey = 'rgb(158, 158, 158)';
@@ -71,7 +72,7 @@ test.describe('live carousel', () => {
     await expect(home(page).getByRole('heading', { name: 'Follow us on' })).toBeVisible();
     await expect(home(page).getByRole('heading', { name: 'Live Now' })).toBeVisible();
     await expect(home(page).getByRole('list', { name: 'Recent shows' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(channelCards(page)).toHaveCount(0);
     await expect(dots(page)).toHaveCount(0);
     await expect(liveNow(page)).toHaveJSProperty('offsetHeight', 260);

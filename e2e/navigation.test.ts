@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { livePaths } from '../demo/config.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { settled } from './settled.ts';
 
 // Pages pushed over the shell, the browser's history and start links.
 
@@ -27,7 +28,7 @@ test.describe('history', () => {
     await expect(livePage(page, 1)).toBeVisible();
 
     await page.goForward();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(livePage(page, 1)).toBeVisible();
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
 
@@ -35,7 +36,7 @@ test.describe('history', () => {
     await page.goBack();
     await expect(livePage(page, 1)).toHaveCount(0);
     await page.goForward();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(livePage(page, 1)).toHaveCount(0);
     await expect(home(page)).toBeVisible();
     // History is still sound: the card opens the player again and back closes it.
@@ -69,8 +70,9 @@ test.describe('start links', () => {
     await expect(livePage(page, 1)).toHaveCount(0);
     expect(new URL(page.url()).hash).toBe('');
     await page.reload();
+    // The checks are in: a start link would open its page now.
     await expect(channelCards(page)).toHaveCount(2);
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(livePage(page, 1)).toHaveCount(0);
   });
 
@@ -80,7 +82,7 @@ test.describe('start links', () => {
     demo.faults.status('live2', livePaths.live2, 404);
     await app.open(page, '/#/live/2');
     await expect(channelCards(page)).toHaveText(['Orvana TV 1 | Live']);
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(livePage(page, 2)).toHaveCount(0);
     await expect(home(page)).toBeVisible();
     expect(new URL(page.url()).hash).toBe('');
@@ -90,7 +92,8 @@ test.describe('start links', () => {
   test('a start link opens its player only after the on-air check', async ({ page, app, demo }) => {
     demo.faults.delay('live1', livePaths.live1, 1500);
     await app.open(page, '/#/live/1');
-    await page.waitForTimeout(700);
+    // The check is out, and held back by the demo.
+    await expect.poll(() => demo.requests.some((r) => r.host === 'live1' && r.method === 'HEAD')).toBe(true);
     await expect(livePage(page, 1)).toHaveCount(0);
     await expect(livePage(page, 1)).toBeVisible();
     // One on-air check serves the Home tab and the start link.

@@ -3,6 +3,7 @@ import type { Demo } from '../demo/server.ts';
 import { podcastChannel, podcasts } from '../demo/site/podcasts.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
+import { settled } from './settled.ts';
 
 const feedPath = '/wp-json/wp/v2/podcasts';
 const clip = '/media/podcast/clip.mp3';
@@ -145,7 +146,7 @@ test.describe('Podcast tab against the demo', () => {
 
     for (const id of ['#host', '#host-new']) {
       await inside.locator(id).click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(inside.locator('#other')).toBeVisible();
     }
     expect(demo.requests.some((r) => r.host === 'podcast')).toBe(false);
@@ -185,11 +186,14 @@ test.describe('Podcast tab against the demo', () => {
     const at = await own.evaluate((a: HTMLAudioElement) => a.currentTime);
     expect(at).toBeGreaterThan(0.5);
     expect(at).toBeLessThan(2);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await own.evaluate((a: HTMLAudioElement) => a.currentTime)).toBe(at);
 
     await evil.contentFrame().locator('#js').click();
-    await page.waitForTimeout(1200);
+    await expect
+      .poll(() => lines.filter((l) => l.includes('Content Security Policy')).length)
+      .toBeGreaterThanOrEqual(2);
+    await settled(page);
     expect(await page.evaluate(() => document.body.dataset.pwned ?? null)).toBeNull();
     expect(lines.filter((l) => l.includes('Content Security Policy')).length).toBeGreaterThanOrEqual(2);
     expect(lines.filter((l) => l.startsWith('Exception=================>'))).toEqual([]);
@@ -222,7 +226,7 @@ test.describe('Podcast tab against the demo', () => {
     await expect(webViews(videoPage(page))).toBeInViewport();
     await page.setViewportSize({ width: 412, height: 915 });
     await expect(webViews(videoPage(page))).toBeInViewport();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(webViews(audioPage(page))).toHaveCount(0);
     expect(demo.requests.filter((r) => r.host === 'podcast')).toEqual([]);
 

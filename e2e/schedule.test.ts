@@ -5,6 +5,7 @@ import { contentDir } from '../demo/media.ts';
 import { type ScheduleWeek, schedules, scheduleTitle } from '../demo/site/schedules.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
+import { settled } from './settled.ts';
 
 const fpc1 = '/wp-json/wp/v2/fpc?type=tamrelo&per_page=7';
 const fpc2 = '/wp-json/wp/v2/fpc?type=Vinhasta&per_page=7';
@@ -161,7 +162,7 @@ test.describe('FPC tab', () => {
     await expect(fpc.getByRole('region', { name: 'OTV-1' }).getByRole('listitem')).toHaveCount(7);
     await fpc.getByRole('tab', { name: 'OTV-2' }).click();
     await fpc.getByRole('tab', { name: 'OTV-1' }).click();
-    await page.waitForTimeout(1000);
+    await settled(page);
     await expect(fpc.getByRole('tab', { name: 'OTV-1' })).toHaveAttribute('aria-selected', 'true');
     await expect(fpc.getByRole('region', { name: 'OTV-1' }).getByRole('listitem')).toHaveCount(7);
   });
@@ -325,7 +326,7 @@ test.describe('schedule download', () => {
       // The abandoned transfer is stopped and its partial file removed.
       await expect.poll(async () => Object.keys(await savedFiles(page))).toEqual([saveName(big)]);
       expect((await savedFiles(page))[saveName(big)]?.sha).toBe(earlier);
-      await page.waitForTimeout(500);
+      await settled(page);
       await expect(page.getByText(/Download (completed|failed)/)).toHaveCount(0);
       // The tab is back as it was, and a new download works.
       await demo.faults.reset();

@@ -3,7 +3,9 @@
 // its tests need not sit them out; every other build has the real values.
 import type { TestTimingName } from '../../settings.config.ts';
 
-const shortened: Readonly<Record<string, number>> = import.meta.env.ORVANA_TEST_TIMINGS ?? {};
+// Absent where no bundler gives it, as when the browser tests read a module's constants.
+const env = import.meta.env as ImportMetaEnv | undefined;
+const shortened: Readonly<Record<string, number>> = env?.ORVANA_TEST_TIMINGS ?? {};
 
 /** `realMs`, or the test build's value for `name`. */
 export function timing(name: TestTimingName, realMs: number): number {
