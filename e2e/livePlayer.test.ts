@@ -383,25 +383,25 @@ test.describe('live player', () => {
     },
   );
 
-  test('a playlist that never answers ends in the message within 25 s, and Retry plays once it answers', async ({
-    page,
-    app,
-    demo,
-  }) => {
-    test.setTimeout(90_000);
-    await app.open(page);
-    const card = page.getByRole('button', { name: 'Orvana TV 1 | Live' });
-    await expect(card).toBeVisible();
-    // On air (its check answered), and then its playlist hangs.
-    demo.faults.hang('live1', new URL(demo.addresses.live1Url).pathname);
-    await card.click();
-    const failure = player(page).getByRole('alert');
-    await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 25_000 });
-    await demo.faults.reset();
-    await failure.getByRole('button', { name: 'Retry' }).click();
-    await expectPlaying(page);
-    await expect(failure).toHaveCount(0);
-  });
+  test(
+    'a playlist that never answers ends in the message within 25 s, and Retry plays once it answers',
+    realTimings,
+    async ({ page, app, demo }) => {
+      test.setTimeout(90_000);
+      await app.open(page);
+      const card = page.getByRole('button', { name: 'Orvana TV 1 | Live' });
+      await expect(card).toBeVisible();
+      // On air (its check answered), and then its playlist hangs.
+      demo.faults.hang('live1', new URL(demo.addresses.live1Url).pathname);
+      await card.click();
+      const failure = player(page).getByRole('alert');
+      await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 25_000 });
+      await demo.faults.reset();
+      await failure.getByRole('button', { name: 'Retry' }).click();
+      await expectPlaying(page);
+      await expect(failure).toHaveCount(0);
+    },
+  );
 
   test('a playlist that is not a playlist says the stream cannot be read', async ({ page, app, demo }) => {
     demo.faults.body('live1', new URL(demo.addresses.live1Url).pathname, '<!DOCTYPE html><p>Gateway</p>');
