@@ -1,4 +1,5 @@
 import type { Directory } from '@capacitor/filesystem';
+import { DocumentTooLargeError, maxDocumentBytes, partFileName, savedNames } from '../documentSize.ts';
 import { checkFileName, downloadableUrl } from '../fileName.ts';
 import type { Documents, DownloadOptions } from '../types.ts';
 
@@ -19,6 +20,11 @@ export interface FilesPlugin {
   getUri(options: { path: string; directory: Directory }): Promise<{ uri: string }>;
   rename(options: { from: string; to: string; directory: Directory; toDirectory: Directory }): Promise<void>;
   deleteFile(options: { path: string; directory: Directory }): Promise<void>;
+  stat(options: { path: string; directory: Directory }): Promise<{ size: number }>;
+  readdir(options: {
+    path: string;
+    directory: Directory;
+  }): Promise<{ files: { name: string; type: string }[] }>;
 }
 
 export interface ViewerPlugin {
@@ -31,14 +37,16 @@ const abandoned = () => new DOMException('The download was abandoned', 'AbortErr
  * The documents directory of the Android app (`Directory.Data`, private to it),
  * written by the file-transfer plugin. As on the web, the body goes to a file of its
  * own beside the final name and is moved into place once complete. The plugin cannot
- * cancel a transfer: an abandoned one settles at its next progress report, and its
- * part file is removed when the transfer ends.
+ * cancel a transfer: an abandoned one, or one whose declared length or progress passes
+ * the bound, settles at its next progress report, and its part file is removed when the
+ * transfer ends. The plugin names no free space, so only the bound is checked.
  */
 export function nativeDocuments(
   transfer: TransferPlugin,
   files: FilesPlugin,
   viewer: ViewerPlugin,
   directory: Directory,
+  maxBytes: number = maxDocumentBytes,
 ): Documents {
   const remove = (path: string) => files.deleteFile({ path, directory }).catch(() => undefined);
   return {
@@ -46,29 +54,37 @@ export function nativeDocuments(
       checkFileName(name);
       const url = downloadableUrl(address).href;
       signal?.throwIfAborted();
-      const partName = `.${crypto.randomUUID()}.part`;
+      const partName = partFileName();
       const { uri } = await files.getUri({ path: partName, directory });
 
       let stop: (e: unknown) => void = () => {};
       const stopped = new Promise<never>((_, fail) => {
         stop = fail;
       });
+      let ended = false;
+      const end = (e: unknown) => {
+        ended = true;
+        stop(e);
+      };
       const listener = await transfer.addListener('progress', (e) => {
-        if (e.url !== url) return;
-        if (signal?.aborted) return stop(abandoned());
+        if (e.url !== url || ended) return;
+        if (signal?.aborted) return end(abandoned());
+        const total = e.lengthComputable && e.contentLength >= 0 ? e.contentLength : null;
+        // A declared length past the bound fails at its first report, without waiting for the body.
+        if (e.bytes > maxBytes || (total ?? 0) > maxBytes) return end(new DocumentTooLargeError(maxBytes));
         try {
-          onProgress?.({
-            received: e.bytes,
-            total: e.lengthComputable && e.contentLength >= 0 ? e.contentLength : null,
-          });
+          onProgress?.({ received: e.bytes, total });
         } catch (err) {
-          stop(err);
+          end(err);
         }
       });
       const transferred = transfer.downloadFile({ url, path: uri, progress: true });
       try {
         await Promise.race([transferred, stopped]);
         signal?.throwIfAborted();
+        // Reports come at most every 100 ms: the last bytes may have passed the bound unreported.
+        const { size } = await files.stat({ path: partName, directory });
+        if (size > maxBytes) throw new DocumentTooLargeError(maxBytes);
         await files.rename({ from: partName, to: name, directory, toDirectory: directory });
       } catch (e) {
         // A transfer still running writes on: remove its part once it ends.
@@ -80,6 +96,11 @@ export function nativeDocuments(
       } finally {
         void listener.remove();
       }
+    },
+
+    async list() {
+      const { files: found } = await files.readdir({ path: '', directory });
+      return savedNames(found.filter((f) => f.type === 'file').map((f) => f.name));
     },
 
     async open(name: string) {
