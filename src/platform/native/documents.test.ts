@@ -10,7 +10,7 @@ import { nativeDocuments, type ProgressEvent } from './documents.ts';
 const data = 'DATA' as Directory;
 const url = 'https://orvana.example/wp-content/uploads/2026/12/FPC.pdf?ver=2';
 
-/** Recording stand-ins over one directory of `files` (name → size). */
+/** Recording stand-ins over one directory of `files` (path → size); documents go to its folder "docs". */
 function plugins(maxBytes?: number) {
   const calls: string[] = [];
   const files = new Map<string, number>();
@@ -51,14 +51,18 @@ function plugins(maxBytes?: number) {
       if (size === undefined) throw new Error(`no file ${path}`);
       return { size };
     },
-    readdir: async () => ({
-      files: [...files.keys()].map((name) => ({ name, type: name.endsWith('/') ? 'directory' : 'file' })),
+    mkdir: async ({ path }: { path: string }) => void calls.push(`mkdir ${path}`),
+    readdir: async ({ path }: { path: string }) => ({
+      files: [...files.keys()]
+        .filter((p) => p.startsWith(`${path}/`))
+        .map((p) => p.slice(path.length + 1))
+        .map((name) => ({ name, type: name.endsWith('/') ? 'directory' : 'file' })),
     }),
   };
   const viewer = {
     openDocumentFromLocalPath: async ({ path }: { path: string }) => void calls.push(`view ${path}`),
   };
-  const docs = nativeDocuments(transfer, filesPlugin, viewer, data, maxBytes);
+  const docs = nativeDocuments(transfer, filesPlugin, viewer, { directory: data, folder: 'docs' }, maxBytes);
   const progress = (bytes: number, contentLength = 1000, lengthComputable = true) =>
     emit({ url, bytes, contentLength, lengthComputable });
   return { docs, calls, files, progress, finish: (ok: boolean, size?: number) => finish(ok, size) };
@@ -80,11 +84,12 @@ describe('native documents', () => {
       { received: 400, total: 1000 },
       { received: 1000, total: 1000 },
     ]);
-    const part = /download .* -> file:\/\/\/data\/files\/(\.[\w-]+\.part) progress=true/.exec(
-      p.calls[0] ?? '',
+    const part = /download .* -> file:\/\/\/data\/files\/(docs\/\.[\w-]+\.part) progress=true/.exec(
+      p.calls[1] ?? '',
     )?.[1];
+    expect(p.calls[0]).toBe('mkdir docs');
     expect(part).toBeDefined();
-    expect(p.calls).toContain(`rename ${part} -> FPC.pdf?ver=2`);
+    expect(p.calls).toContain(`rename ${part} -> docs/FPC.pdf?ver=2`);
     expect(p.calls.some((c) => c.startsWith('delete'))).toBe(false);
   });
 
@@ -124,7 +129,7 @@ describe('native documents', () => {
     await expect(done).rejects.toThrow('HTTP 404');
     await settle();
     expect(p.calls.filter((c) => c.startsWith('delete') || c.startsWith('rename'))).toEqual([
-      expect.stringMatching(/^delete \..*\.part$/),
+      expect.stringMatching(/^delete docs\/\..*\.part$/),
     ]);
   });
 
@@ -140,7 +145,7 @@ describe('native documents', () => {
     ],
   ])('%s, keeps the earlier copy and removes its part', async (_, run) => {
     const p = plugins(1000);
-    p.files.set('a.pdf', 7);
+    p.files.set('docs/a.pdf', 7);
     const seen: DownloadProgress[] = [];
     const done = p.docs.download(url, 'a.pdf', { onProgress: (e) => seen.push(e) });
     const failed = expect(done).rejects.toBeInstanceOf(DocumentTooLargeError);
@@ -151,14 +156,15 @@ describe('native documents', () => {
     p.finish(true, 5000); // the plugin cannot be stopped: its file lands, and goes
     await settle();
     await settle();
-    expect([...p.files]).toEqual([['a.pdf', 7]]);
+    expect([...p.files]).toEqual([['docs/a.pdf', 7]]);
     expect(p.calls.some((c) => c.startsWith('rename'))).toBe(false);
   });
 
-  it('lists the saved documents, not part files or folders', async () => {
+  it("lists the saved documents, not part files, folders or other libraries' files", async () => {
     const p = plugins();
     for (const name of ['OTV-2 FPC.pdf?ver=2', '.0b7f7a38-3c1f-4f59-9a43-3f1c2a9e1d10.part', 'x/', '...pdf'])
-      p.files.set(name, 1);
+      p.files.set(`docs/${name}`, 1);
+    p.files.set('profileInstalled.dat', 1);
     const done = p.docs.download(url, 'OTV-1 FPC.pdf');
     await settle();
     p.finish(true);
@@ -175,7 +181,7 @@ describe('native documents', () => {
   it('opens a saved file in the system viewer', async () => {
     const p = plugins();
     expect(await p.docs.open('FPC.pdf?ver=2')).toBe(true);
-    expect(p.calls).toEqual(['view file:///data/files/FPC.pdf?ver=2']);
+    expect(p.calls).toEqual(['view file:///data/files/docs/FPC.pdf?ver=2']);
     expect(await p.docs.open('..')).toBe(false);
   });
 });

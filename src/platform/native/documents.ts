@@ -17,6 +17,7 @@ export interface TransferPlugin {
 
 /** The part of `@capacitor/filesystem` used here, on one directory (`Directory.Data`). */
 export interface FilesPlugin {
+  mkdir(options: { path: string; directory: Directory; recursive: boolean }): Promise<void>;
   getUri(options: { path: string; directory: Directory }): Promise<{ uri: string }>;
   rename(options: { from: string; to: string; directory: Directory; toDirectory: Directory }): Promise<void>;
   deleteFile(options: { path: string; directory: Directory }): Promise<void>;
@@ -33,9 +34,15 @@ export interface ViewerPlugin {
 
 const abandoned = () => new DOMException('The download was abandoned', 'AbortError');
 
+/** Where documents go: a folder of their own, since other libraries keep files in `Directory.Data` too. */
+export interface DocumentsPlace {
+  directory: Directory;
+  folder: string;
+}
+
 /**
- * The documents directory of the Android app (`Directory.Data`, private to it),
- * written by the file-transfer plugin. As on the web, the body goes to a file of its
+ * The documents directory of the Android app (a folder of `Directory.Data`, private to
+ * it), written by the file-transfer plugin. As on the web, the body goes to a file of its
  * own beside the final name and is moved into place once complete. The plugin cannot
  * cancel a transfer: an abandoned one, or one whose declared length or progress passes
  * the bound, settles at its next progress report, and its part file is removed when the
@@ -45,16 +52,19 @@ export function nativeDocuments(
   transfer: TransferPlugin,
   files: FilesPlugin,
   viewer: ViewerPlugin,
-  directory: Directory,
+  { directory, folder }: DocumentsPlace,
   maxBytes: number = maxDocumentBytes,
 ): Documents {
+  const at = (name: string) => `${folder}/${name}`;
   const remove = (path: string) => files.deleteFile({ path, directory }).catch(() => undefined);
   return {
     async download(address: string, name: string, { onProgress, signal }: DownloadOptions = {}) {
       checkFileName(name);
       const url = downloadableUrl(address).href;
       signal?.throwIfAborted();
-      const partName = partFileName();
+      const partName = at(partFileName());
+      // There already after the first download: that failure is no failure.
+      await files.mkdir({ path: folder, directory, recursive: true }).catch(() => undefined);
       const { uri } = await files.getUri({ path: partName, directory });
 
       let stop: (e: unknown) => void = () => {};
@@ -85,7 +95,7 @@ export function nativeDocuments(
         // Reports come at most every 100 ms: the last bytes may have passed the bound unreported.
         const { size } = await files.stat({ path: partName, directory });
         if (size > maxBytes) throw new DocumentTooLargeError(maxBytes);
-        await files.rename({ from: partName, to: name, directory, toDirectory: directory });
+        await files.rename({ from: partName, to: at(name), directory, toDirectory: directory });
       } catch (e) {
         // A transfer still running writes on: remove its part once it ends.
         void transferred.then(
@@ -99,14 +109,18 @@ export function nativeDocuments(
     },
 
     async list() {
-      const { files: found } = await files.readdir({ path: '', directory });
+      // None yet before the first download.
+      const found = await files.readdir({ path: folder, directory }).then(
+        (r) => r.files,
+        () => [],
+      );
       return savedNames(found.filter((f) => f.type === 'file').map((f) => f.name));
     },
 
     async open(name: string) {
       try {
         checkFileName(name);
-        const { uri } = await files.getUri({ path: name, directory });
+        const { uri } = await files.getUri({ path: at(name), directory });
         await viewer.openDocumentFromLocalPath({ path: uri });
         return true;
       } catch {

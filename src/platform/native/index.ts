@@ -41,7 +41,10 @@ export function createNativePlatform(): Platform {
     // The app's server hostname gives it a real origin of its own.
     origin: window.location.origin,
     // Directory.Data is the app's own; Documents would be the viewer's public folder.
-    documents: nativeDocuments(FileTransfer, Filesystem, FileViewer, Directory.Data),
+    documents: nativeDocuments(FileTransfer, Filesystem, FileViewer, {
+      directory: Directory.Data,
+      folder: 'documents',
+    }),
     // The WebView's own Media Session: what a media notification plugin would show.
     mediaSession: webMediaSession(),
     sharing: nativeSharing(Share),
