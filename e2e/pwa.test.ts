@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { contentDir } from '../demo/media.ts';
 import { schedules, scheduleTitle } from '../demo/site/schedules.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { violations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
 test.describe('installable app', () => {
@@ -61,7 +62,7 @@ test.describe('installable app', () => {
 });
 
 test.describe('schedules saved for offline', () => {
-  test('started offline, the saved schedules are listed under the message and open from the device', async ({
+  test('started offline, the saved schedules are listed under the message and open from the device @layout', async ({
     page,
     app,
     context,
@@ -105,6 +106,7 @@ test.describe('schedules saved for offline', () => {
     const [text, list] = await Promise.all([offline.getByRole('alert').boundingBox(), saved.boundingBox()]);
     expect((list?.y ?? 0) - ((text?.y ?? 0) + (text?.height ?? 0))).toBeGreaterThanOrEqual(20);
     await page.screenshot({ path: info.outputPath('offline-saved.png') });
+    expect(await violations(page)).toEqual([]);
 
     const [viewer] = await Promise.all([
       page.waitForEvent('popup'),

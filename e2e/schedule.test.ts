@@ -266,7 +266,11 @@ test.describe('schedule download', () => {
     });
   });
 
-  test('the bar is drawn at the share the text gives, frame by frame', async ({ page, app, demo }) => {
+  test('the bar is drawn at the share the text gives, frame by frame @layout', async ({
+    page,
+    app,
+    demo,
+  }) => {
     demo.faults.throttle('site', filePath(big), 30_000);
     await app.open(page);
     await openFpc(page);
