@@ -5,13 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { DocumentTooLargeError } from '../documentSize.ts';
 import { InvalidFileNameError } from '../fileName.ts';
 import type { DownloadProgress } from '../types.ts';
-import { nativeDocuments, type ProgressEvent } from './documents.ts';
+import { headDeclaredSize, nativeDocuments, type ProgressEvent } from './documents.ts';
 
 const data = 'DATA' as Directory;
 const url = 'https://orvana.example/wp-content/uploads/2026/12/FPC.pdf?ver=2';
 
 /** Recording stand-ins over one directory of `files` (path → size); documents go to its folder "docs". */
-function plugins(maxBytes?: number) {
+function plugins(maxBytes?: number, declaredSize?: (url: string) => Promise<number | null>) {
   const calls: string[] = [];
   const files = new Map<string, number>();
   let emit: (e: ProgressEvent) => void = () => {};
@@ -62,7 +62,13 @@ function plugins(maxBytes?: number) {
   const viewer = {
     openDocumentFromLocalPath: async ({ path }: { path: string }) => void calls.push(`view ${path}`),
   };
-  const docs = nativeDocuments(transfer, filesPlugin, viewer, { directory: data, folder: 'docs' }, maxBytes);
+  const docs = nativeDocuments(
+    transfer,
+    filesPlugin,
+    viewer,
+    { directory: data, folder: 'docs' },
+    { maxBytes, declaredSize },
+  );
   const progress = (bytes: number, contentLength = 1000, lengthComputable = true) =>
     emit({ url, bytes, contentLength, lengthComputable });
   return { docs, calls, files, progress, finish: (ok: boolean, size?: number) => finish(ok, size) };
@@ -158,6 +164,37 @@ describe('native documents', () => {
     await settle();
     expect([...p.files]).toEqual([['docs/a.pdf', 7]]);
     expect(p.calls.some((c) => c.startsWith('rename'))).toBe(false);
+  });
+
+  it.each<[string, number, Record<string, string> | Error, boolean]>([
+    ['a length declared past the bound', 200, { 'Content-Length': '5000' }, false],
+    ['a length within the bound', 200, { 'content-length': '900' }, true],
+    ['the length of an encoded body', 200, { 'content-length': '5000', 'content-encoding': 'gzip' }, true],
+    ['a refused HEAD', 405, { 'content-length': '5000' }, true],
+    ['no answer to HEAD', 0, new Error('reset'), true],
+  ])('asked ahead by HEAD, %s: transferred %s', async (_, status, headers, transferred) => {
+    const http = {
+      request: async (_url: string, o?: { method?: string }) => {
+        if (headers instanceof Error) throw headers;
+        expect(o?.method).toBe('HEAD');
+        const h = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+        return {
+          status,
+          header: (n: string) => h.get(n.toLowerCase()) ?? null,
+          bytes: async () => new Uint8Array(),
+        };
+      },
+    };
+    const p = plugins(1000, headDeclaredSize(http));
+    const done = p.docs.download(url, 'a.pdf');
+    if (transferred) {
+      await settle();
+      p.finish(true, 900);
+      await done;
+    } else {
+      await expect(done).rejects.toBeInstanceOf(DocumentTooLargeError);
+    }
+    expect(p.calls.some((c) => c.startsWith('download'))).toBe(transferred);
   });
 
   it("lists the saved documents, not part files, folders or other libraries' files", async () => {

@@ -1,7 +1,7 @@
 import type { Directory } from '@capacitor/filesystem';
 import { DocumentTooLargeError, maxDocumentBytes, partFileName, savedNames } from '../documentSize.ts';
 import { checkFileName, downloadableUrl } from '../fileName.ts';
-import type { Documents, DownloadOptions } from '../types.ts';
+import type { Documents, DownloadOptions, Http } from '../types.ts';
 
 export interface ProgressEvent {
   url: string;
@@ -40,20 +40,43 @@ export interface DocumentsPlace {
   folder: string;
 }
 
+export interface DocumentsLimits {
+  /** The largest document kept. */
+  maxBytes?: number;
+  /** The length a server declares for a document before it is asked for the body, or null. */
+  declaredSize?: (url: string) => Promise<number | null>;
+}
+
+/**
+ * A document's declared length by a HEAD request: the plugin reads a body to its end
+ * whatever is done, so one declared too large is better never asked for. Null when the
+ * server declares none, an encoded one, or does not answer HEAD.
+ */
+export function headDeclaredSize(http: Http): (url: string) => Promise<number | null> {
+  return async (url) => {
+    const res = await http.request(url, { method: 'HEAD', timeoutMs: 10_000 });
+    const encoding = res.header('content-encoding')?.trim().toLowerCase();
+    const length = res.header('content-length')?.trim() ?? '';
+    if (res.status < 200 || res.status > 299 || (encoding && encoding !== 'identity')) return null;
+    return /^\d+$/.test(length) ? Number(length) : null;
+  };
+}
+
 /**
  * The documents directory of the Android app (a folder of `Directory.Data`, private to
  * it), written by the file-transfer plugin. As on the web, the body goes to a file of its
  * own beside the final name and is moved into place once complete. The plugin cannot
  * cancel a transfer: an abandoned one, or one whose declared length or progress passes
  * the bound, settles at its next progress report, and its part file is removed when the
- * transfer ends. The plugin names no free space, so only the bound is checked.
+ * transfer ends; a length declared past the bound to a HEAD request is never transferred.
+ * The plugin names no free space, so only the bound is checked.
  */
 export function nativeDocuments(
   transfer: TransferPlugin,
   files: FilesPlugin,
   viewer: ViewerPlugin,
   { directory, folder }: DocumentsPlace,
-  maxBytes: number = maxDocumentBytes,
+  { maxBytes = maxDocumentBytes, declaredSize }: DocumentsLimits = {},
 ): Documents {
   const at = (name: string) => `${folder}/${name}`;
   const remove = (path: string) => files.deleteFile({ path, directory }).catch(() => undefined);
@@ -61,6 +84,9 @@ export function nativeDocuments(
     async download(address: string, name: string, { onProgress, signal }: DownloadOptions = {}) {
       checkFileName(name);
       const url = downloadableUrl(address).href;
+      signal?.throwIfAborted();
+      const declared = await declaredSize?.(url).catch(() => null);
+      if (declared != null && declared > maxBytes) throw new DocumentTooLargeError(maxBytes);
       signal?.throwIfAborted();
       const partName = at(partFileName());
       // There already after the first download: that failure is no failure.
