@@ -7,13 +7,15 @@ import { pageHttp } from './web/http.ts';
 import { webLauncher } from './web/launcher.ts';
 import { webMediaSession } from './web/mediaSession.ts';
 import { webPictureInPicture } from './web/pictureInPicture.ts';
+import { webSavedDocuments } from './web/savedDocuments.ts';
 import { webScreen } from './web/screen.ts';
 import { webSharing } from './web/sharing.ts';
 import { webThreads } from './web/threads.ts';
 
 export type * from './types.ts';
 
-// The downloader is fetched with its first use, so the first screen does not carry it.
+// The downloader is fetched with its first use, so the first screen does not carry it;
+// listing and opening saved documents are here, for the offline screen.
 export function lazyWebDocuments(): Documents {
   let loading: Promise<Documents> | null = null;
   const get = () => {
@@ -28,7 +30,7 @@ export function lazyWebDocuments(): Documents {
   };
   return {
     download: async (url, name, options) => (await get()).download(url, name, options),
-    open: async (name) => (await get()).open(name),
+    ...webSavedDocuments({ directory: () => navigator.storage.getDirectory(), win: window }),
   };
 }
 
