@@ -120,7 +120,10 @@ const asRoot = process.getuid?.() === 0;
  * Starts WordPress filled with the broadcaster's content; the videos, live streams and
  * podcast players it names are the demo's (`bases`).
  */
-export async function startWordPress(bases: Record<DemoHostName, string>): Promise<WordPress> {
+export async function startWordPress(
+  bases: Record<DemoHostName, string>,
+  certificate: Certificate = selfSignedCertificate('127.0.0.1', 'localhost'),
+): Promise<WordPress> {
   const p = programs();
   if (typeof p === 'string') throw new Error(`WordPress fixture ${p}`);
   const started = Date.now();
@@ -249,7 +252,6 @@ php_admin_flag[log_errors] = on
     );
 
     // nginx over HTTPS, as a site would be served.
-    const certificate = selfSignedCertificate('127.0.0.1', 'localhost');
     const certificateFile = join(dir, 'site.crt');
     await writeFile(certificateFile, certificate.cert);
     await writeFile(join(dir, 'site.key'), certificate.key, { mode: 0o600 });
