@@ -116,12 +116,14 @@ ${server}
 `,
     );
     // The configuration as shipped must load on this nginx.
-    await run('/usr/sbin/nginx', ['-t', '-q', '-p', dir, '-c', conf]).catch(
+    await run('/usr/sbin/nginx', ['-t', '-q', '-e', join(dir, 'error.log'), '-p', dir, '-c', conf]).catch(
       (e: Error & { stderr?: string }) => {
         throw new Error(`deploy/nginx.conf does not load: ${e.stderr ?? e.message}`);
       },
     );
-    nginx = spawn('/usr/sbin/nginx', ['-p', dir, '-c', conf], { stdio: 'inherit' });
+    nginx = spawn('/usr/sbin/nginx', ['-e', join(dir, 'error.log'), '-p', dir, '-c', conf], {
+      stdio: 'inherit',
+    });
     await expect.poll(() => statusOf(`${origin}/`, certificate.cert), { timeout: 10_000 }).toBe(200);
     return { url: `${origin}/`, site: `${origin}/site`, close };
   } catch (e) {
@@ -138,7 +140,13 @@ const test = base.extend<{ way: Way; served: Served }, { ways: { get(way: Way): 
         get: (way) => {
           let s = started.get(way);
           if (!s) {
+            const since = Date.now();
             s = serve(way, wordpress, demo, info.workerIndex);
+            s.then(
+              () =>
+                console.log(`WordPress tests: the app built and served (${way}) in ${Date.now() - since} ms`),
+              () => {},
+            );
             started.set(way, s);
           }
           return s;

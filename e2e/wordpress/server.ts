@@ -307,7 +307,7 @@ http {
         () => false,
       ),
     );
-    start(p.nginx, ['-p', dir, '-c', join(dir, 'nginx.conf')], 'nginx');
+    start(p.nginx, ['-e', join(dir, 'nginx-error.log'), '-p', dir, '-c', join(dir, 'nginx.conf')], 'nginx');
 
     await writeFile(join(dir, 'content.json'), JSON.stringify(siteContent(bases, url)));
     const filled = await run(p.php, [join(here, 'fill.php'), root, join(dir, 'content.json')], {
