@@ -308,6 +308,7 @@ for (const way of ['path', 'proxy'] as const) {
       const listed = (type: FpcType) =>
         (fpcDocument(demo.bases, type, 7) as { programs: { fpc_title: string; file: string }[] }).programs;
       const rows = (label: string) => fpc.locator(`section[aria-label="${label}"]`).getByRole('listitem');
+      // Seven of the eight weeks the site holds per channel, newest first, of that channel only.
       await expect(rows('OTV-1')).toHaveText(listed('tamrelo').map((p) => `${p.fpc_title}Download`));
 
       // The week both desks issued under one name: WordPress stored channel 2's as "-1".

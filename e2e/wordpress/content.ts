@@ -115,8 +115,14 @@ export function siteContent(bases: Record<DemoHostName, string>, home: string): 
       const { programs } = fpcDocument(bases, type, 100) as {
         programs: { fpc_title: string; file: string }[];
       };
+      // One week older than the app asks for (per_page=7), issued again under the oldest's document.
+      const channel = type === 'tamrelo' ? 'OTV-1' : 'OTV-2';
+      const older = {
+        fpc_title: `${channel} FPC 2 November 2026 – 8 November 2026`,
+        file: programs.at(-1)?.file ?? '',
+      };
       const date = at(Date.UTC(2026, 11, 17, 12), 7 * day);
-      return programs.map((p, i) => ({
+      return [...programs, older].map((p, i) => ({
         ...upload(p.file.replace(/\?.*$/, '')),
         type,
         title: p.fpc_title,
