@@ -21,7 +21,13 @@ const base = process.env.ORVANA_APP_BASE ?? '/';
 if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(base))
   throw new Error(`ORVANA_APP_BASE must be a path from "/" to a final "/": ${base}`);
 // Checked here, so that a bad address setting fails every build and dev start.
-const withMediaHosts = { ...values, [mediaHostsSetting]: process.env[mediaHostsSetting] };
+// The site's public origin, optional: its addresses are read through ORVANA_SITE_URL.
+const sitePublicUrl = process.env.ORVANA_SITE_PUBLIC_URL ?? '';
+const withMediaHosts = {
+  ...values,
+  ORVANA_SITE_PUBLIC_URL: sitePublicUrl,
+  [mediaHostsSetting]: process.env[mediaHostsSetting],
+};
 const policy = contentSecurityPolicy(withMediaHosts);
 // The policy's connect-src, for the native HTTP stack, which no page policy binds.
 const connectOrigins = settingOrigins(withMediaHosts).connect.join(' ');
@@ -124,6 +130,7 @@ export default defineConfig({
       Object.entries(values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
     ),
     'import.meta.env.ORVANA_CONNECT_ORIGINS': JSON.stringify(connectOrigins),
+    'import.meta.env.ORVANA_SITE_PUBLIC_URL': JSON.stringify(sitePublicUrl),
   },
   build: { outDir, sourcemap: true },
   // Workers are built as modules: the platform starts them with type "module".

@@ -36,6 +36,8 @@ export type DemoAddresses = Settings;
 export function demoAddresses(base: Record<DemoHostName, string>): DemoAddresses {
   return {
     siteUrl: base.site,
+    // The app reads the demo site at its own address.
+    sitePublicUrl: '',
     live1Url: base.live1 + livePaths.live1,
     live2Url: base.live2 + livePaths.live2,
     facebookUrl: `${base.site}/social/facebook`,

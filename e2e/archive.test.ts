@@ -60,7 +60,7 @@ test.describe('archive page', () => {
     expect(queries(demo)).toEqual([{ q: 'intitle:"Committee Hearings"', order: 'date' }]);
   });
 
-  test('a "Corner" label loses its last nine characters; three title matches give way to the plain search', async ({
+  test('a "Corner" label loses the word and its possessive; three title matches give way to the plain search', async ({
     page,
     app,
     demo,
@@ -84,12 +84,12 @@ test.describe('archive page', () => {
     app,
     demo,
   }) => {
-    await openArchive(page, app, 'Kids Corner');
-    await expect(archive(page, 'Kids Corner').getByRole('heading', { name: 'Kids Corner' })).toBeVisible();
-    await expect.poll(() => queries(demo).map((x) => x.q)).toEqual(['intitle:"Ki"', 'Ki']);
-    await expect(archive(page, 'Kids Corner').getByRole('list', { name: 'Videos' })).toBeAttached();
-    await expect(cards(page, 'Kids Corner')).toHaveCount(0);
-    await expect(archive(page, 'Kids Corner').getByTestId('network-error')).toHaveCount(0);
+    await openArchive(page, app, 'Zonal Corner');
+    await expect(archive(page, 'Zonal Corner').getByRole('heading', { name: 'Zonal Corner' })).toBeVisible();
+    await expect.poll(() => queries(demo).map((x) => x.q)).toEqual(['intitle:"Zonal"', 'Zonal']);
+    await expect(archive(page, 'Zonal Corner').getByRole('list', { name: 'Videos' })).toBeAttached();
+    await expect(cards(page, 'Zonal Corner')).toHaveCount(0);
+    await expect(archive(page, 'Zonal Corner').getByTestId('network-error')).toHaveCount(0);
   });
 
   test('a failing plain search shows the error view, not the title matches', async ({ page, app, demo }) => {

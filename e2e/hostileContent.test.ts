@@ -103,9 +103,7 @@ test.describe('hostile content', () => {
     const explore = page.locator('[data-tab="Explore"]');
     await explore.getByRole('button', { name: 'Shows' }).click();
     // The label is the entry's markup as the page has it, shown as text.
-    await expect(
-      explore.getByText(markup.replace(/</g, '&lt;').replace(/>/g, '&gt;'), { exact: true }),
-    ).toBeVisible();
+    await expect(explore.getByText(markup, { exact: true })).toBeVisible();
     expect(await explore.locator('img[src="x"], b').count()).toBe(0);
     expect(await page.evaluate(() => document.body.dataset.pwned ?? null)).toBeNull();
   });

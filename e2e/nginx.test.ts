@@ -44,8 +44,8 @@ test('the nginx configuration serves the app and forwards the site', async ({ pa
   try {
     await buildApp(outDir, { ...demo.addresses, siteUrl: `${appUrl}/site` });
     const server = (await readFile('deploy/nginx.conf', 'utf8'))
-      .replace(/listen 443 ssl;/, `listen 127.0.0.1:${port};`)
-      .replace(/^\s*(listen \[::\]:443 ssl|http2 on|ssl_certificate(_key)?\s.*);.*$/gm, '')
+      .replace(/listen 443 ssl( http2)?;/, `listen 127.0.0.1:${port};`)
+      .replace(/^\s*(listen \[::\]:443 ssl( http2)?|http2 on|ssl_certificate(_key)?\s.*);.*$/gm, '')
       .replace(/root \/srv\/orvana-tv\/dist;/, `root ${outDir};`)
       .replace(/\/etc\/nginx\/snippets\/orvana-tv-headers\.conf/g, resolve('deploy/orvana-tv-headers.conf'))
       .replaceAll('https://www.orvana.example/', `${demo.bases.site}/`)

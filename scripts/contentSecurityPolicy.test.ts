@@ -141,10 +141,21 @@ describe('address settings', () => {
     ['ORVANA_PLAYER_ORIGIN', 'data:text/html,hi'],
     ['ORVANA_MEDIA_HOSTS', 'https://cdn.example "https://evil.example"'],
     ['ORVANA_MEDIA_HOSTS', 'https://cdn.example cdn-b.example'],
+    ['ORVANA_SITE_PUBLIC_URL', 'www.orvana.example'],
+    ['ORVANA_SITE_PUBLIC_URL', 'https://www.orvana.example;img-src *'],
   ])('%s = %j fails, naming the setting', (setting, value) => {
     const run = () => settingOrigins({ ...settings, [setting]: value });
     expect(run).toThrow(SettingError);
     expect(run).toThrow(new RegExp(`^Setting ${setting} `));
+  });
+
+  it("the site's public origin, read through the site's address, adds no origin", () => {
+    const policy = contentSecurityPolicy({
+      ...settings,
+      ORVANA_SITE_PUBLIC_URL: 'https://public.orvana.example',
+    });
+    expect(policy).toBe(contentSecurityPolicy(settings));
+    expect(policy).not.toContain('public.orvana.example');
   });
 
   it('fails the build itself, before anything is bundled', () => {

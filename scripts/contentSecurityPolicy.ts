@@ -8,6 +8,8 @@ type Use = 'connect' | 'media' | 'script' | 'frame';
 /** Every address setting, and what the app does with its origin. */
 const addressSettings: Record<string, { uses: readonly Use[]; mayBeEmpty?: boolean }> = {
   ORVANA_SITE_URL: { uses: ['connect'] },
+  // Read through ORVANA_SITE_URL, never itself: it adds no origin.
+  ORVANA_SITE_PUBLIC_URL: { uses: [], mayBeEmpty: true },
   ORVANA_LIVE1_URL: { uses: ['connect', 'media'] },
   ORVANA_LIVE2_URL: { uses: ['connect', 'media'] },
   // The profiles are handed to the launcher and never fetched by the app.

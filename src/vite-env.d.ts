@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly ORVANA_SITE_URL: string;
+  readonly ORVANA_SITE_PUBLIC_URL: string;
   readonly ORVANA_LIVE1_URL: string;
   readonly ORVANA_LIVE2_URL: string;
   readonly ORVANA_FACEBOOK_URL: string;

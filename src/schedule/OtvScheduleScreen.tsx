@@ -5,6 +5,7 @@ import { useMessageBar } from '../common/MessageBar.tsx';
 import { NetworkError } from '../common/NetworkError.tsx';
 import type { Pending } from '../common/usePending.ts';
 import { usePlatform } from '../platform/index.ts';
+import { throughSite } from '../site/siteAddress.ts';
 import { rem } from '../theme/look.ts';
 import { DownloadProgressDialog } from './DownloadProgressDialog.tsx';
 import { ScheduleDownload, saveNameOf } from './scheduleDownload.ts';
@@ -44,7 +45,7 @@ function OtvScheduleScreen({ schedule: result }: { schedule: Pending<ScheduleMod
       messageBar.show('Download failed');
       return;
     }
-    const download = new ScheduleDownload(platform.documents, address, platform.log);
+    const download = new ScheduleDownload(platform.documents, throughSite(address), platform.log);
     // Back (the system's, the browser's, Escape) closes the dialog and abandons the download.
     const releaseBack = platform.back.push(() => download.abandon());
     const run = { download, releaseBack };

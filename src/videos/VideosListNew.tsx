@@ -1,4 +1,5 @@
 import type { RecentShows } from '../home/recentShowsFeed.ts';
+import { throughSite } from '../site/siteAddress.ts';
 import { PictureCardList } from './PictureCardList.tsx';
 import { ScrollableVideoCard, VideoCard1 } from './VideoCards.tsx';
 
@@ -28,12 +29,12 @@ export function VideosListNew({
       items={recentShows}
       wideCardsInert
       wideCard={(show) => (
-        <ScrollableVideoCard imageUrl={show.Img} title={show.title} subtitle={show.shortDisc} />
+        <ScrollableVideoCard imageUrl={throughSite(show.Img)} title={show.title} subtitle={show.shortDisc} />
       )}
       narrowCard={(show) => (
         <VideoCard1
           iframe={show.episode_iframe_video}
-          imageUrl={show.Img}
+          imageUrl={throughSite(show.Img)}
           title={show.title}
           subtitle={show.fullDesc}
           onOpen={
