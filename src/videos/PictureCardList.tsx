@@ -21,15 +21,12 @@ export function PictureCardList<T>({
   items,
   narrowCard,
   wideCard,
-  wideCardsInert = false,
   hiddenFrom = items.length,
 }: {
   label: string;
   items: readonly T[];
   narrowCard: (item: T) => ReactNode;
   wideCard: (item: T) => ReactNode;
-  /** The wide cards hold nothing focusable: the row itself takes the focus, to be scrolled by keyboard. */
-  wideCardsInert?: boolean;
   /** Entries from this position on are drawn but hidden (spare cards, see `VideosList`). */
   hiddenFrom?: number;
 }) {
@@ -44,11 +41,7 @@ export function PictureCardList<T>({
   return (
     <div ref={ref} style={wide ? { height: 260 } : undefined}>
       {wideOrUnknown === null ? null : wide ? (
-        <ul
-          aria-label={label}
-          tabIndex={wideCardsInert ? 0 : undefined}
-          style={{ ...bareList, ...cardRowStyle }}
-        >
+        <ul aria-label={label} style={{ ...bareList, ...cardRowStyle }}>
           {drawn.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: see above.
             <li key={i} hidden={i >= hiddenFrom} style={i >= hiddenFrom ? hiddenRowEntry : rowEntry}>
