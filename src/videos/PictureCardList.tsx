@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { bareList, cardRowStyle } from '../common/PictureCard.tsx';
 import { useWideFrom } from '../common/useWideFrom.ts';
+import { cardColumn } from '../theme/look.ts';
 import { useGrowingCount } from './useGrowingCount.ts';
 
 const rowEntry: CSSProperties = { display: 'flex', padding: '3px 0' };
@@ -51,7 +52,7 @@ export function PictureCardList<T>({
           {marker}
         </ul>
       ) : (
-        <ul aria-label={label} style={bareList}>
+        <ul aria-label={label} style={cardColumn}>
           {drawn.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: see above.
             <li key={i} hidden={i >= hiddenFrom}>
