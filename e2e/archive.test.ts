@@ -119,5 +119,14 @@ test.describe('archive page', () => {
     const heading = archive(page, label).getByRole('heading', { name: label });
     expect(await heading.evaluate((e) => getComputedStyle(e).fontSize)).toBe('32px');
     await page.screenshot({ path: info.outputPath('archive.png') });
+    // In the row from 1000 as in the list below it, a result opens its video over the archive.
+    const result = cards(page, label).first().getByRole('button');
+    const title = (await result.getAttribute('aria-label')) ?? '';
+    await result.click();
+    await expect(
+      page.getByRole('main', { name: 'Video' }).getByRole('heading', { name: title }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(archive(page, label)).toBeVisible();
   });
 });

@@ -6,7 +6,7 @@ import { NetworkError } from '../common/NetworkError.tsx';
 import type { Pending } from '../common/usePending.ts';
 import { usePlatform } from '../platform/index.ts';
 import { throughSite } from '../site/siteAddress.ts';
-import { rem } from '../theme/look.ts';
+import { cardColumn, rem } from '../theme/look.ts';
 import { DownloadProgressDialog } from './DownloadProgressDialog.tsx';
 import { ScheduleDownload, saveNameOf } from './scheduleDownload.ts';
 import type { Programs, ScheduleModel } from './scheduleFeed.ts';
@@ -77,7 +77,7 @@ function OtvScheduleScreen({ schedule: result }: { schedule: Pending<ScheduleMod
     <>
       {/* The list scrolls when its cards are taller than the page (a long list, large text). */}
       <div style={{ height: '100%', overflowY: 'auto' }}>
-        <ul aria-label="Schedules" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        <ul aria-label="Schedules" style={cardColumn}>
           {programs.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id they must have.
             <li key={i}>
