@@ -45,14 +45,15 @@ const answers: [string, number][] = [
 /** What the app's origin holds that a planted page would change. */
 async function appState(page: Page) {
   return page.evaluate(async () => {
-    const cached: Record<string, string> = {};
+    // The shell's page in the precache, and what the caches hold of the site.
+    const pages: string[] = [];
+    const sitePaths: string[] = [];
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
         const path = new URL(request.url).pathname;
-        cached[path] = path.endsWith('index.html')
-          ? ((await (await cache.match(request))?.text()) ?? '')
-          : '';
+        if (path.endsWith('/index.html')) pages.push((await (await cache.match(request))?.text()) ?? '');
+        if (path.startsWith('/site')) sitePaths.push(path);
       }
     }
     const files: string[] = [];
@@ -61,7 +62,7 @@ async function appState(page: Page) {
     ).keys()) {
       files.push(name);
     }
-    return { cached, files, planted: localStorage.getItem('planted') };
+    return { pages, sitePaths, files, planted: localStorage.getItem('planted') };
   });
 }
 
@@ -79,7 +80,7 @@ export async function expectSiteSandboxed(page: Page, appUrl: string, demo: Demo
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
   const before = await appState(page);
-  expect(before.cached['/index.html']).toContain('<div id="root">');
+  expect(before.pages).toEqual([expect.stringContaining('<div id="root">')]);
 
   demo.faults.body('site', '/notices', plantedPage);
   await page.goto(`${appUrl}/site/notices`);
@@ -95,7 +96,7 @@ export async function expectSiteSandboxed(page: Page, appUrl: string, demo: Demo
   const after = await appState(page);
   expect(after).toEqual(before);
   expect(after.planted).toBeNull();
-  expect(Object.keys(after.cached).filter((p) => p.startsWith('/site'))).toEqual([]);
+  expect(after.sitePaths).toEqual([]);
   await expect(page.getByText(marker)).toHaveCount(0);
 
   const seen = await page.evaluate(

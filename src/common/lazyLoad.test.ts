@@ -7,14 +7,14 @@ const chunk = `${origin}/assets/ArchiveScreen-abc123.js`;
 const importError = (url = chunk) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
 
 /** A page whose server says `answer` to a HEAD of a chunk, recording what the loader does. */
-function environment(answer: 'gone' | 'there' | 'unreachable', lastReload: number | null = null) {
+function environment(answer: 'gone' | 'there' | 'unknown' | 'unreachable', lastReload: number | null = null) {
   const log: string[] = [];
   const env: DeployEnvironment = {
     origin,
-    gone: async (url) => {
+    chunkState: async (url) => {
       log.push(`HEAD ${url}`);
       if (answer === 'unreachable') throw new TypeError('Failed to fetch');
-      return answer === 'gone';
+      return answer;
     },
     update: async () => void log.push('update'),
     lastReload: () => lastReload,
@@ -41,7 +41,7 @@ async function settles(p: Promise<unknown>): Promise<boolean> {
 
 describe('retryableLoader', () => {
   it('keeps a success and loads again after a failure', async () => {
-    const { env, log } = environment('there');
+    const { env, log } = environment('unreachable');
     let calls = 0;
     const load = retryableLoader(
       async () => {
@@ -57,7 +57,7 @@ describe('retryableLoader', () => {
     expect(await load()).toBe('page');
     expect(await load()).toBe('page');
     expect([calls, load.value]).toEqual([2, 'page']);
-    // The chunk is still on the server: a passing failure, no reload.
+    // The server could not be asked either: the network's failure, no reload.
     expect(log).toEqual([`HEAD ${chunk}`]);
   });
 
@@ -67,16 +67,22 @@ describe('retryableLoader', () => {
     expect(await Promise.all([load(), load()])).toEqual([1, 1]);
   });
 
-  it('reloads once onto the new version when the chunk is gone from the server', async () => {
-    const { env, log } = environment('gone');
+  it.each([
+    // A new version: its service worker first, so that the reload is served by it.
+    ['gone from the server', 'gone', ['update', 'reload 1000000']],
+    // The network is back, but the browser keeps the module's failure: only a reload loads it.
+    ['on the server again', 'there', ['reload 1000000']],
+  ] as const)('reloads once when the chunk is %s', async (_case, answer, steps) => {
+    const { env, log } = environment(answer);
     const load = retryableLoader(() => Promise.reject(importError()), undefined, env);
     // Nothing settles: the page is going, and no error view flashes meanwhile.
     expect(await settles(load())).toBe(false);
-    expect(log).toEqual([`HEAD ${chunk}`, 'update', 'reload 1000000']);
+    expect(log).toEqual([`HEAD ${chunk}`, ...steps]);
   });
 
   it.each([
     ['the network is down', environment('unreachable'), importError()],
+    ['the server answers something else (a 500)', environment('unknown'), importError()],
     ['the chunk is another origin’s', environment('gone'), importError('https://cdn.example/x.js')],
     ['the error names no module', environment('gone'), new Error('script https://x.example/api failed')],
     [

@@ -1,10 +1,14 @@
 /**
  * The one way the app loads code on demand (a chunk, a script). A success is kept; a
- * failure is forgotten, so the next call loads afresh (Chromium fetches a failed dynamic
- * `import()` again). A chunk that fails because a new version was deployed meanwhile
- * (its address now answers 404: the build that named it is gone) brings the viewer onto
- * the new version: the page reloads, once, at the moment the viewer opened what needed
- * it. A real network failure stays a failure, for the caller's error view.
+ * failure is forgotten, so the next call loads afresh. When a chunk of the app fails, its
+ * server is asked whether it still has it:
+ * - gone (404): a new version was deployed meanwhile and the build that named the chunk
+ *   is gone. The page reloads onto the new version, at the moment the viewer opened what
+ *   needed it;
+ * - there: the failure was the network's, and it is over; but the browser keeps a failed
+ *   module's failure for the page's life (Chromium does), so only a reload can load it;
+ * - no answer: the network is down. A failure, for the caller's error view.
+ * A reload happens at most once in `reloadGapMs`, so a broken deploy cannot loop.
  */
 export interface Loader<T> {
   (): Promise<T>;
@@ -16,8 +20,8 @@ export interface Loader<T> {
 export interface DeployEnvironment {
   /** The page's origin: only its own chunks are checked. */
   origin: string;
-  /** Whether `url` is gone from the server (404 or 410), a network failure being no answer. */
-  gone(url: string): Promise<boolean>;
+  /** Whether the server still has `url`; rejects when it cannot be reached. */
+  chunkState(url: string): Promise<'gone' | 'there' | 'unknown'>;
   /** Takes the new version's service worker, so that the reload is served by it. */
   update(): Promise<void>;
   /** The time of the last reload of this tab for a new version, or null. */
@@ -38,18 +42,21 @@ export function failedModuleUrl(error: unknown): string | null {
   return m?.[1] ?? null;
 }
 
-/** Whether `error` is a chunk of this origin that the server no longer has. */
-export async function deployedVersionChanged(error: unknown, env: DeployEnvironment): Promise<boolean> {
+/** What the server says of the chunk of this origin that `error` names, or null. */
+export async function failedChunkState(
+  error: unknown,
+  env: DeployEnvironment,
+): Promise<'gone' | 'there' | 'unknown' | null> {
   const url = failedModuleUrl(error);
-  if (url === null) return false;
+  if (url === null) return null;
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return null;
   }
-  if (parsed.origin !== env.origin) return false;
-  return env.gone(parsed.href).catch(() => false);
+  if (parsed.origin !== env.origin) return null;
+  return env.chunkState(parsed.href).catch(() => null);
 }
 
 /** Loads `load` as described above; `fail` turns a failure into the caller's own error. */
@@ -69,11 +76,12 @@ export function retryableLoader<T>(
         },
         async (e: unknown) => {
           const environment = typeof env === 'function' ? env() : env;
-          if (await deployedVersionChanged(e, environment)) {
+          const state = await failedChunkState(e, environment);
+          if (state === 'gone' || state === 'there') {
             const last = environment.lastReload();
             const now = environment.now();
             if (last === null || now - last >= reloadGapMs) {
-              await environment.update().catch(() => undefined);
+              if (state === 'gone') await environment.update().catch(() => undefined);
               // The page goes: nothing is shown meanwhile rather than a flash of the error view.
               if (environment.reload(now)) return new Promise<T>(() => {});
             }
@@ -98,9 +106,10 @@ function browserEnvironment(): DeployEnvironment {
   return {
     origin: window.location.origin,
     // HEAD: the service worker routes only GET, so this asks the server itself.
-    gone: async (url) => {
+    chunkState: async (url) => {
       const answer = await fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' });
-      return answer.status === 404 || answer.status === 410;
+      if (answer.status === 404 || answer.status === 410) return 'gone';
+      return answer.ok ? 'there' : 'unknown';
     },
     update: async () => {
       const registration = await navigator.serviceWorker?.getRegistration();
