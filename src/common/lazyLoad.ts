@@ -55,7 +55,7 @@ export async function failedChunkState(
   } catch {
     return null;
   }
-  if (parsed.origin !== env.origin) return null;
+  if (env.origin === '' || parsed.origin !== env.origin) return null;
   return env.chunkState(parsed.href).catch(() => null);
 }
 
@@ -104,7 +104,8 @@ const updateWaitMs = 10_000;
 
 function browserEnvironment(): DeployEnvironment {
   return {
-    origin: window.location.origin,
+    // None outside a page (a unit test): then nothing is checked.
+    origin: typeof location === 'undefined' ? '' : location.origin,
     // HEAD: the service worker routes only GET, so this asks the server itself.
     chunkState: async (url) => {
       const answer = await fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' });
