@@ -96,6 +96,25 @@ describe('retryableLoader', () => {
     expect(log.filter((l) => l !== 'update' && !l.startsWith('HEAD'))).toEqual([]);
   });
 
+  it('never reloads for a load ahead of need, which the next use repeats', async () => {
+    const { env, log } = environment('gone');
+    let calls = 0;
+    const load = retryableLoader(
+      async () => {
+        calls += 1;
+        throw importError();
+      },
+      undefined,
+      env,
+    );
+    load.preload();
+    await expect.poll(() => calls).toBe(1);
+    await settles(Promise.resolve());
+    expect(log).toEqual([]);
+    expect(await settles(load())).toBe(false);
+    expect([calls, log.at(-1)]).toEqual([2, 'reload 1000000']);
+  });
+
   it('fails when the reload cannot be recorded (no guard against a loop)', async () => {
     const { env } = environment('gone');
     const load = retryableLoader(() => Promise.reject(importError()), undefined, {

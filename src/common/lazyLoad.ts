@@ -14,6 +14,11 @@ export interface Loader<T> {
   (): Promise<T>;
   /** The value, once a load has succeeded. */
   readonly value: T | undefined;
+  /**
+   * Loads ahead of need (at idle, on a press): a failure is only forgotten, never a reload,
+   * which waits for the viewer to open what needs the code.
+   */
+  preload(): void;
 }
 
 /** What the version check needs of the browser; the default is the page's own. */
@@ -67,7 +72,7 @@ export function retryableLoader<T>(
 ): Loader<T> {
   let pending: Promise<T> | null = null;
   let value: T | undefined;
-  const loader = () => {
+  const run = (mayReload: boolean) => {
     if (!pending) {
       const p: Promise<T> = load().then(
         (v) => {
@@ -76,7 +81,7 @@ export function retryableLoader<T>(
         },
         async (e: unknown) => {
           const environment = typeof env === 'function' ? env() : env;
-          const state = await failedChunkState(e, environment);
+          const state = mayReload ? await failedChunkState(e, environment) : null;
           if (state === 'gone' || state === 'there') {
             const last = environment.lastReload();
             const now = environment.now();
@@ -94,6 +99,8 @@ export function retryableLoader<T>(
     }
     return pending;
   };
+  const loader = () => run(true);
+  loader.preload = () => void run(false).catch(() => undefined);
   return Object.defineProperty(loader, 'value', { get: () => value }) as Loader<T>;
 }
 

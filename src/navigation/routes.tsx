@@ -59,7 +59,7 @@ function page<R extends Route, P extends object>(def: {
     };
   };
   return {
-    preload: () => void load().catch(() => {}),
+    preload: () => load.preload(),
     // Code fetched ahead (a likely tap) draws in the push's own render: a lazy component
     // would suspend once anyway, and React holds a revealed boundary back for up to 300 ms.
     pageFor: (route) =>
