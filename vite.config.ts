@@ -122,7 +122,7 @@ export default defineConfig({
     appCodeList(),
     // The live player's engine, fetched at idle once Home is in, runs in a viewer's tap.
     compileHints(['hls.js']),
-    VitePWA(pwaOptions(outDir)),
+    VitePWA(pwaOptions(outDir, values.ORVANA_SITE_URL ?? '')),
     compressedCopies(),
   ],
   define: {
@@ -132,7 +132,8 @@ export default defineConfig({
     'import.meta.env.ORVANA_CONNECT_ORIGINS': JSON.stringify(connectOrigins),
     'import.meta.env.ORVANA_SITE_PUBLIC_URL': JSON.stringify(sitePublicUrl),
   },
-  build: { outDir, sourcemap: true },
+  // Maps for an error tracker, named by no file the app serves (the servers refuse them).
+  build: { outDir, sourcemap: 'hidden' },
   // Workers are built as modules: the platform starts them with type "module".
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 8730 },

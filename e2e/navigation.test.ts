@@ -100,7 +100,10 @@ test.describe('start links', () => {
 });
 
 test.describe('a page whose code cannot be fetched', () => {
-  test('shows the error view under a back arrow, and opens once its code arrives', async ({ page, app }) => {
+  test('shows the error view under a back arrow, and opens once its code can be fetched', async ({
+    page,
+    app,
+  }) => {
     await app.open(page);
     const bar = page.getByRole('navigation', { name: 'Tabs' });
     await bar.getByRole('button', { name: 'Explore' }).click();
@@ -117,7 +120,13 @@ test.describe('a page whose code cannot be fetched', () => {
     await failed.getByRole('button', { name: 'Back' }).click();
     await expect(failed).toHaveCount(0);
 
+    // The browser keeps a failed module's failure for the page's life: with the network
+    // back, the next tap reloads the page once (the app's shared loader), then it opens.
     await page.unroute('**/assets/*.js');
+    const reloaded = page.waitForEvent('load');
+    await about.click();
+    await reloaded;
+    await bar.getByRole('button', { name: 'Explore' }).click();
     await about.click();
     await expect(
       page.getByRole('main', { name: 'About us' }).getByRole('heading', { name: 'About us' }),
