@@ -72,7 +72,8 @@ async function mainConfig(dir: string, server: string): Promise<string> {
   const conf = join(dir, 'nginx.conf');
   await writeFile(
     conf,
-    `daemon off; pid ${dir}/nginx.pid; error_log ${dir}/error.log;
+    // As root its workers would be nobody, who cannot read the test's private folders.
+    `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off; pid ${dir}/nginx.pid; error_log ${dir}/error.log;
 events {}
 http {
   include /etc/nginx/mime.types;

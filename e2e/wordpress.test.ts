@@ -3,14 +3,11 @@
 // the site's own origin, and from a host of its own behind deploy/nginx.conf, run by
 // Debian's nginx with only its host names, certificate paths and root replaced. Live
 // streams, videos and podcast players stay the demo's.
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { request } from 'node:https';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import { searchPath } from '../demo/hosts/video.ts';
 import { contentDir } from '../demo/media.ts';
@@ -22,6 +19,7 @@ import { shows } from '../demo/site/shows.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { test as base, expect, wordpressCertificate } from './fixtures.ts';
+import { nginxPath, type RunningNginx, startNginx, testShippedConfig } from './nginxServer.ts';
 import { freePort, statusOf, type WordPress, wordpressMissing } from './wordpress/server.ts';
 
 type Way = 'path' | 'proxy';
@@ -31,32 +29,6 @@ interface Served {
   url: string;
   /** The site's address as the app reads it. */
   site: string;
-}
-
-const run = promisify(execFile);
-
-/**
- * deploy/nginx.conf with what the doc tells a reader to replace: the two host names (here
- * with their ports), the certificate paths and the root; the header snippet is read
- * where it lies. The IPv6 listener goes: a test machine may have no IPv6.
- */
-function deployedConfig(
-  conf: string,
-  o: { port: number; root: string; cert: string; key: string; site: string; siteCa: string },
-): string {
-  const site = new URL(o.site);
-  const replaced = conf
-    .replace(/^(\s*)listen 443 ssl( http2)?;/m, `$1listen 127.0.0.1:${o.port} ssl$2;`)
-    .replace(/^\s*listen \[::\]:443 ssl( http2)?;\n/m, '')
-    .replace(/\/etc\/ssl\/orvana\/app\.orvana\.example\.crt/g, o.cert)
-    .replace(/\/etc\/ssl\/orvana\/app\.orvana\.example\.key/g, o.key)
-    .replace(/\/etc\/ssl\/certs\/ca-certificates\.crt/g, o.siteCa)
-    .replace(/root \/srv\/orvana-tv\/dist;/, `root ${o.root};`)
-    .replace(/\/etc\/nginx\/snippets\/orvana-tv-headers\.conf/g, resolve('deploy/orvana-tv-headers.conf'))
-    .replace(/proxy_ssl_name www\.orvana\.example;/g, `proxy_ssl_name ${site.hostname};`)
-    .replaceAll('app.orvana.example', '127.0.0.1')
-    .replaceAll('www.orvana.example', site.host);
-  return replaced;
 }
 
 /** The app served one way, built when a test first needs it. */
@@ -74,15 +46,17 @@ async function serve(
     );
     return { url: `${wordpress.url}/app/`, site: wordpress.url, close: async () => {} };
   }
-  const dir = await mkdtemp(join(tmpdir(), 'otv-proxy-'));
+  // deploy/nginx.conf as shipped, in front of the WordPress site (same certificate).
+  const nginx = nginxPath();
+  if (!nginx) throw new Error('nginx is not installed');
+  const site = new URL(wordpress.url);
   const port = await freePort();
-  const origin = `https://127.0.0.1:${port}`;
+  const origin = `https://${site.hostname}:${port}`;
   const outDir = resolve(`dist-e2e/${process.pid}-w${worker}-wp-proxy`);
-  let nginx: ChildProcess | undefined;
+  let server: RunningNginx | undefined;
   const close = async () => {
-    nginx?.kill();
+    await server?.close();
     await rm(outDir, { recursive: true, force: true });
-    await rm(dir, { recursive: true, force: true });
   };
   try {
     await buildApp(
@@ -91,39 +65,10 @@ async function serve(
       { ORVANA_SITE_PUBLIC_URL: wordpress.url },
     );
     const certificate = wordpressCertificate();
-    await writeFile(join(dir, 'app.crt'), certificate.cert);
-    await writeFile(join(dir, 'app.key'), certificate.key, { mode: 0o600 });
-    const server = deployedConfig(await readFile('deploy/nginx.conf', 'utf8'), {
-      port,
-      root: outDir,
-      cert: join(dir, 'app.crt'),
-      key: join(dir, 'app.key'),
-      site: wordpress.url,
-      siteCa: wordpress.certificateFile,
-    });
-    const conf = join(dir, 'nginx.conf');
-    await writeFile(
-      conf,
-      `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off; pid ${dir}/nginx.pid; error_log ${dir}/error.log;
-events {}
-http {
-  include /etc/nginx/mime.types;
-  access_log off;
-  client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy;
-  fastcgi_temp_path ${dir}/fcgi; uwsgi_temp_path ${dir}/uwsgi; scgi_temp_path ${dir}/scgi;
-${server}
-}
-`,
-    );
-    // The configuration as shipped must load on this nginx.
-    await run('/usr/sbin/nginx', ['-t', '-q', '-e', join(dir, 'error.log'), '-p', dir, '-c', conf]).catch(
-      (e: Error & { stderr?: string }) => {
-        throw new Error(`deploy/nginx.conf does not load: ${e.stderr ?? e.message}`);
-      },
-    );
-    nginx = spawn('/usr/sbin/nginx', ['-e', join(dir, 'error.log'), '-p', dir, '-c', conf], {
-      stdio: 'inherit',
-    });
+    const setup = { port, site: { host: site.hostname, port: Number(site.port) }, certificate, root: outDir };
+    const checked = await testShippedConfig(nginx, setup);
+    if (!checked.ok) throw new Error(`deploy/nginx.conf does not load: ${checked.output}`);
+    server = await startNginx(nginx, setup);
     await expect.poll(() => statusOf(`${origin}/`, certificate.cert), { timeout: 10_000 }).toBe(200);
     return { url: `${origin}/`, site: `${origin}/site`, close };
   } catch (e) {
@@ -277,6 +222,7 @@ for (const way of ['path', 'proxy'] as const) {
     test("Notices: one card per row of the block editor's table; a notice opens its PDF", async ({
       page,
       served,
+      wordpress,
     }) => {
       await page.goto(served.url);
       await tab(page, 'Notices');
@@ -294,7 +240,8 @@ for (const way of ['path', 'proxy'] as const) {
 
       const popup = page.context().waitForEvent('page');
       await cards.first().click();
-      const pdf = `${served.site}/wp-content/uploads/${notices[0]?.file}`;
+      // A notice opens outside the app, at the address the site gives it.
+      const pdf = `${wordpress.url}/wp-content/uploads/${notices[0]?.file}`;
       await expect.poll(async () => (await popup).url()).toBe(pdf);
       const answer = await bytesAt(pdf);
       expect([answer.status, answer.type]).toEqual([200, 'application/pdf']);

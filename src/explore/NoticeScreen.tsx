@@ -6,7 +6,6 @@ import { _launchUrl } from '../common/SocialMediaLogo.tsx';
 import { usePending } from '../common/usePending.ts';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { throughSite } from '../site/siteAddress.ts';
 import { greyPanelDecoration, listDecoration, scrollingTabPage } from '../theme/look.ts';
 import { fetchNotices } from './noticeBoard.ts';
 
@@ -57,7 +56,7 @@ export function NoticeObject({
   const platform = usePlatform();
   // A link that cannot be opened shows nothing; the reason goes to the debug console.
   const open = () =>
-    void _launchUrl(platform.launcher, throughSite(noticeLink)).catch((e: unknown) => platform.log(e));
+    void _launchUrl(platform.launcher, noticeLink).catch((e: unknown) => platform.log(e));
   const detailId = useId();
   return (
     // Read by its title; the detail follows as its description.
