@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { jsonType } from '../demo/http.ts';
+import { scriptHash } from '../scripts/contentSecurityPolicy.ts';
+import { webViewBridgeHash } from '../src/platform/webViewBridge.ts';
 import { homePage } from '../demo/site/pages.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
@@ -152,6 +154,11 @@ test.describe('hostile content', () => {
 test('the built page carries exactly the policy its settings call for', async ({ page, app, demo }) => {
   const res = await page.request.get(`${app.url}/`);
   expect(res.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+  // Every inline script of the page as served, and the web views' bridge, by hash; no script by address.
+  const html = await res.text();
+  expect(html).not.toMatch(/<script\b[^>]*\bsrc=/i);
+  const inline = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => scriptHash(m[1] ?? ''));
+  expect(inline.length).toBeGreaterThan(0);
   await app.open(page);
   const content = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   const policy = Object.fromEntries(
@@ -165,13 +172,13 @@ test('the built page carries exactly the policy its settings call for', async ({
   const origins = (...urls: string[]) => urls.map(origin);
   expect(policy).toEqual({
     'default-src': new Set(["'self'"]),
-    'script-src': new Set(["'self'", origin(a.playerApiUrl)]),
+    'script-src': new Set(["'strict-dynamic'", ...inline, webViewBridgeHash, new URL(a.playerApiUrl).href]),
     'style-src': new Set(["'self'", "'unsafe-inline'"]),
     'img-src': new Set(['*', 'data:', 'blob:']),
     'connect-src': new Set(["'self'", ...origins(a.siteUrl, a.live1Url, a.live2Url, a.videoApiUrl)]),
     'media-src': new Set(["'self'", 'blob:', ...origins(a.live1Url, a.live2Url, a.podcastHostUrl)]),
     'frame-src': new Set(origins(a.embedPrefix, a.playerApiUrl, a.podcastHostUrl)),
-    'worker-src': new Set(["'self'", 'blob:']),
+    'worker-src': new Set(["'strict-dynamic'", 'blob:']),
     'object-src': new Set(["'none'"]),
     'base-uri': new Set(["'self'"]),
     'form-action': new Set(["'none'"]),

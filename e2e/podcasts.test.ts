@@ -208,7 +208,10 @@ test.describe('Podcast tab against the demo', () => {
       .poll(() => row.locator('audio').evaluate((a: HTMLAudioElement) => a.currentTime))
       .toBeGreaterThan(0.3);
 
-    await swipeLeft(page, audioPage(page));
+    // From the panel's top margin: in headless Chromium a swipe that starts on (or next to)
+    // a web view stays with that frame, which runs in a process of its own (sandboxed
+    // frames are isolated), and does not reach the pager.
+    await swipeLeft(page, audioPage(page), { x: 0.8, y: 0.01 });
     await expect(podcastTab(page).getByRole('tab', { name: 'Video Podcast' })).toHaveAttribute(
       'aria-selected',
       'true',
