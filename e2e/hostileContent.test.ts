@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import type { Demo } from '../demo/server.ts';
 import { jsonType } from '../demo/http.ts';
 import { scriptHash } from '../scripts/contentSecurityPolicy.ts';
 import { webViewBridgeHash } from '../src/platform/webViewBridge.ts';
@@ -183,4 +184,135 @@ test('the built page carries exactly the policy its settings call for', async ({
     'base-uri': new Set(["'self'"]),
     'form-action': new Set(["'none'"]),
   });
+});
+
+/** A fragment of a podcast row; `demo` and the app's addresses fill it in. */
+interface HostileFragment {
+  name: string;
+  fragment(at: { demo: Demo; app: string; entry: string; loader: string }): string;
+  /** Elements of the page clicked once it has loaded, before the checks. */
+  clicks?: string[];
+}
+
+const refusedPath = '/show/hostile';
+const hostileFragments: HostileFragment[] = [
+  {
+    name: "the embed host's scripts",
+    fragment: ({ demo }) =>
+      `<script src="${demo.bases.embed}/any.js"></script><script src="${demo.bases.embed}/iframe_api"></script>`,
+  },
+  {
+    name: "the app's own entry, by address and by its loader's text",
+    fragment: ({ entry, loader }) =>
+      `<div id="root"></div><script type="module" src="${entry}"></script><script>${loader}</script>`,
+  },
+  {
+    name: 'a meta refresh to the podcast host',
+    fragment: ({ demo }) => `<meta http-equiv="refresh" content="0;url=${demo.bases.podcast}${refusedPath}">`,
+  },
+  {
+    name: 'a form to the podcast host, and one posting',
+    fragment: ({ demo }) =>
+      `<form action="${demo.bases.podcast}${refusedPath}"><button id="go">Go</button></form>` +
+      `<form method="post" action="${demo.bases.podcast}${refusedPath}"><input name="q"><button id="post">Post</button></form>`,
+    clicks: ['go', 'post'],
+  },
+  {
+    name: 'location assignments',
+    fragment: ({ demo }) =>
+      `<script>location = "${demo.bases.podcast}${refusedPath}"</script>` +
+      `<img src="x" onerror="top.location = '${demo.bases.podcast}${refusedPath}'">`,
+  },
+  {
+    name: 'named elements over the DOM methods',
+    fragment: ({ demo }) =>
+      // (Not document.addEventListener: the test tool's own script in the frame needs it.)
+      '<img name="querySelectorAll"><img name="getAttribute"><img id="addEventListener"><img id="postMessage">' +
+      `<form id="named" action="${demo.bases.podcast}${refusedPath}"><input name="action"><input name="method"><button id="go">Go</button></form>` +
+      `<a id="host" href="${demo.bases.podcast}${refusedPath}"><img name="closest" alt="host"></a>`,
+    clicks: ['host', 'go'],
+  },
+  {
+    name: 'nested frames',
+    fragment: ({ app }) =>
+      `<iframe srcdoc="<script>parent.parent.localStorage.setItem('pwned', 1)</script><meta http-equiv=refresh content=0;url=${app}/>"></iframe>` +
+      `<iframe src="${app}/"></iframe><iframe src="data:text/html,<script>top.document.body.remove()</script>"></iframe>`,
+  },
+];
+
+test.describe('hostile fragments in a podcast web view', () => {
+  for (const c of hostileFragments) {
+    test(`${c.name}: nothing of the app is reachable; the pause and the navigation rule still work`, async ({
+      page,
+      app,
+      demo,
+    }) => {
+      const index = await (await page.request.get(`${app.url}/`)).text();
+      const entry = /<link rel="modulepreload" crossorigin href="([^"]+)">/.exec(index)?.[1] ?? '';
+      const loader = /<script>([^<]*createElement\('script'\)[^<]*)<\/script>/.exec(index)?.[1] ?? '';
+      expect(entry).toMatch(/^\/assets\/index-/);
+      expect(loader).not.toBe('');
+      demo.faults.body(
+        'embed',
+        '/any.js',
+        'localStorage.setItem("pwned", "embed"); parent.document.body.dataset.pwned = "embed";',
+        'text/javascript',
+      );
+      const own = `<audio id="own" src="${demo.bases.podcast}/media/podcast/clip.mp3" autoplay muted loop></audio>`;
+      const marker = `<a id="marker" href="${demo.bases.podcast}${refusedPath}">host</a>`;
+      const fragment = c.fragment({ demo, app: app.url, entry, loader });
+      const feed = {
+        podcasts: [own + marker + fragment].map((pc_iframe, i) => ({
+          pc_id: i + 1,
+          pc_title: 'Hostile',
+          pc_content: '',
+          pc_thumbnail: null,
+          pc_iframe,
+        })),
+      };
+      demo.faults.body('site', '/wp-json/wp/v2/podcasts', JSON.stringify(feed), jsonType);
+      const opened = await recordOpened(page);
+      await app.open(page);
+      const start = page.url();
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Podcast' }).click();
+      const views = page.getByRole('region', { name: 'Audio Podcast' }).locator('iframe');
+      await expect(views).toHaveCount(1);
+      const view = (await (await views.first().elementHandle())?.contentFrame()) as Frame;
+      // Through the page's own document, by id: the fragment may have clobbered what locators use.
+      const paused = () => view.evaluate(() => (document.getElementById('own') as HTMLAudioElement).paused);
+      const playedFor = () => view.evaluate(() => (document.getElementById('own') as HTMLAudioElement).currentTime);
+      await expect.poll(async () => (await playedFor()) > 0 || (await paused())).toBe(true);
+      const box = await views.first().boundingBox();
+      for (const id of c.clicks ?? []) {
+        const at = await view.evaluate((i) => {
+          const r = (document.getElementById(i) as Element).getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }, id);
+        await page.mouse.click((box?.x ?? 0) + at.x, (box?.y ?? 0) + at.y);
+      }
+      // Dispatched, not clicked: a nested frame may cover it.
+      await view.evaluate(() =>
+        document.getElementById('marker')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+      );
+      // The page's own audio played, and was paused a second after the page had loaded.
+      await expect.poll(paused, { timeout: 4000 }).toBe(true);
+      expect(await playedFor()).toBeGreaterThan(0.5);
+
+      // The view kept its page, the podcast host heard nothing of the refused address, and nothing opened.
+      expect(await view.evaluate(() => document.getElementById('marker')?.isConnected)).toBe(true);
+      expect(demo.requests.filter((r) => r.host === 'podcast' && r.url.startsWith(refusedPath))).toEqual([]);
+      expect(await opened()).toEqual([]);
+      // Nothing of the app was reached: its storage, its document, its address.
+      expect(
+        await page.evaluate(() => ({
+          pwned: document.body.dataset.pwned ?? null,
+          local: localStorage.getItem('pwned'),
+          roots: document.querySelectorAll('#root').length,
+          tabs: document.querySelectorAll('[data-tab="Podcast"]').length,
+        })),
+      ).toEqual({ pwned: null, local: null, roots: 1, tabs: 1 });
+      expect(page.url()).toBe(start);
+      await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    });
+  }
 });
