@@ -54,8 +54,10 @@ function contentSecurityPolicyTag(): Plugin {
             return `<link rel="modulepreload" crossorigin href="${src}">`;
           },
         );
-        if (loaders.length > 0) page = page.replace('</body>', `  <script>${loaders.join(' ')}</script>\n  </body>`);
-        if (/<script\b[^>]*\bsrc=/i.test(page)) throw new Error('index.html names a script the policy would refuse');
+        if (loaders.length > 0)
+          page = page.replace('</body>', `  <script>${loaders.join(' ')}</script>\n  </body>`);
+        if (/<script\b[^>]*\bsrc=/i.test(page))
+          throw new Error('index.html names a script the policy would refuse');
         const inline = [...page.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? '');
         const policy = contentSecurityPolicy(withMediaHosts, [...inline, webViewBridge]);
         const tag = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;

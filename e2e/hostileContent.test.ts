@@ -1,10 +1,10 @@
 import type { Frame, Page } from '@playwright/test';
-import type { Demo } from '../demo/server.ts';
 import { jsonType } from '../demo/http.ts';
-import { scriptHash } from '../scripts/contentSecurityPolicy.ts';
-import { webViewBridgeHash } from '../src/platform/webViewBridge.ts';
+import type { Demo } from '../demo/server.ts';
 import { homePage } from '../demo/site/pages.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
+import { scriptHash } from '../scripts/contentSecurityPolicy.ts';
+import { webViewBridgeHash } from '../src/platform/webViewBridge.ts';
 import { expect, test } from './fixtures.ts';
 
 const refused = [
@@ -158,7 +158,9 @@ test('the built page carries exactly the policy its settings call for', async ({
   // Every inline script of the page as served, and the web views' bridge, by hash; no script by address.
   const html = await res.text();
   expect(html).not.toMatch(/<script\b[^>]*\bsrc=/i);
-  const inline = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => scriptHash(m[1] ?? ''));
+  const inline = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/gi)].map((m) =>
+    scriptHash(m[1] ?? ''),
+  );
   expect(inline.length).toBeGreaterThan(0);
   await app.open(page);
   const content = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -280,7 +282,8 @@ test.describe('hostile fragments in a podcast web view', () => {
       const view = (await (await views.first().elementHandle())?.contentFrame()) as Frame;
       // Through the page's own document, by id: the fragment may have clobbered what locators use.
       const paused = () => view.evaluate(() => (document.getElementById('own') as HTMLAudioElement).paused);
-      const playedFor = () => view.evaluate(() => (document.getElementById('own') as HTMLAudioElement).currentTime);
+      const playedFor = () =>
+        view.evaluate(() => (document.getElementById('own') as HTMLAudioElement).currentTime);
       await expect.poll(async () => (await playedFor()) > 0 || (await paused())).toBe(true);
       const box = await views.first().boundingBox();
       for (const id of c.clicks ?? []) {
@@ -292,7 +295,9 @@ test.describe('hostile fragments in a podcast web view', () => {
       }
       // Dispatched, not clicked: a nested frame may cover it.
       await view.evaluate(() =>
-        document.getElementById('marker')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+        document
+          .getElementById('marker')
+          ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
       );
       // The page's own audio played, and was paused a second after the page had loaded.
       await expect.poll(paused, { timeout: 4000 }).toBe(true);

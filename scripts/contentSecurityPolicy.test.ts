@@ -103,8 +103,9 @@ describe('the policy', () => {
     expect(policy).toMatchObject(expected);
   });
 
-  it('admits scripts and workers by hash and the trust of the app\'s own, never by its origin or a whole host', () => {
-    const loader = "document.body.append(Object.assign(document.createElement('script'), { src: '/assets/index-x.js' }));";
+  it("admits scripts and workers by hash and the trust of the app's own, never by its origin or a whole host", () => {
+    const loader =
+      "document.body.append(Object.assign(document.createElement('script'), { src: '/assets/index-x.js' }));";
     const policy = directives(contentSecurityPolicy(settings, [loader, webViewBridge, loader]));
     // Every deployment way: on its own origin, on a path of the site's origin, or with the
     // site forwarded under its own; 'self' or a host would admit the site's scripts there.

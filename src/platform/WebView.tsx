@@ -48,7 +48,14 @@ const isReport = (data: unknown): data is BridgeReport => {
   }
 };
 
-export function WebView({ html, height, title, onNavigationRequest, opensInView, onPageFinished }: WebViewProps) {
+export function WebView({
+  html,
+  height,
+  title,
+  onNavigationRequest,
+  opensInView,
+  onPageFinished,
+}: WebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const { launcher } = usePlatform();
   const latest = useRef({ onNavigationRequest, opensInView, onPageFinished, launcher });
@@ -70,7 +77,8 @@ export function WebView({ html, height, title, onNavigationRequest, opensInView,
       runInPage(command) {
         const win = frame.isConnected ? frame.contentWindow : null;
         if (!win) return Promise.reject(new Error('the web view has no page of its own to run in'));
-        if (!shown.current.ownPage || !shown.current.bridgeReady) return Promise.reject(new Error('the web view shows no page of its own'));
+        if (!shown.current.ownPage || !shown.current.bridgeReady)
+          return Promise.reject(new Error('the web view shows no page of its own'));
         const id = nextId++;
         return new Promise<void>((ok, fail) => {
           const timer = setTimeout(() => {
@@ -78,8 +86,14 @@ export function WebView({ html, height, title, onNavigationRequest, opensInView,
             fail(new Error('the page did not answer'));
           }, answerMs);
           pending.set(id, {
-            ok: () => (clearTimeout(timer), ok()),
-            fail: (e) => (clearTimeout(timer), fail(e)),
+            ok: () => {
+              clearTimeout(timer);
+              ok();
+            },
+            fail: (e) => {
+              clearTimeout(timer);
+              fail(e);
+            },
           });
           const message: BridgeCommand = { bridge: 'run', id, command };
           win.postMessage(message, '*');
@@ -104,7 +118,13 @@ export function WebView({ html, height, title, onNavigationRequest, opensInView,
 
     const onMessage = (e: MessageEvent) => {
       // Only the page's own window, while our page is in it (an opaque origin is "null").
-      if (e.source !== frame.contentWindow || e.origin !== 'null' || !shown.current.ownPage || !isReport(e.data)) return;
+      if (
+        e.source !== frame.contentWindow ||
+        e.origin !== 'null' ||
+        !shown.current.ownPage ||
+        !isReport(e.data)
+      )
+        return;
       const report = e.data;
       if (report.bridge === 'ready') shown.current.bridgeReady = true;
       else if (report.bridge === 'navigate') navigate(report.url, report.newWindow);
