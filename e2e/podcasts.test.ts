@@ -132,7 +132,8 @@ test.describe('Podcast tab against the demo', () => {
       iframes: {
         rss:
           `<a id="host" href="${host}">On the podcast host</a> <a id="host-new" href="${host}" target="_blank">New window</a> ` +
-          `<a id="other" href="${other}">Elsewhere</a> <a id="other-new" href="${demo.bases.site}/" target="_blank">Site</a>`,
+          `<a id="other" href="${other}">Elsewhere</a> <a id="other-new" href="${demo.bases.site}/" target="_blank">Site</a> ` +
+          `<a id="notices" href="${demo.bases.site}/notices">Notices</a>`,
         youtube: '<p>video</p>',
       },
     });
@@ -151,12 +152,20 @@ test.describe('Podcast tab against the demo', () => {
     expect(demo.requests.some((r) => r.host === 'podcast')).toBe(false);
     expect(popups).toEqual([]);
 
-    // A new window leaves the app through the launcher; a plain link opens in the small view.
-    const popup = page.context().waitForEvent('page');
-    await inside.locator('#other-new').click();
-    await expect.poll(async () => (await popup).url()).toBe(`${demo.bases.site}/`);
+    // A new window leaves the app through the launcher, and so does a plain link to a host
+    // the view may not frame; one to a player's host opens in the small view.
+    for (const [id, url] of [
+      ['#other-new', `${demo.bases.site}/`],
+      ['#notices', `${demo.bases.site}/notices`],
+    ]) {
+      const popup = page.context().waitForEvent('page');
+      await inside.locator(id).click();
+      await expect.poll(async () => (await popup).url()).toBe(url);
+    }
+    await expect(inside.locator('#other')).toBeVisible();
     await inside.locator('#other').click();
-    await expect.poll(() => view.evaluate((f: HTMLIFrameElement) => f.contentDocument === null)).toBe(true);
+    const frame = await (await view.elementHandle())?.contentFrame();
+    await expect.poll(() => frame?.url()).toBe(other);
     await expect
       .poll(() => demo.requests.some((r) => r.host === 'embed' && r.url === '/embed/Qm3vT8rLx2A'))
       .toBe(true);
