@@ -1,11 +1,15 @@
+import { rm } from 'node:fs/promises';
 import type { Frame, Page } from '@playwright/test';
 import { jsonType } from '../demo/http.ts';
 import type { Demo } from '../demo/server.ts';
 import { homePage } from '../demo/site/pages.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
+import { buildApp } from '../scripts/buildApp.ts';
 import { scriptHash } from '../scripts/contentSecurityPolicy.ts';
+import { serveStatic } from '../scripts/staticServer.ts';
 import { webViewBridgeHash } from '../src/platform/webViewBridge.ts';
 import { expect, test } from './fixtures.ts';
+import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
 
 const refused = [
   'javascript:alert(1)',
@@ -318,6 +322,79 @@ test.describe('hostile fragments in a podcast web view', () => {
       ).toEqual({ pwned: null, local: null, roots: 1, tabs: 1 });
       expect(page.url()).toBe(start);
       await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    });
+  }
+});
+
+// Where the app shares its origin with the site (forwarded under /site/, or the app on a
+// path of the site's origin), every script the site serves is same-origin: the policy
+// names no origin, so none of them runs in the app or in a web view.
+test.describe('the script policy where the app shares its origin with the site', () => {
+  for (const appBase of ['/', '/app/']) {
+    test(`app at ${appBase}, the site under /site/ of its origin: the site's JSONP answer and the app's entry run nowhere`, async ({
+      page,
+      demo,
+    }, info) => {
+      test.setTimeout(150_000);
+      demo.faults.pagesWithoutCors(true);
+      const jsonp = '/wp-json/?_jsonp=parent.document.body.remove';
+      demo.faults.body(
+        'site',
+        jsonp,
+        'parent.document.body.remove({"name":"Orvana TV"})',
+        'application/javascript',
+      );
+      const root = `dist-e2e/${process.pid}-w${info.workerIndex}-shared`;
+      const server = await serveStatic(root, 0, '127.0.0.1', {
+        forward: { prefix: '/site', target: demo.bases.site },
+      });
+      const previous = process.env.ORVANA_APP_BASE;
+      try {
+        process.env.ORVANA_APP_BASE = appBase;
+        await buildApp(root + appBase, { ...demo.addresses, siteUrl: `${server.url}/site` });
+        if (previous === undefined) delete process.env.ORVANA_APP_BASE;
+        else process.env.ORVANA_APP_BASE = previous;
+        const index = await (await fetch(`${server.url}${appBase}`)).text();
+        const entry = /<link rel="modulepreload" crossorigin href="([^"]+)">/.exec(index)?.[1] ?? '';
+        expect(entry.startsWith(`${appBase}assets/index-`)).toBe(true);
+        const scripts = `<script src="/site${jsonp}"></script><div id="root"></div><script type="module" src="${entry}"></script>`;
+        const feed = {
+          podcasts: [{ pc_id: 1, pc_title: 'x', pc_content: '', pc_thumbnail: null, pc_iframe: scripts }],
+        };
+        demo.faults.body('site', '/wp-json/wp/v2/podcasts', JSON.stringify(feed), jsonType);
+        // The answer is there for whoever asks, through the app's origin.
+        expect(await (await fetch(`${server.url}/site${jsonp}`)).text()).toContain('body.remove');
+        demo.requests.length = 0;
+        const refused: string[] = [];
+        page.on('console', (m) => {
+          const blocked = /^Loading the script '([^']+)' violates/.exec(m.text())?.[1];
+          if (blocked) refused.push(new URL(blocked).pathname + new URL(blocked).search);
+        });
+        await page.goto(`${server.url}${appBase}`);
+        await expectSiteReadThroughTheApp(page, demo);
+        // Markup under the app's own origin and policy (a same-origin frame), as the old web view was.
+        await page.evaluate((html) => {
+          const frame = document.createElement('iframe');
+          frame.id = 'same-origin';
+          frame.srcdoc = html;
+          document.body.append(frame);
+        }, scripts);
+        await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Podcast' }).click();
+        await expect(page.getByRole('region', { name: 'Audio Podcast' }).locator('iframe')).toHaveCount(1);
+        // Both refused, in the same-origin frame and in the web view (there by both the page's
+        // policy and the app's), before any request left.
+        const count = (path: string) => refused.filter((u) => u === path).length;
+        await expect.poll(() => Math.min(count(`/site${jsonp}`), count(entry))).toBeGreaterThanOrEqual(2);
+        expect(demo.requests.filter((r) => r.url === jsonp)).toEqual([]);
+        const sameOrigin = page.frameLocator('#same-origin');
+        await expect(sameOrigin.locator('#root')).toHaveCount(1);
+        expect(await sameOrigin.locator('#root').evaluate((r) => r.childElementCount)).toBe(0);
+        expect(await page.evaluate(() => document.querySelectorAll('[data-tab="Podcast"]').length)).toBe(1);
+        await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+      } finally {
+        await server.close();
+        await rm(root, { recursive: true, force: true });
+      }
     });
   }
 });
