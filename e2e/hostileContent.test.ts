@@ -198,6 +198,9 @@ interface HostileFragment {
   fragment(at: { demo: Demo; app: string; entry: string; loader: string }): string;
   /** Elements of the page clicked once it has loaded, before the checks. */
   clicks?: string[];
+  /** What a host serves for the case; a frame of the page the case checks has done its part. */
+  serve?(demo: Demo): void;
+  done?(frames: Frame[]): Promise<boolean>;
 }
 
 const refusedPath = '/show/hostile';
@@ -239,6 +242,26 @@ const hostileFragments: HostileFragment[] = [
     clicks: ['host', 'go'],
   },
   {
+    name: 'a player posting to the app as the bridge would',
+    fragment: ({ demo }) => `<iframe src="${demo.bases.podcast}/embed/forged"></iframe>`,
+    serve(demo) {
+      const forged = [
+        { bridge: 'navigate', url: `${demo.bases.site}/forged`, newWindow: true },
+        { bridge: 'navigate', url: `${demo.bases.embed}/embed/forged`, newWindow: false },
+      ];
+      demo.faults.body(
+        'podcast',
+        '/embed/forged',
+        `<script>for (const m of ${JSON.stringify(forged)}) { top.postMessage(m, '*'); parent.postMessage(m, '*'); } window.sent = true;</script>`,
+        'text/html',
+      );
+    },
+    async done(frames) {
+      const forger = frames.find((f) => f.url().endsWith('/embed/forged'));
+      return (await forger?.evaluate(() => (window as Window & { sent?: boolean }).sent)) === true;
+    },
+  },
+  {
     name: 'nested frames',
     fragment: ({ app }) =>
       `<iframe srcdoc="<script>parent.parent.localStorage.setItem('pwned', 1)</script><meta http-equiv=refresh content=0;url=${app}/>"></iframe>` +
@@ -264,6 +287,7 @@ test.describe('hostile fragments in a podcast web view', () => {
         'localStorage.setItem("pwned", "embed"); parent.document.body.dataset.pwned = "embed";',
         'text/javascript',
       );
+      c.serve?.(demo);
       const own = `<audio id="own" src="${demo.bases.podcast}/media/podcast/clip.mp3" autoplay muted loop></audio>`;
       const marker = `<a id="marker" href="${demo.bases.podcast}${refusedPath}">host</a>`;
       const fragment = c.fragment({ demo, app: app.url, entry, loader });
@@ -303,6 +327,7 @@ test.describe('hostile fragments in a podcast web view', () => {
           .getElementById('marker')
           ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
       );
+      if (c.done) await expect.poll(() => c.done?.(page.frames())).toBe(true);
       // The page's own audio played, and was paused a second after the page had loaded.
       await expect.poll(paused, { timeout: 4000 }).toBe(true);
       expect(await playedFor()).toBeGreaterThan(0.5);

@@ -157,7 +157,7 @@ test.describe('Podcast tab against the demo', () => {
     for (const [id, url] of [
       ['#other-new', `${demo.bases.site}/`],
       ['#notices', `${demo.bases.site}/notices`],
-    ]) {
+    ] as const) {
       const popup = page.context().waitForEvent('page');
       await inside.locator(id).click();
       await expect.poll(async () => (await popup).url()).toBe(url);
