@@ -163,9 +163,12 @@ test.describe('Podcast tab against the demo', () => {
       await expect.poll(async () => (await popup).url()).toBe(url);
     }
     await expect(inside.locator('#other')).toBeVisible();
+    const steps = await page.evaluate(() => history.length);
     await inside.locator('#other').click();
     const frame = await (await view.elementHandle())?.contentFrame();
     await expect.poll(() => frame?.url()).toBe(other);
+    // Without a step of its own: the app's back still closes its pages, not the view's page.
+    expect(await page.evaluate(() => history.length)).toBe(steps);
     await expect
       .poll(() => demo.requests.some((r) => r.host === 'embed' && r.url === '/embed/Qm3vT8rLx2A'))
       .toBe(true);
