@@ -174,6 +174,38 @@ test.describe('Podcast tab against the demo', () => {
       .toBe(true);
   });
 
+  test('a meta refresh passes the rule: to a player host in the view, to another host through the launcher', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    const inView = `${demo.bases.embed}/embed/Qm3vT8rLx2A`;
+    const outside = `${demo.bases.site}/notices`;
+    serveFeed(demo, {
+      podcasts: [
+        `<meta http-equiv="refresh" content="1; URL='${inView}'"><p id="first">first</p>`,
+        `<meta http-equiv="Refresh" content="0,${outside}"><p id="second">second</p>`,
+      ],
+    });
+    await app.open(page);
+    const popup = page.context().waitForEvent('page');
+    await openPodcastTab(page);
+    await expect.poll(async () => (await popup).url()).toBe(outside);
+    const [first, second] = await Promise.all(
+      [0, 1].map(async (i) => (await webViews(audioPage(page)).nth(i).elementHandle())?.contentFrame()),
+    );
+    await expect.poll(() => first?.url()).toBe(inView);
+    // The other stays on its page, stopped; the launcher opened its address once.
+    await expect(webViews(audioPage(page)).nth(1).contentFrame().locator('#second')).toBeVisible();
+    expect(second?.url()).toBe('about:srcdoc');
+    expect(
+      page
+        .context()
+        .pages()
+        .filter((p) => p.url() === outside),
+    ).toHaveLength(1);
+  });
+
   test("the page's own playing audio is paused a second after load; a hostile script never runs", async ({
     page,
     app,
