@@ -8,11 +8,13 @@ import {
   contentSecurityPolicy,
   escapeAttribute,
   mediaHostsSetting,
+  scriptHash,
   settingOrigins,
 } from './scripts/contentSecurityPolicy.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 import { resolveSettings } from './settings.config.ts';
 import { appCodeMeta } from './src/app/appCode.ts';
+import { webViewBridge, webViewBridgeHash } from './src/platform/webViewBridge.ts';
 
 const values = resolveSettings(process.env);
 const outDir = process.env.ORVANA_OUT_DIR ?? 'dist';
@@ -28,20 +30,45 @@ const withMediaHosts = {
   ORVANA_SITE_PUBLIC_URL: sitePublicUrl,
   [mediaHostsSetting]: process.env[mediaHostsSetting],
 };
-const policy = contentSecurityPolicy(withMediaHosts);
+contentSecurityPolicy(withMediaHosts);
+if (scriptHash(webViewBridge) !== webViewBridgeHash)
+  throw new Error(`webViewBridgeHash in src/platform/webViewBridge.ts must be ${scriptHash(webViewBridge)}`);
 // The policy's connect-src, for the native HTTP stack, which no page policy binds.
 const connectOrigins = settingOrigins(withMediaHosts).connect.join(' ');
 
-// The policy goes into builds only: the dev server needs inline scripts.
+// The policy goes into builds only: the dev server needs inline scripts. It runs last,
+// on the page as built: every module script the page names is started by an inline
+// loader instead (a parser-inserted script would pass on no trust to its imports under
+// 'strict-dynamic'; its modulepreload keeps the early fetch), and every inline script of
+// the final page, with the web views' bridge, is admitted by its hash.
 function contentSecurityPolicyTag(): Plugin {
   const marker = '<meta charset="UTF-8" />';
   return {
     name: 'orvana-csp',
     apply: 'build',
-    transformIndexHtml(html) {
-      if (!html.includes(marker)) throw new Error(`index.html has no ${marker} to put the policy after`);
-      const tag = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
-      return html.replace(marker, `${marker}\n    ${tag}`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(marker)) throw new Error(`index.html has no ${marker} to put the policy after`);
+        const loaders: string[] = [];
+        let page = html.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/g,
+          (_tag, src: string) => {
+            loaders.push(
+              `document.body.append(Object.assign(document.createElement('script'), { type: 'module', crossOrigin: '', src: ${JSON.stringify(src)} }));`,
+            );
+            return `<link rel="modulepreload" crossorigin href="${src}">`;
+          },
+        );
+        if (loaders.length > 0)
+          page = page.replace('</body>', `  <script>${loaders.join(' ')}</script>\n  </body>`);
+        if (/<script\b[^>]*\bsrc=/i.test(page))
+          throw new Error('index.html names a script the policy would refuse');
+        const inline = [...page.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? '');
+        const policy = contentSecurityPolicy(withMediaHosts, [...inline, webViewBridge]);
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+        return page.replace(marker, `${marker}\n    ${tag}`);
+      },
     },
   };
 }
@@ -117,9 +144,9 @@ export default defineConfig({
   base,
   plugins: [
     react(),
-    contentSecurityPolicyTag(),
     preconnectTags(),
     appCodeList(),
+    contentSecurityPolicyTag(),
     // The live player's engine, fetched at idle once Home is in, runs in a viewer's tap.
     compileHints(['hls.js']),
     VitePWA(pwaOptions(outDir, values.ORVANA_SITE_URL ?? '')),
