@@ -1,0 +1,67 @@
+// The catalogue's store: PostgreSQL, embedded (PGlite, a data folder) or a server
+// named by DATABASE_URL, which several relays may share. Both speak the same SQL.
+import { mkdir } from 'node:fs/promises';
+
+export interface Sql {
+  query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<{ rows: T[] }>;
+  /** Several statements in one round, on one connection. */
+  exec(text: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openDatabase(opts: { url?: string; dataDir?: string }): Promise<Sql> {
+  let sql: Sql;
+  if (opts.url) {
+    const { default: pg } = await import('pg');
+    const pool = new pg.Pool({ connectionString: opts.url, max: 10 });
+    sql = {
+      query: async <T>(text: string, params?: unknown[]) =>
+        (await pool.query(text, params as unknown[])) as unknown as { rows: T[] },
+      exec: async (text: string) => void (await pool.query(text)),
+      close: () => pool.end(),
+    };
+  } else {
+    const { PGlite } = await import('@electric-sql/pglite');
+    if (opts.dataDir) await mkdir(opts.dataDir, { recursive: true });
+    const db = new PGlite(opts.dataDir);
+    await db.waitReady;
+    sql = {
+      query: async <T>(text: string, params?: unknown[]) => db.query<T>(text, params),
+      exec: async (text: string) => void (await db.exec(text)),
+      close: () => db.close(),
+    };
+  }
+  await migrate(sql);
+  return sql;
+}
+
+// Titles are matched word for word (a phrase in the title); plain searches are stemmed,
+// title words weighing more than the description's.
+const schema = [
+  `CREATE TABLE IF NOT EXISTS videos (
+    id text PRIMARY KEY,
+    published_at text NOT NULL,
+    title text NOT NULL,
+    description text NOT NULL,
+    snippet text NOT NULL,
+    seen_at timestamptz NOT NULL DEFAULT now(),
+    doc tsvector GENERATED ALWAYS AS (
+      setweight(to_tsvector('english', title), 'A') || setweight(to_tsvector('english', description), 'B')
+    ) STORED,
+    title_words tsvector GENERATED ALWAYS AS (to_tsvector('simple', title)) STORED
+  )`,
+  'CREATE INDEX IF NOT EXISTS videos_doc ON videos USING gin (doc)',
+  'CREATE INDEX IF NOT EXISTS videos_title_words ON videos USING gin (title_words)',
+  'CREATE INDEX IF NOT EXISTS videos_published ON videos (published_at DESC)',
+  'CREATE TABLE IF NOT EXISTS relay_state (name text PRIMARY KEY, value text NOT NULL)',
+  `CREATE TABLE IF NOT EXISTS quota_ledger (
+    day text NOT NULL, call text NOT NULL, units integer NOT NULL, PRIMARY KEY (day, call)
+  )`,
+];
+
+async function migrate(sql: Sql): Promise<void> {
+  // Two relays starting at once on one server would race on CREATE ... IF NOT EXISTS.
+  await sql.exec(
+    ['BEGIN', 'SELECT pg_advisory_xact_lock(727401)', ...schema, 'COMMIT'].map((s) => `${s};`).join('\n'),
+  );
+}
