@@ -38,6 +38,11 @@ export class Catalogue {
     }
   }
 
+  /** After a sweep's thousands of writes: the full-text indexes' pending entries merged, the planner's figures fresh. */
+  async tidy(): Promise<void> {
+    await this.sql.query('VACUUM (ANALYZE) videos');
+  }
+
   async known(ids: readonly string[]): Promise<Set<string>> {
     const { rows } = await this.sql.query<{ id: string }>('SELECT id FROM videos WHERE id = ANY($1)', [ids]);
     return new Set(rows.map((r) => r.id));
@@ -66,15 +71,16 @@ export class Catalogue {
     const query = byTitle ? "phraseto_tsquery('simple', $1)" : "websearch_to_tsquery('english', $1)";
     const column = byTitle ? 'title_words' : 'doc';
     const order = q.newestFirst ? 'published_at DESC' : `ts_rank(${column}, q) DESC, published_at DESC`;
-    const { rows } = await this.sql.query<{ id: string; snippet: string; total: number }>(
-      `SELECT id, snippet, (count(*) OVER ())::int AS total
+    // No count of every match: it costs as much as the search, and the service's own total is an estimate.
+    const { rows } = await this.sql.query<{ id: string; snippet: string }>(
+      `SELECT id, snippet
        FROM videos, ${query} AS q
        WHERE numnode(q) = 0 OR ${column} @@ q
        ORDER BY ${order}
        LIMIT $2`,
       [q.phrase ?? q.terms ?? '', q.limit],
     );
-    return { total: rows[0]?.total ?? 0, rows: rows.map(({ id, snippet }) => ({ id, snippet })) };
+    return { total: rows.length, rows };
   }
 
   async byIds(ids: readonly string[]): Promise<Map<string, string>> {

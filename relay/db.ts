@@ -14,6 +14,8 @@ export async function openDatabase(opts: { url?: string; dataDir?: string }): Pr
   if (opts.url) {
     const { default: pg } = await import('pg');
     const pool = new pg.Pool({ connectionString: opts.url, max: 10 });
+    // An idle connection the server drops (a restart) is replaced at the next query; unhandled, it would end the process.
+    pool.on('error', () => {});
     sql = {
       query: async <T>(text: string, params?: unknown[]) =>
         (await pool.query(text, params as unknown[])) as unknown as { rows: T[] },

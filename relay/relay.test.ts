@@ -166,7 +166,7 @@ describe.each(backends)('the relay on the $name', ({ server }) => {
     expect(first.res.headers.get('cache-control')).toBe('public, max-age=300');
     expect(first.res.headers.get('access-control-allow-origin')).toBe(appOrigin);
     const etag = first.res.headers.get('etag') ?? '';
-    expect(etag).toMatch(/^".+"$/);
+    expect(etag).toMatch(/^W\/".+"$/);
     const again = await get(address, { 'If-None-Match': etag });
     expect(again.status).toBe(304);
     expect(again.text).toBe('');

@@ -2,7 +2,8 @@
 // mirror, keeps the mirror in step with the channel, and holds the service's key.
 import { createHash, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { type Answer, search, serviceError, videos } from './answers.ts';
+import { gzipSync } from 'node:zlib';
+import { type Answer, search as searchAnswer, serviceError, videos } from './answers.ts';
 import { Catalogue } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { RateLimiter } from './rateLimit.ts';
@@ -66,8 +67,12 @@ const notYet = () =>
 
 interface CachedAnswer {
   status: number;
-  body: string;
+  body: Buffer;
+  /** The same body gzipped, made once: most clients take it, and it is a seventh of the size. */
+  gzipped: Buffer;
   etag: string;
+  /** How often it was asked for since it was made: the most asked are made again after a change. */
+  hits?: number;
 }
 
 export async function startRelay(settings: RelaySettings): Promise<Relay> {
@@ -81,11 +86,35 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   let firstSyncDone = (await catalogue.state('sweptAt')) !== undefined;
   let lastError: string | null = null;
   let running: Promise<SyncResult | null> | null = null;
-  // Answers by address; emptied whenever the mirror changes (and after a minute anyway,
-  // for relays that share a catalogue another one writes).
+  // Answers by address, made again whenever the mirror changes: its version is written
+  // by whichever relay synced, and read by every relay sharing the catalogue.
   const answers = new Map<string, CachedAnswer>();
   const pending = new Map<string, Promise<CachedAnswer>>();
-  let answersFrom = Date.now();
+  let version = (await catalogue.state('version')) ?? '';
+  let versionReadAt = Date.now();
+
+  /** Forgets every answer, then makes the most asked ones again, one at a time, before they are asked. */
+  function remake(): void {
+    const top = [...answers.entries()]
+      .sort(([, a], [, b]) => (b.hits ?? 0) - (a.hits ?? 0))
+      .slice(0, 200)
+      .map(([address]) => address);
+    answers.clear();
+    void (async () => {
+      for (const address of top) {
+        const [path = '', query = ''] = address.split('?');
+        await answerOf(path, new URLSearchParams(query), `?${query}`).catch(() => {});
+      }
+    })();
+  }
+
+  async function readVersion(): Promise<void> {
+    const now = (await catalogue.state('version')) ?? '';
+    if (now !== version) {
+      version = now;
+      remake();
+    }
+  }
 
   async function syncRound(kind?: 'newUploads' | 'sweep'): Promise<SyncResult | null> {
     if (!(await catalogue.lease(holder, Math.max(settings.newUploadsEveryMs * 2, 10 * 60_000)))) {
@@ -100,9 +129,16 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       const result = which === 'sweep' ? await mirror.sweep() : await mirror.newUploads();
       const at = new Date().toISOString();
       await catalogue.setState(which === 'sweep' ? 'sweptAt' : 'checkedAt', at);
-      if (which === 'sweep') firstSyncDone = true;
+      if (which === 'sweep') {
+        await catalogue.tidy();
+        firstSyncDone = true;
+      }
       lastError = null;
-      if (result.added + result.updated + result.removed > 0) answers.clear();
+      if (result.added + result.updated + result.removed > 0) {
+        version = randomUUID();
+        await catalogue.setState('version', version);
+        remake();
+      }
       log(`relay: ${which}: ${result.added} new, ${result.updated} refreshed, ${result.removed} removed`);
       return result;
     } catch (err) {
@@ -135,25 +171,38 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   }
 
   const cached = (a: Answer): CachedAnswer => {
-    const body = JSON.stringify(a.doc);
-    return { status: a.status, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+    const body = Buffer.from(JSON.stringify(a.doc));
+    const gzipped = gzipSync(body, { level: 6 });
+    // Weak: the gzipped and the plain body are the same answer.
+    return {
+      status: a.status,
+      body,
+      gzipped,
+      etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
+    };
   };
 
-  function answerOf(path: string, query: URLSearchParams): Promise<CachedAnswer> {
-    if (Date.now() - answersFrom > 60_000) {
-      answers.clear();
-      answersFrom = Date.now();
+  function answerOf(path: string, query: URLSearchParams, search: string): Promise<CachedAnswer> {
+    if (Date.now() - versionReadAt > 15_000) {
+      versionReadAt = Date.now();
+      void readVersion().catch(() => {});
     }
     // `key` changes nothing in the answer, so it stays out of the cache's address.
-    const kept = new URLSearchParams([...query].filter(([k]) => k !== 'key'));
-    const address = `${path}?${kept}`;
+    const kept = search
+      .slice(1)
+      .split('&')
+      .filter((p) => p !== 'key' && !p.startsWith('key='));
+    const address = `${path}?${kept.join('&')}`;
     const hit = answers.get(address);
-    if (hit) return Promise.resolve(hit);
+    if (hit) {
+      hit.hits = (hit.hits ?? 0) + 1;
+      return Promise.resolve(hit);
+    }
     let p = pending.get(address);
     if (!p) {
       const work =
         path === '/youtube/v3/search'
-          ? search(catalogue, settings.channelId, query, settings)
+          ? searchAnswer(catalogue, settings.channelId, query, settings)
           : videos(catalogue, query);
       p = work
         .then((a) => {
@@ -187,8 +236,13 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       res.writeHead(304).end();
       return;
     }
-    res.writeHead(a.status, { 'Content-Length': Buffer.byteLength(a.body) });
-    res.end(req.method === 'HEAD' ? undefined : a.body);
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = gzip ? a.gzipped : a.body;
+    res.writeHead(a.status, {
+      'Content-Length': body.length,
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   const sendAnswer = (
@@ -207,7 +261,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Access-Control-Expose-Headers', 'ETag');
     }
-    res.setHeader('Vary', 'Origin');
+    res.setHeader('Vary', 'Origin, Accept-Encoding');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
@@ -263,7 +317,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       );
     }
     if (!firstSyncDone) return sendAnswer(req, res, notYet(), { 'Retry-After': '30' });
-    const a = await answerOf(path, url.searchParams);
+    const a = await answerOf(path, url.searchParams, url.search);
     send(req, res, a, path === '/youtube/v3/search' ? settings.searchMaxAge : settings.videosMaxAge);
   }
 

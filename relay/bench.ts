@@ -1,0 +1,137 @@
+// `npm run relay:bench`: 200 concurrent searches against the relay on loopback, over a
+// channel of 20,000 videos, on the embedded database and on a PostgreSQL server (when
+// one is installed). Prints the sweep's cost and the searches' p50/p99.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { Agent, get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { demoVideoChannelId } from '../demo/config.ts';
+import { startDemo } from '../demo/server.ts';
+import { catalogue } from '../demo/video/catalogue.ts';
+import { postgresBin, startPostgres } from './testing/postgres.ts';
+import { archiveLabels, archiveRequests, searchRequest, searchTerms, seeded, zipf } from './workload.ts';
+
+const channelSize = 20_000;
+const concurrent = 200;
+const warmWaves = 5;
+const warmUp = 2_000;
+
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+const agent = new Agent({ keepAlive: true, maxSockets: concurrent });
+
+/** One GET on a kept-alive connection: its time to the last byte, and whether it was a 200. */
+function timed(url: string): Promise<{ ms: number; ok: boolean }> {
+  const t = performance.now();
+  return new Promise((resolve) => {
+    get(url, { agent, headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ ms: performance.now() - t, ok: res.statusCode === 200 }));
+    }).on('error', () => resolve({ ms: performance.now() - t, ok: false }));
+  });
+}
+
+async function wave(urls: string[]): Promise<{ times: number[]; errors: number }> {
+  const results = await Promise.all(urls.map(timed));
+  return { times: results.map((r) => r.ms), errors: results.filter((r) => !r.ok).length };
+}
+
+/** `npm run relay` in a process of its own, so that the clients' work is not counted as the relay's. */
+async function spawnRelay(env: Record<string, string>): Promise<{ url: string; stop(): Promise<void> }> {
+  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'relay/main.ts'], {
+    env: { ...process.env, ...env, RELAY_PORT: String(port), RELAY_RATE_BURST: '1000000000' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  const url = `http://127.0.0.1:${port}`;
+  for (;;) {
+    const status = await fetch(`${url}/status`)
+      .then((r) => r.json() as Promise<{ firstSyncDone: boolean }>)
+      .catch(() => null);
+    if (status?.firstSyncDone) break;
+    if (child.exitCode !== null) throw new Error('the relay ended');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+async function run(name: string, databaseUrl: string | undefined): Promise<void> {
+  const demo = await startDemo({ video: { extraVideos: channelSize - catalogue.length, dailyQuota: 1e9 } });
+  const dataDir = await mkdtemp(join(tmpdir(), 'relay-bench-'));
+  const t = performance.now();
+  const relay = await spawnRelay({
+    RELAY_VIDEO_API_URL: demo.bases.video,
+    RELAY_DATA_DIR: dataDir,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  });
+  try {
+    const swept = performance.now() - t;
+    const status = (await (await fetch(`${relay.url}/status`)).json()) as {
+      videos: number;
+      quota: { total: number; byCall: Record<string, number> };
+    };
+    console.log(
+      `\n${name}: ${status.videos} videos swept in ${(swept / 1000).toFixed(1)} s (start included) for ${status.quota.total} units`,
+      status.quota.byCall,
+    );
+    const service = { videoApiUrl: relay.url, videoChannelId: demoVideoChannelId, videoApiKey: '' };
+    const random = seeded(7);
+    const term = zipf(searchTerms.length, random);
+    const label = zipf(archiveLabels.length, random);
+    // Half typed searches, half archive pages (their title search), as viewers draw them.
+    const draw = () =>
+      random() < 0.5
+        ? searchRequest(service, searchTerms[term()] ?? '').url
+        : archiveRequests(service, archiveLabels[label()] ?? '')[0].url;
+    const first = Array.from({ length: concurrent }, draw);
+    const cold = await wave(first);
+    const c = [...cold.times].sort((a, b) => a - b);
+    console.log(
+      `  first wave, nothing asked before (${new Set(first).size} different searches): p50 ${ms(quantile(c, 0.5))}, p99 ${ms(quantile(c, 0.99))}, errors ${cold.errors}`,
+    );
+    // The day's usual state: what viewers search for has mostly been asked before.
+    for (let i = 0; i < warmUp; i += concurrent) await wave(Array.from({ length: concurrent }, draw));
+    const warm: number[] = [];
+    let errors = 0;
+    for (let i = 0; i < warmWaves; i++) {
+      const w = await wave(Array.from({ length: concurrent }, draw));
+      warm.push(...w.times);
+      errors += w.errors;
+    }
+    warm.sort((a, b) => a - b);
+    // The floor: one answer asked for 200 times at once.
+    const same = (await wave(Array(concurrent).fill(first[0]))).times.sort((a, b) => a - b);
+    console.log(
+      `  one search asked by ${concurrent} at once: p50 ${ms(quantile(same, 0.5))}, p99 ${ms(quantile(same, 0.99))}`,
+    );
+    console.log(
+      `  after ${warmUp} searches, ${warmWaves} waves of ${concurrent} concurrent searches: p50 ${ms(quantile(warm, 0.5))}, p99 ${ms(quantile(warm, 0.99))}, max ${ms(warm.at(-1) ?? 0)}, errors ${errors}`,
+    );
+  } finally {
+    await relay.stop();
+    await demo.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await run('embedded database (PGlite)', undefined);
+if (postgresBin()) {
+  const pg = await startPostgres();
+  try {
+    await run('PostgreSQL server', pg.url);
+  } finally {
+    await pg.stop();
+  }
+} else {
+  console.log('\nPostgreSQL server: not installed (apt-get install postgresql), skipped');
+}
