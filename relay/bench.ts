@@ -1,7 +1,6 @@
 // `npm run relay:bench`: 200 concurrent searches against the relay on loopback, over a
 // channel of 20,000 videos, on the embedded database and on a PostgreSQL server (when
 // one is installed). Prints the sweep's cost and the searches' p50/p99.
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,6 +9,7 @@ import { demoVideoChannelId } from '../demo/config.ts';
 import { startDemo } from '../demo/server.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { postgresBin, startPostgres } from './testing/postgres.ts';
+import { spawnRelay } from './testing/spawnRelay.ts';
 import { archiveLabels, archiveRequests, searchRequest, searchTerms, seeded, zipf } from './workload.ts';
 
 const channelSize = 20_000;
@@ -39,32 +39,6 @@ async function wave(urls: string[]): Promise<{ times: number[]; errors: number }
   return { times: results.map((r) => r.ms), errors: results.filter((r) => !r.ok).length };
 }
 
-/** `npm run relay` in a process of its own, so that the clients' work is not counted as the relay's. */
-async function spawnRelay(env: Record<string, string>): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = 20_000 + Math.floor(Math.random() * 20_000);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'relay/main.ts'], {
-    env: { ...process.env, ...env, RELAY_PORT: String(port), RELAY_RATE_BURST: '1000000000' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
-  const url = `http://127.0.0.1:${port}`;
-  for (;;) {
-    const status = await fetch(`${url}/status`)
-      .then((r) => r.json() as Promise<{ firstSyncDone: boolean }>)
-      .catch(() => null);
-    if (status?.firstSyncDone) break;
-    if (child.exitCode !== null) throw new Error('the relay ended');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
 async function run(name: string, databaseUrl: string | undefined): Promise<void> {
   const demo = await startDemo({ video: { extraVideos: channelSize - catalogue.length, dailyQuota: 1e9 } });
   const dataDir = await mkdtemp(join(tmpdir(), 'relay-bench-'));
@@ -72,14 +46,12 @@ async function run(name: string, databaseUrl: string | undefined): Promise<void>
   const relay = await spawnRelay({
     RELAY_VIDEO_API_URL: demo.bases.video,
     RELAY_DATA_DIR: dataDir,
+    RELAY_RATE_BURST: '1000000000',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
   try {
     const swept = performance.now() - t;
-    const status = (await (await fetch(`${relay.url}/status`)).json()) as {
-      videos: number;
-      quota: { total: number; byCall: Record<string, number> };
-    };
+    const status = await relay.status();
     console.log(
       `\n${name}: ${status.videos} videos swept in ${(swept / 1000).toFixed(1)} s (start included) for ${status.quota.total} units`,
       status.quota.byCall,
