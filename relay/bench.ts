@@ -1,9 +1,10 @@
 // `npm run relay:bench`: 200 concurrent searches against the relay on loopback, over a
 // channel of 20,000 videos, on the embedded database and on a PostgreSQL server (when
 // one is installed). Prints the sweep's cost and the searches' p50/p99.
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, get } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoVideoChannelId } from '../demo/config.ts';
 import { startDemo } from '../demo/server.ts';
@@ -96,6 +97,25 @@ async function run(name: string, databaseUrl: string | undefined): Promise<void>
   }
 }
 
+// The yardstick of the same moment: a bare Node server, in a process of its own, sending
+// one fixed body of a search answer's gzipped size to 200 clients at once.
+async function floor(): Promise<void> {
+  const code = `const b=Buffer.alloc(4500,32);require('node:http').createServer((q,r)=>{r.writeHead(200,{'Content-Length':b.length});r.end(b)}).listen(0,'127.0.0.1',function(){process.send(this.address().port)})`;
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const port = await new Promise<number>((ok) => child.once('message', (p) => ok(Number(p))));
+  const times: number[] = [];
+  for (let i = 0; i < warmWaves + 1; i++) {
+    const w = await wave(Array(concurrent).fill(`http://127.0.0.1:${port}/`));
+    if (i > 0) times.push(...w.times);
+  }
+  child.kill();
+  times.sort((a, b) => a - b);
+  console.log(
+    `\nyardstick, a bare Node server: ${warmWaves} waves of ${concurrent} at once: p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} (load average ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores)`,
+  );
+}
+
+await floor();
 await run('embedded database (PGlite)', undefined);
 if (postgresBin()) {
   const pg = await startPostgres();
@@ -104,6 +124,7 @@ if (postgresBin()) {
   } finally {
     await pg.stop();
   }
+  await floor();
 } else {
   console.log('\nPostgreSQL server: not installed (apt-get install postgresql), skipped');
 }

@@ -1,6 +1,7 @@
 // The catalogue's store: PostgreSQL, embedded (PGlite, a data folder) or a server
 // named by DATABASE_URL, which several relays may share. Both speak the same SQL.
 import { mkdir } from 'node:fs/promises';
+import { Worker } from 'node:worker_threads';
 
 export interface Sql {
   query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<{ rows: T[] }>;
@@ -23,18 +24,50 @@ export async function openDatabase(opts: { url?: string; dataDir?: string }): Pr
       close: () => pool.end(),
     };
   } else {
-    const { PGlite } = await import('@electric-sql/pglite');
     if (opts.dataDir) await mkdir(opts.dataDir, { recursive: true });
-    const db = new PGlite(opts.dataDir);
-    await db.waitReady;
-    sql = {
-      query: async <T>(text: string, params?: unknown[]) => db.query<T>(text, params),
-      exec: async (text: string) => void (await db.exec(text)),
-      close: () => db.close(),
-    };
+    sql = await embedded(opts.dataDir);
   }
   await migrate(sql);
   return sql;
+}
+
+/** PGlite on a worker thread (`pgliteWorker.mjs`), spoken to by messages. */
+async function embedded(dataDir: string | undefined): Promise<Sql> {
+  const worker = new Worker(new URL('./pgliteWorker.mjs', import.meta.url), { workerData: { dataDir } });
+  const waiting = new Map<number, { ok: (rows: unknown[]) => void; fail: (err: Error) => void }>();
+  let next = 1;
+  const ready = new Promise<void>((ok, fail) => {
+    waiting.set(0, { ok: () => ok(), fail });
+  });
+  worker.on('message', (m: { id: number; rows?: unknown[]; error?: string }) => {
+    const w = waiting.get(m.id);
+    waiting.delete(m.id);
+    if (m.error !== undefined) w?.fail(new Error(m.error));
+    else w?.ok(m.rows ?? []);
+  });
+  const failAll = (err: Error) => {
+    for (const w of waiting.values()) w.fail(err);
+    waiting.clear();
+  };
+  worker.on('error', failAll);
+  worker.on('exit', () => failAll(new Error('the embedded database has stopped')));
+  const ask = (kind: string, text = '', params: unknown[] = []) =>
+    new Promise<unknown[]>((ok, fail) => {
+      const id = next++;
+      waiting.set(id, { ok, fail });
+      worker.postMessage({ id, kind, text, params });
+    });
+  await ready;
+  return {
+    query: async <T>(text: string, params?: unknown[]) => ({
+      rows: (await ask('query', text, params)) as T[],
+    }),
+    exec: async (text: string) => void (await ask('exec', text)),
+    close: async () => {
+      await ask('close').catch(() => {});
+      await worker.terminate();
+    },
+  };
 }
 
 // Titles are matched word for word (a phrase in the title); plain searches are stemmed,
