@@ -55,7 +55,7 @@ export interface DemoOptions {
   now?: () => number;
   /** Serve every host over HTTPS with this certificate (PEM). */
   tls?: { key: string; cert: string };
-  /** The video service's channel: older synthetic uploads beyond the catalogue, and each key's daily quota. */
+  /** The video service's channel: older synthetic uploads beyond the catalogue, and each key's daily quota (none by default). */
   video?: { extraVideos?: number; dailyQuota?: number };
 }
 

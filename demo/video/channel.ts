@@ -10,7 +10,7 @@ export const unitCosts = { search: 100, videos: 1, channels: 1, playlistItems: 1
 
 export type VideoCall = keyof typeof unitCosts;
 
-/** The service's default daily quota of a key. */
+/** The service's default daily quota of a key (the demo's own default is none: it counts, and refuses nothing). */
 export const defaultDailyQuota = 10_000;
 
 // The service's day starts at midnight Pacific time.
@@ -106,7 +106,8 @@ export class VideoChannel {
   constructor(opts: { extraVideos?: number; dailyQuota?: number; now?: () => number } = {}) {
     this.list = [...catalogue, ...syntheticVideos(opts.extraVideos ?? 0)];
     this.sort();
-    this.ledger = new QuotaLedger(opts.dailyQuota ?? defaultDailyQuota, opts.now ?? Date.now);
+    // Unlimited unless asked: the browser tests and `npm start` search far more than 100 times a day.
+    this.ledger = new QuotaLedger(opts.dailyQuota ?? Number.POSITIVE_INFINITY, opts.now ?? Date.now);
   }
 
   private sort(): void {
