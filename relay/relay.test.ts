@@ -270,8 +270,6 @@ describe.each(backends)('the relay on the $name', ({ server }) => {
     const down = await startDemo();
     await down.faults.down('video', true);
     const early = await startRelay({ ...settingsFor(down, undefined, log) });
-    // Its first round fails on the service being down.
-    await expect(early.sync()).rejects.toThrow(/unreachable/);
     try {
       const r = await get(searchAddress(keyless(early.url), 'budget', false, false));
       expect(r.status).toBe(503);

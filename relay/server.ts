@@ -149,11 +149,20 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     }
   }
 
+  /**
+   * The schedule's rounds join the one under way; a round of a named kind waits for it
+   * and then runs, so that asking for a sweep never gets a failed check in its place.
+   */
   function sync(kind?: 'newUploads' | 'sweep'): Promise<SyncResult | null> {
-    running ??= syncRound(kind).finally(() => {
-      running = null;
-    });
-    return running;
+    if (running && kind === undefined) return running;
+    const before = running?.catch(() => null) ?? Promise.resolve(null);
+    const round: Promise<SyncResult | null> = before
+      .then(() => syncRound(kind))
+      .finally(() => {
+        if (running === round) running = null;
+      });
+    running = round;
+    return round;
   }
 
   async function status(): Promise<RelayStatus> {
