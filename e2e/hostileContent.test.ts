@@ -1,4 +1,4 @@
-import { rm } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import type { Frame, Page } from '@playwright/test';
 import { jsonType } from '../demo/http.ts';
 import type { Demo } from '../demo/server.ts';
@@ -354,19 +354,12 @@ test.describe('hostile fragments in a podcast web view', () => {
 // names no origin, so none of them runs in the app or in a web view.
 test.describe('the script policy where the app shares its origin with the site', () => {
   for (const appBase of ['/', '/app/']) {
-    test(`app at ${appBase}, the site under /site/ of its origin: the site's JSONP answer and the app's entry run nowhere`, async ({
+    test(`app at ${appBase}, the site under /site/ of its origin: a same-origin script and the app's entry run nowhere`, async ({
       page,
       demo,
     }, info) => {
       test.setTimeout(150_000);
       demo.faults.pagesWithoutCors(true);
-      const jsonp = '/wp-json/?_jsonp=parent.document.body.remove';
-      demo.faults.body(
-        'site',
-        jsonp,
-        'parent.document.body.remove({"name":"Orvana TV"})',
-        'application/javascript',
-      );
       const root = `dist-e2e/${process.pid}-w${info.workerIndex}-shared`;
       const server = await serveStatic(root, 0, '127.0.0.1', {
         forward: { prefix: '/site', target: demo.bases.site },
@@ -380,13 +373,21 @@ test.describe('the script policy where the app shares its origin with the site',
         const index = await (await fetch(`${server.url}${appBase}`)).text();
         const entry = /<link rel="modulepreload" crossorigin href="([^"]+)">/.exec(index)?.[1] ?? '';
         expect(entry.startsWith(`${appBase}assets/index-`)).toBe(true);
-        const scripts = `<script src="/site${jsonp}"></script><div id="root"></div><script type="module" src="${entry}"></script>`;
+        // A script the shared origin serves: the forwarding refuses the site's JSONP answers,
+        // but the same origin may hold other scripts (in the same-origin way, all of the site's).
+        const planted = '/same-origin.js';
+        await writeFile(`${root}${planted}`, 'parent.document.body.remove()');
+        const scripts = `<script src="${planted}"></script><div id="root"></div><script type="module" src="${entry}"></script>`;
         const feed = {
           podcasts: [{ pc_id: 1, pc_title: 'x', pc_content: '', pc_thumbnail: null, pc_iframe: scripts }],
         };
         demo.faults.body('site', '/wp-json/wp/v2/podcasts', JSON.stringify(feed), jsonType);
-        // The answer is there for whoever asks, through the app's origin.
-        expect(await (await fetch(`${server.url}/site${jsonp}`)).text()).toContain('body.remove');
+        // The script is there for whoever asks, in the app's origin; the site's JSONP is not
+        // forwarded (a path the app does not read).
+        expect(await (await fetch(`${server.url}${planted}`)).text()).toContain('body.remove');
+        expect((await fetch(`${server.url}/site/wp-json/?_jsonp=parent.document.body.remove`)).status).toBe(
+          404,
+        );
         demo.requests.length = 0;
         const refused: string[] = [];
         page.on('console', (m) => {
@@ -407,8 +408,7 @@ test.describe('the script policy where the app shares its origin with the site',
         // Both refused, in the same-origin frame and in the web view (there by both the page's
         // policy and the app's), before any request left.
         const count = (path: string) => refused.filter((u) => u === path).length;
-        await expect.poll(() => Math.min(count(`/site${jsonp}`), count(entry))).toBeGreaterThanOrEqual(2);
-        expect(demo.requests.filter((r) => r.url === jsonp)).toEqual([]);
+        await expect.poll(() => Math.min(count(planted), count(entry))).toBeGreaterThanOrEqual(2);
         const sameOrigin = page.frameLocator('#same-origin');
         await expect(sameOrigin.locator('#root')).toHaveCount(1);
         expect(await sameOrigin.locator('#root').evaluate((r) => r.childElementCount)).toBe(0);
