@@ -32,6 +32,17 @@ export const settingVariables: Record<string, keyof DemoAddresses> = {
 export const optionalSettings: readonly string[] = ['ORVANA_PLAYER_ORIGIN'];
 
 /**
+ * Settings a build for a site must give, but may give as exactly empty: an empty video
+ * key means the app sends none, for the catalogue relay that holds the key itself.
+ */
+export const mayBeGivenEmpty: readonly string[] = ['ORVANA_VIDEO_API_KEY'];
+
+function given(name: string, value: string | undefined): boolean {
+  if (value === undefined) return false;
+  return value.trim() !== '' || (value === '' && mayBeGivenEmpty.includes(name));
+}
+
+/**
  * The value of every setting: from `env`, and for what it leaves out, the demo's
  * values when it gives no site. Given a site, it must give every setting that is not
  * optional; an error names those it leaves out or blank.
@@ -40,7 +51,7 @@ export function resolveSettings(env: Record<string, string | undefined>): Record
   const forSite = Boolean(env.ORVANA_SITE_URL?.trim());
   if (forSite) {
     const missing = Object.keys(settingVariables).filter(
-      (name) => !optionalSettings.includes(name) && !env[name]?.trim(),
+      (name) => !optionalSettings.includes(name) && !given(name, env[name]),
     );
     if (missing.length > 0)
       throw new Error(
@@ -79,12 +90,13 @@ export function resolveTestTimings(
 ): Partial<Record<TestTimingName, number>> {
   const raw = env.ORVANA_TEST_TIMINGS?.trim();
   if (!raw) return {};
-  const site = env.ORVANA_SITE_URL?.trim();
-  if (site && !loopbackHosts.includes(new URL(site).hostname))
-    throw new Error(`ORVANA_TEST_TIMINGS is for test builds against the demo, not for a build for ${site}`);
   const given: unknown = JSON.parse(raw);
   if (typeof given !== 'object' || given === null || Array.isArray(given))
     throw new Error('ORVANA_TEST_TIMINGS must be a JSON object of names to milliseconds');
+  if (Object.keys(given).length === 0) return {};
+  const site = env.ORVANA_SITE_URL?.trim();
+  if (site && !loopbackHosts.includes(new URL(site).hostname))
+    throw new Error(`ORVANA_TEST_TIMINGS is for test builds against the demo, not for a build for ${site}`);
   for (const [name, ms] of Object.entries(given)) {
     if (!(testTimingNames as readonly string[]).includes(name))
       throw new Error(`ORVANA_TEST_TIMINGS: no timing ${name} (there are ${testTimingNames.join(', ')})`);

@@ -166,9 +166,9 @@ test.describe('explore menu', () => {
     await openExplore(page, app);
     await entries(page).getByRole('button', { name: 'Special Corner' }).click();
     await expectOnPage(page, 1, 2);
-    // Labels are the site's markup, shown as text.
-    await entries(page).getByRole('button', { name: 'News &amp; Views' }).click();
-    const section = page.getByRole('main', { name: 'News &amp; Views' });
+    // Labels are the site's markup read as text: its escapes undone.
+    await entries(page).getByRole('button', { name: 'News & Views', exact: true }).click();
+    const section = page.getByRole('main', { name: 'News & Views', exact: true });
     await expect(section).toBeVisible();
     await page.goBack();
     await expect(section).toHaveCount(0);

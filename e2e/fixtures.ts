@@ -9,6 +9,7 @@ import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { type Certificate, selfSignedCertificate } from './certificate.ts';
 import { shortTimings } from './timings.ts';
+import { startWordPress, type WordPress } from './wordpress/server.ts';
 
 export interface App {
   url: string;
@@ -25,6 +26,11 @@ interface WorkerFixtures {
   timings: 'short' | 'real';
   demo: Demo;
   app: App;
+  /**
+   * A real WordPress (Debian's packages) filled with the broadcaster's content, naming
+   * the demo's videos, streams and podcast players. Started by the tests that use it.
+   */
+  wordpress: WordPress;
 }
 
 interface TestFixtures {
@@ -65,6 +71,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', timeout: 120_000 },
   ],
+  wordpress: [
+    async ({ demo }, use) => {
+      const wp = await startWordPress(demo.bases, wordpressCertificate());
+      console.log(`WordPress fixture: started and filled in ${wp.startMs} ms`);
+      await use(wp);
+      const stopping = Date.now();
+      await wp.close();
+      console.log(`WordPress fixture: stopped in ${Date.now() - stopping} ms`);
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
   resetDemo: [
     async ({ demo }, use) => {
       await use(undefined);
@@ -86,5 +103,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(leaks, 'console lines holding the API key').toEqual([]);
   },
 });
+
+let siteCertificate: Certificate | undefined;
+/**
+ * The certificate the WordPress fixture serves (for localhost and 127.0.0.1), one per
+ * process, so that a test file can tell its browser to trust it.
+ */
+export function wordpressCertificate(): Certificate {
+  siteCertificate ??= selfSignedCertificate('127.0.0.1', 'localhost');
+  return siteCertificate;
+}
 
 export { expect };

@@ -285,10 +285,16 @@ test.describe('search tab', () => {
         const host = ul.parentElement?.parentElement;
         if (host) host.style.width = width;
       }, w);
+    // The row's cards are 400 wide, the list's nearly as wide as the list.
+    const cardWidth = () =>
+      results(page)
+        .getByRole('button')
+        .first()
+        .evaluate((e) => e.getBoundingClientRect().width);
     await setWidth('1000px');
-    await expect(results(page).getByRole('button')).toHaveCount(0);
+    await expect.poll(cardWidth).toBe(400);
     await setWidth('999.9px');
-    await expect(results(page).getByRole('button')).toHaveCount(3);
+    await expect.poll(cardWidth).toBeGreaterThan(900);
   });
 
   test('lists the results in the layout of its own width @layout', async ({ page, app }, info) => {
@@ -297,19 +303,17 @@ test.describe('search tab', () => {
     await expect(cards(page)).toHaveCount(3);
     const width = await results(page).evaluate((e) => e.getBoundingClientRect().width);
     const buttons = results(page).getByRole('button');
-    if (width >= 1000) {
-      // One sideways row of display-only cards, 400 wide and 214 high.
-      await expect(buttons).toHaveCount(0);
-      const box = await cards(page).first().locator('span').first().boundingBox();
-      expect(box?.width).toBeCloseTo(400, 0);
-      expect(box?.height).toBeCloseTo(214, 0);
-      await cards(page).first().click();
-      await expect(page.getByRole('main', { name: 'Video' })).toHaveCount(0);
-    } else {
-      await expect(buttons).toHaveCount(3);
-      const box = await buttons.first().boundingBox();
-      expect(box?.height).toBeCloseTo(220, 0);
-    }
+    await expect(buttons).toHaveCount(3);
+    const box = await buttons.first().boundingBox();
+    // From 1000, one sideways row of cards 400 wide and 214 high; under it, a list of 220 high ones.
+    if (width >= 1000) expect([box?.width, box?.height]).toEqual([400, 214]);
+    else expect(box?.height).toBeCloseTo(220, 0);
     await page.screenshot({ path: info.outputPath('search.png') });
+    // At every width a card opens its video.
+    const second = await buttons.nth(1).getAttribute('aria-label');
+    await buttons.nth(1).click();
+    const player = page.getByRole('main', { name: 'Video' });
+    // The details of that card's video, asked for by its id.
+    await expect(player.getByRole('heading', { name: second ?? '' })).toBeVisible();
   });
 });

@@ -9,7 +9,7 @@ export function settingsEnv(addresses: DemoAddresses): Record<string, string> {
   return env;
 }
 
-/** `env`: more build variables, such as a test build's ORVANA_TEST_TIMINGS. */
+/** `env`: further build variables (ORVANA_APP_BASE, ORVANA_SITE_PUBLIC_URL, a test build's ORVANA_TEST_TIMINGS). */
 export function buildApp(
   outDir: string,
   addresses: DemoAddresses,

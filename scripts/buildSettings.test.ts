@@ -49,6 +49,11 @@ describe('the settings of a build', () => {
     expect(named.sort()).toEqual([...missing, 'ORVANA_SITE_URL'].sort());
   });
 
+  it('for a site, take an empty video key as given: the app then sends none, for the relay', () => {
+    const values = resolveSettings({ ...demo, ...site, ORVANA_VIDEO_API_KEY: '' });
+    expect(values.ORVANA_VIDEO_API_KEY).toBe('');
+  });
+
   it('without a site, take the demo values for what is not given (a stream of ones own beside the demo)', () => {
     const values = resolveSettings({ ORVANA_LIVE1_URL: 'http://127.0.0.1:9000/test.m3u8' });
     expect(values).toEqual({ ...demo, ORVANA_LIVE1_URL: 'http://127.0.0.1:9000/test.m3u8' });

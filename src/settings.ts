@@ -4,6 +4,8 @@
 export interface Settings {
   /** The broadcaster's site: scheme and host, no final "/". */
   siteUrl: string;
+  /** The site's own public address where the app reads it through another (a proxy); else empty. */
+  sitePublicUrl: string;
   /** Live HLS playlists of channel 1 and channel 2. */
   live1Url: string;
   live2Url: string;
@@ -35,6 +37,7 @@ const withoutFinalSlash = (s: string) => s.replace(/\/+$/, '');
 
 export const settings: Settings = {
   siteUrl: withoutFinalSlash(env.ORVANA_SITE_URL),
+  sitePublicUrl: withoutFinalSlash(env.ORVANA_SITE_PUBLIC_URL),
   live1Url: env.ORVANA_LIVE1_URL,
   live2Url: env.ORVANA_LIVE2_URL,
   facebookUrl: env.ORVANA_FACEBOOK_URL,

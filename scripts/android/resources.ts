@@ -73,7 +73,7 @@ export interface PlainHttp {
  */
 export function androidPlainHttp(values: Readonly<Record<string, string | undefined>>): PlainHttp {
   const o = settingOrigins(values);
-  const loaded = new Set([...o.connect, ...o.media, ...o.script, ...o.frame]);
+  const loaded = new Set([...o.connect, ...o.media, ...o.frame]);
   const named: [string, URL][] = [];
   for (const [setting, value] of Object.entries(values)) {
     const addresses = setting === mediaHostsSetting ? (value ?? '').split(/[ \t]+/) : [value ?? ''];

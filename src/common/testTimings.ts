@@ -5,7 +5,8 @@ import type { TestTimingName } from '../../settings.config.ts';
 
 // Absent where no bundler gives it, as when the browser tests read a module's constants.
 const env = import.meta.env as ImportMetaEnv | undefined;
-const shortened: Readonly<Record<string, number>> = env?.ORVANA_TEST_TIMINGS ?? {};
+const given = env?.ORVANA_TEST_TIMINGS;
+const shortened: Readonly<Record<string, number>> = given ? JSON.parse(given) : {};
 
 /** `realMs`, or the test build's value for `name`. */
 export function timing(name: TestTimingName, realMs: number): number {

@@ -46,6 +46,10 @@ export const searchTimeLimitMs = timing('searchTimeLimitMs', 20_000);
 // Parsing as a URL percent-encodes what a query may not hold: the title form's quotes travel as %22.
 const asAddress = (text: string) => new URL(text).href;
 
+// Pointed at the broadcaster's relay, the app holds no key: the relay adds its own.
+const keyParam = (service: VideoServiceSettings) =>
+  service.videoApiKey === '' ? [] : [`key=${encodeURIComponent(service.videoApiKey)}`];
+
 /** The search request's address, its query keys in the order the service's clients send them. */
 export function searchAddress(
   service: VideoServiceSettings,
@@ -61,7 +65,7 @@ export function searchAddress(
     titleOnly ? `q=intitle:"${encoded}"` : `q=${encoded}`,
     'type=video',
     `maxResults=${resultsPerSearch}`,
-    `key=${encodeURIComponent(service.videoApiKey)}`,
+    ...keyParam(service),
   ];
   if (newestFirst) query.push('order=date');
   return asAddress(`${service.videoApiUrl}/youtube/v3/search?${query.join('&')}`);
@@ -76,7 +80,7 @@ export function detailsAddress(service: VideoServiceSettings, videoId: string): 
     'part=snippet',
     'fields=items(id,snippet(title,description,publishedAt))',
     `id=${encodeURIComponent(videoId)}`,
-    `key=${encodeURIComponent(service.videoApiKey)}`,
+    ...keyParam(service),
     'maxResults=1',
   ];
   return asAddress(`${service.videoApiUrl}/youtube/v3/videos?${query.join('&')}`);

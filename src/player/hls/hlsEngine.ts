@@ -176,7 +176,7 @@ const loadHls = retryableLoader('hls.js', () => import('hls.js').then((m) => m.d
 
 /** Starts fetching hls.js's chunk ahead of need, e.g. when a finger lands on a channel card. */
 export function preloadEngine(): void {
-  loadHls().catch(() => undefined);
+  loadHls.preload();
 }
 
 /** The <video> an HLS engine plays into; it fills the player's box once placed there. */
