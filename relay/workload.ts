@@ -1,6 +1,8 @@
 // Simulated viewers for the bench and the load test: the app's own requests, the
 // search terms and archive labels drawn by a Zipf distribution (a few are asked for
 // often, most rarely), from the demo's menu and catalogue.
+export { seeded } from '../demo/mutations.ts';
+
 import { type MenuEntry, mainMenu } from '../demo/site/menu.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { programmeOf } from '../demo/video/thumbnails.ts';
@@ -53,18 +55,6 @@ export function zipf(n: number, random: () => number, s = 1): () => number {
       else hi = mid;
     }
     return lo;
-  };
-}
-
-/** mulberry32: the same seed draws the same viewers. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 
