@@ -10,6 +10,7 @@ import {
   mediaHostsSetting,
   settingOrigins,
 } from './scripts/contentSecurityPolicy.ts';
+import { earlyTapsHash, prerenderedFirstScreen } from './scripts/prerender.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 import { resolveSettings } from './settings.config.ts';
 import { appCodeMeta } from './src/app/appCode.ts';
@@ -22,7 +23,8 @@ if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(base))
   throw new Error(`ORVANA_APP_BASE must be a path from "/" to a final "/": ${base}`);
 // Checked here, so that a bad address setting fails every build and dev start.
 const withMediaHosts = { ...values, [mediaHostsSetting]: process.env[mediaHostsSetting] };
-const policy = contentSecurityPolicy(withMediaHosts);
+// The prerendered page's one inline script (the early taps' record) is allowed by its hash.
+const policy = contentSecurityPolicy(withMediaHosts).replace('script-src ', `script-src ${earlyTapsHash} `);
 // The policy's connect-src, for the native HTTP stack, which no page policy binds.
 const connectOrigins = settingOrigins(withMediaHosts).connect.join(' ');
 
@@ -57,9 +59,9 @@ function preconnectTags(): Plugin {
   };
 }
 
-// The entry sends the first screen's requests, sketches that screen and then imports the
-// app: the page names the app's code, which the entry then fetches in one go, rather than
-// one chunk after the other as each is evaluated.
+// The entry sends the first screen's requests and then imports the app: the page names
+// the app's code, which the entry then fetches in one go, rather than one chunk after the
+// other as each is evaluated.
 function appCodeList(): Plugin {
   return {
     name: 'orvana-app-code',
@@ -111,6 +113,7 @@ export default defineConfig({
   base,
   plugins: [
     react(),
+    prerenderedFirstScreen(),
     contentSecurityPolicyTag(),
     preconnectTags(),
     appCodeList(),

@@ -1,0 +1,71 @@
+// Home's first screen, prerendered at build time into index.html: the app's own
+// components rendered by a server build of src/app/prerender.tsx, with their styles, and
+// the few lines that keep the taps made before the app's code has arrived.
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { earlyTapsScript } from '../src/app/earlyTaps.ts';
+import type { FirstScreen } from '../src/app/prerender.tsx';
+
+/** The policy's source for the page's one inline script. */
+export const earlyTapsHash = `'sha256-${createHash('sha256').update(earlyTapsScript).digest('base64')}'`;
+
+const rootTag = '<div id="root"></div>';
+
+async function renderFirstScreen(config: ResolvedConfig): Promise<FirstScreen> {
+  // Inside node_modules, so that the server build's imports of packages resolve.
+  const outDir = join(config.root, 'node_modules/.cache/orvana-prerender', String(process.pid));
+  await build({
+    configFile: false,
+    root: config.root,
+    base: config.base,
+    mode: config.mode,
+    logLevel: 'error',
+    plugins: [react()],
+    define: config.define,
+    build: {
+      ssr: 'src/app/prerender.tsx',
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { output: { entryFileNames: 'prerender.js' } },
+    },
+  });
+  const module = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
+    prerenderFirstScreen(): FirstScreen;
+  };
+  return module.prerenderFirstScreen();
+}
+
+export function prerenderedFirstScreen(): Plugin {
+  let config: ResolvedConfig;
+  let screen: Promise<FirstScreen> | undefined;
+  return {
+    name: 'orvana-prerender',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    buildStart() {
+      screen = renderFirstScreen(config);
+      // Awaited where the page is written; a failure fails the build there.
+      screen.catch(() => undefined);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(rootTag)) throw new Error(`index.html has no ${rootTag}`);
+        const { html: rendered, head } = await (screen ?? renderFirstScreen(config));
+        // React puts the preloads of the screen's pictures first; they belong in the head,
+        // and the root holds what the app hydrates alone.
+        const preloads = rendered.match(/^(<link rel="preload"[^>]*>)*/)?.[0] ?? '';
+        const markup = rendered.slice(preloads.length);
+        return html
+          .replace('</head>', `  <script>${earlyTapsScript}</script>\n    ${preloads}${head}\n  </head>`)
+          .replace(rootTag, `<div id="root">${markup}</div>`);
+      },
+    },
+  };
+}
