@@ -40,7 +40,7 @@ export function takeEarlyTaps(): () => void {
   record.stop();
   const taps = record.t.splice(0);
   return () => {
-    for (const { b, p } of taps) {
+    for (const { b, p } of taps.splice(0)) {
       const button = b.isConnected ? b : elementAt(p);
       if (button instanceof HTMLElement) button.click();
     }
