@@ -59,9 +59,9 @@ function preconnectTags(): Plugin {
   };
 }
 
-// The entry sends the first screen's requests and then imports the app: the page names
-// the app's code, which the entry then fetches in one go, rather than one chunk after the
-// other as each is evaluated.
+// The page names the app's code and asks for it at once, beside the prerendered screen's
+// pictures, rather than once the entry has run, or one chunk after the other as each is
+// evaluated: the screen works once the code has arrived and hydrated it.
 function appCodeList(): Plugin {
   return {
     name: 'orvana-app-code',
@@ -90,7 +90,10 @@ function appCodeList(): Plugin {
         const script = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`;
         if (!html.includes(script)) throw new Error(`index.html has no ${script}`);
         const list = `<meta name="${appCodeMeta}" content="${escapeAttribute(files.map((f) => base + f).join(' '))}">`;
-        return html.replace(script, `${list}\n    ${script}`);
+        const preloads = files.map(
+          (f) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(base + f)}">`,
+        );
+        return html.replace(script, [list, script, ...preloads].join('\n    '));
       },
     },
   };
