@@ -2,6 +2,7 @@
 // components rendered by a server build of src/app/prerender.tsx, with their styles, and
 // the few lines that keep the taps made before the app's code has arrived.
 import { createHash } from 'node:crypto';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -33,10 +34,14 @@ async function renderFirstScreen(config: ResolvedConfig): Promise<FirstScreen> {
       rollupOptions: { output: { entryFileNames: 'prerender.js' } },
     },
   });
-  const module = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
-    prerenderFirstScreen(): FirstScreen;
-  };
-  return module.prerenderFirstScreen();
+  try {
+    const module = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
+      prerenderFirstScreen(): FirstScreen;
+    };
+    return module.prerenderFirstScreen();
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
 }
 
 export function prerenderedFirstScreen(): Plugin {
