@@ -1,6 +1,5 @@
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, Level, LoadPolicy, MediaPlaylist } from 'hls.js';
-import transmuxWorker from 'hls.js/dist/hls.worker.js?url';
 import type { Connectivity } from '../../platform/types.ts';
 import {
   type EngineContext,
@@ -39,9 +38,6 @@ function liveLoadPolicy(firstByteMs: number, wholeMs: number): LoadPolicy {
 
 /** Buffers stay bounded however long a viewer watches; every load has a time limit fit for live. */
 export const hlsConfig: Partial<HlsConfig> = {
-  // Segments are transmuxed on a worker of their own, off the page's thread, where a slow
-  // phone draws the page meanwhile (the module build has no worker of its own inline).
-  workerPath: transmuxWorker,
   backBufferLength: 60,
   maxBufferLength: 30,
   maxMaxBufferLength: 60,
@@ -180,8 +176,6 @@ const loadHls = retryableLoader('hls.js', () => import('hls.js').then((m) => m.d
 /** Starts fetching hls.js's chunk ahead of need, e.g. when a finger lands on a channel card. */
 export function preloadEngine(): void {
   loadHls().catch(() => undefined);
-  // Into the HTTP cache, for the worker the first segment starts.
-  void fetch(transmuxWorker).catch(() => undefined);
 }
 
 /** The <video> an HLS engine plays into; it fills the player's box once placed there. */
