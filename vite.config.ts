@@ -59,9 +59,8 @@ function preconnectTags(): Plugin {
   };
 }
 
-// The page names the app's code and asks for it at once, beside the prerendered screen's
-// pictures, rather than once the entry has run, or one chunk after the other as each is
-// evaluated: the screen works once the code has arrived and hydrated it.
+// The page names the app's code, which the entry then fetches in one go once the first
+// card's picture is in, rather than one chunk after the other as each is evaluated.
 function appCodeList(): Plugin {
   return {
     name: 'orvana-app-code',
@@ -90,10 +89,7 @@ function appCodeList(): Plugin {
         const script = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`;
         if (!html.includes(script)) throw new Error(`index.html has no ${script}`);
         const list = `<meta name="${appCodeMeta}" content="${escapeAttribute(files.map((f) => base + f).join(' '))}">`;
-        const preloads = files.map(
-          (f) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(base + f)}">`,
-        );
-        return html.replace(script, [list, script, ...preloads].join('\n    '));
+        return html.replace(script, `${list}\n    ${script}`);
       },
     },
   };

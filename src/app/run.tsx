@@ -36,15 +36,16 @@ export async function run(root: HTMLElement): Promise<void> {
         <OTVApp platform={platform} />
       </Drawn>
     );
-    if (prerendered) {
-      hydrateRoot(root, app, {
-        onRecoverableError: (error) => platform.log('The first screen had to be drawn anew:', error),
-      });
-    } else {
-      // As a transition, the first render yields to the browser every few milliseconds
-      // instead of holding the main thread for the whole first screen.
-      startTransition(() => createRoot(root).render(app));
-    }
+    // As a transition, the first render (or hydration) yields to the browser every few
+    // milliseconds instead of holding the main thread for the whole first screen; a tap
+    // on a part not hydrated yet has React hydrate it at once.
+    startTransition(() => {
+      if (prerendered) {
+        hydrateRoot(root, app, {
+          onRecoverableError: (error) => platform.log('The first screen had to be drawn anew:', error),
+        });
+      } else createRoot(root).render(app);
+    });
   };
   const platform = createPlatform();
   if (platform instanceof Promise) void platform.then(start);
