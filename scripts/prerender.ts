@@ -63,10 +63,14 @@ export function prerenderedFirstScreen(): Plugin {
       async handler(html) {
         if (!html.includes(rootTag)) throw new Error(`index.html has no ${rootTag}`);
         const { html: rendered, head } = await (screen ?? renderFirstScreen(config));
-        // React puts the preloads of the screen's pictures first; they belong in the head,
-        // and the root holds what the app hydrates alone.
-        const preloads = rendered.match(/^(<link rel="preload"[^>]*>)*/)?.[0] ?? '';
-        const markup = rendered.slice(preloads.length);
+        // React puts the preloads of the screen's pictures first; the root holds what the
+        // app hydrates alone. The card's picture, the largest paint, is preloaded from the
+        // head; the others (the logo) wait for their place in the page, behind it.
+        const leading = rendered.match(/^(<link rel="preload"[^>]*>)*/)?.[0] ?? '';
+        const markup = rendered.slice(leading.length);
+        const preloads = (leading.match(/<link [^>]*>/g) ?? [])
+          .filter((l) => l.includes('fetchPriority="high"'))
+          .join('');
         return html
           .replace('</head>', `  <script>${earlyTapsScript}</script>\n    ${preloads}${head}\n  </head>`)
           .replace(rootTag, `<div id="root">${markup}</div>`);

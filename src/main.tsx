@@ -24,10 +24,11 @@ if (root) {
     void import('./app/run.tsx').then((m) => m.run(root));
   };
   // The app's code is fetched once the first card's picture, the screen's largest paint,
-  // is in: until then the link belongs to the picture and the checks.
+  // is on screen (the frame after it has loaded): until then the link belongs to the
+  // picture and the checks.
   const picture = root.querySelector<HTMLImageElement>('img[fetchpriority="high"]');
   if (picture && !picture.complete) {
-    picture.addEventListener('load', start, { once: true });
+    picture.addEventListener('load', () => requestAnimationFrame(() => setTimeout(start, 0)), { once: true });
     picture.addEventListener('error', start, { once: true });
     setTimeout(start, pictureWaitMs);
   } else start();
