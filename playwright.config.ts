@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { realTimingsTag } from './e2e/timings.ts';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
 const chromium = {
@@ -7,7 +8,9 @@ const chromium = {
   deviceScaleFactor: 2,
 };
 
-export default defineConfig({
+const phone = { ...chromium, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: false };
+
+export default defineConfig<object, { timings: 'short' | 'real' }>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   timeout: 45_000,
@@ -19,10 +22,9 @@ export default defineConfig({
   outputDir: 'test-results',
   use: { trace: 'retain-on-failure', screenshot: 'only-on-failure' },
   projects: [
-    {
-      name: 'phone',
-      use: { ...chromium, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: false },
-    },
+    { name: 'phone', grepInvert: realTimingsTag, use: phone },
+    // The few tests that sit out a real wait, against one build with the real values.
+    { name: 'phone-real-timings', grep: realTimingsTag, use: { ...phone, timings: 'real' } },
     {
       name: 'phone-landscape',
       grep: /@layout/,

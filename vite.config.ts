@@ -8,36 +8,70 @@ import {
   contentSecurityPolicy,
   escapeAttribute,
   mediaHostsSetting,
+  scriptHash,
   settingOrigins,
 } from './scripts/contentSecurityPolicy.ts';
-import { earlyTapsHash, prerenderedFirstScreen } from './scripts/prerender.ts';
+import { prerenderedFirstScreen } from './scripts/prerender.ts';
 import { pwaOptions } from './scripts/pwa.ts';
-import { resolveSettings } from './settings.config.ts';
+import { resolveSettings, resolveTestTimings } from './settings.config.ts';
 import { appCodeMeta } from './src/app/appCode.ts';
+import { webViewBridge, webViewBridgeHash } from './src/platform/webViewBridge.ts';
 
 const values = resolveSettings(process.env);
+// Shortened waits of a test build; none in any other (see settings.config.ts).
+const testTimings = resolveTestTimings(process.env);
 const outDir = process.env.ORVANA_OUT_DIR ?? 'dist';
 // The path the app is served from: "/" on a host of its own, "/app/" on a path of the site.
 const base = process.env.ORVANA_APP_BASE ?? '/';
 if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(base))
   throw new Error(`ORVANA_APP_BASE must be a path from "/" to a final "/": ${base}`);
 // Checked here, so that a bad address setting fails every build and dev start.
-const withMediaHosts = { ...values, [mediaHostsSetting]: process.env[mediaHostsSetting] };
-// The prerendered page's one inline script (the early taps' record) is allowed by its hash.
-const policy = contentSecurityPolicy(withMediaHosts).replace('script-src ', `script-src ${earlyTapsHash} `);
+// The site's public origin, optional: its addresses are read through ORVANA_SITE_URL.
+const sitePublicUrl = process.env.ORVANA_SITE_PUBLIC_URL ?? '';
+const withMediaHosts = {
+  ...values,
+  ORVANA_SITE_PUBLIC_URL: sitePublicUrl,
+  [mediaHostsSetting]: process.env[mediaHostsSetting],
+};
+contentSecurityPolicy(withMediaHosts);
+if (scriptHash(webViewBridge) !== webViewBridgeHash)
+  throw new Error(`webViewBridgeHash in src/platform/webViewBridge.ts must be ${scriptHash(webViewBridge)}`);
 // The policy's connect-src, for the native HTTP stack, which no page policy binds.
 const connectOrigins = settingOrigins(withMediaHosts).connect.join(' ');
 
-// The policy goes into builds only: the dev server needs inline scripts.
+// The policy goes into builds only: the dev server needs inline scripts. It runs last,
+// on the page as built: every module script the page names is started by an inline
+// loader instead (a parser-inserted script would pass on no trust to its imports under
+// 'strict-dynamic'; its modulepreload keeps the early fetch), and every inline script of
+// the final page, with the web views' bridge, is admitted by its hash.
 function contentSecurityPolicyTag(): Plugin {
   const marker = '<meta charset="UTF-8" />';
   return {
     name: 'orvana-csp',
     apply: 'build',
-    transformIndexHtml(html) {
-      if (!html.includes(marker)) throw new Error(`index.html has no ${marker} to put the policy after`);
-      const tag = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
-      return html.replace(marker, `${marker}\n    ${tag}`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(marker)) throw new Error(`index.html has no ${marker} to put the policy after`);
+        const loaders: string[] = [];
+        let page = html.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/g,
+          (_tag, src: string) => {
+            loaders.push(
+              `document.body.append(Object.assign(document.createElement('script'), { type: 'module', crossOrigin: '', src: ${JSON.stringify(src)} }));`,
+            );
+            return `<link rel="modulepreload" crossorigin href="${src}">`;
+          },
+        );
+        if (loaders.length > 0)
+          page = page.replace('</body>', `  <script>${loaders.join(' ')}</script>\n  </body>`);
+        if (/<script\b[^>]*\bsrc=/i.test(page))
+          throw new Error('index.html names a script the policy would refuse');
+        const inline = [...page.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? '');
+        const policy = contentSecurityPolicy(withMediaHosts, [...inline, webViewBridge]);
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+        return page.replace(marker, `${marker}\n    ${tag}`);
+      },
     },
   };
 }
@@ -113,12 +147,12 @@ export default defineConfig({
   plugins: [
     react(),
     prerenderedFirstScreen(),
-    contentSecurityPolicyTag(),
     preconnectTags(),
     appCodeList(),
+    contentSecurityPolicyTag(),
     // The live player's engine, fetched at idle once Home is in, runs in a viewer's tap.
     compileHints(['hls.js']),
-    VitePWA(pwaOptions(outDir)),
+    VitePWA(pwaOptions(outDir, values.ORVANA_SITE_URL ?? '')),
     compressedCopies(),
   ],
   define: {
@@ -126,8 +160,12 @@ export default defineConfig({
       Object.entries(values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
     ),
     'import.meta.env.ORVANA_CONNECT_ORIGINS': JSON.stringify(connectOrigins),
+    // As JSON text: the unit tests' environment copies each of these into process.env.
+    'import.meta.env.ORVANA_TEST_TIMINGS': JSON.stringify(JSON.stringify(testTimings)),
+    'import.meta.env.ORVANA_SITE_PUBLIC_URL': JSON.stringify(sitePublicUrl),
   },
-  build: { outDir, sourcemap: true },
+  // Maps for an error tracker, named by no file the app serves (the servers refuse them).
+  build: { outDir, sourcemap: 'hidden' },
   // Workers are built as modules: the platform starts them with type "module".
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 8730 },

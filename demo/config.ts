@@ -21,6 +21,8 @@ export type DemoHostName = Exclude<keyof typeof demoPorts, 'app'>;
 /** The video service's channel id and key of the demo (24 and 39 characters, like the real ones). */
 export const demoVideoChannelId = 'UCdemoOrvanaTVchannel01x';
 export const demoVideoApiKey = 'AIzaDemoKeyForTheOrvanaDemoBroadcaster1';
+/** A second key the service accepts: the relay's own, so its ledger stands apart from the app's. */
+export const demoRelayVideoApiKey = 'AIzaDemoKeyOfTheOrvanaCatalogueRelay001';
 
 export const livePaths = {
   live1: '/live/otv1/master.m3u8',
@@ -36,6 +38,8 @@ export type DemoAddresses = Settings;
 export function demoAddresses(base: Record<DemoHostName, string>): DemoAddresses {
   return {
     siteUrl: base.site,
+    // The app reads the demo site at its own address.
+    sitePublicUrl: '',
     live1Url: base.live1 + livePaths.live1,
     live2Url: base.live2 + livePaths.live2,
     facebookUrl: `${base.site}/social/facebook`,

@@ -1,4 +1,4 @@
-// `npx tsx demo/main.ts [--log] [--offset N]`: the demo broadcaster on its fixed
+// `npx tsx demo/main.ts [--log] [--offset N] [--video-quota UNITS]`: the demo broadcaster on its fixed
 // ports (moved up by N when those are taken), until Ctrl-C.
 import { type DemoHostName, demoPorts } from './config.ts';
 import { hostNames, startDemo } from './server.ts';
@@ -8,12 +8,16 @@ const log = args.includes('--log');
 const offsetAt = args.indexOf('--offset');
 const offset = offsetAt >= 0 ? Number(args[offsetAt + 1]) : 0;
 if (!Number.isInteger(offset) || offset < 0) throw new Error('--offset needs a whole number');
+// The video service's daily quota of each key, in units (none by default; the service's own is 10000).
+const quotaAt = args.indexOf('--video-quota');
+const dailyQuota = quotaAt >= 0 ? Number(args[quotaAt + 1]) : undefined;
+if (dailyQuota !== undefined && !(dailyQuota >= 0)) throw new Error('--video-quota needs a number of units');
 
 const ports = Object.fromEntries(hostNames.map((h) => [h, demoPorts[h] + offset])) as Record<
   DemoHostName,
   number
 >;
-const demo = await startDemo({ ports, log }).catch((err: NodeJS.ErrnoException) => {
+const demo = await startDemo({ ports, log, video: { dailyQuota } }).catch((err: NodeJS.ErrnoException) => {
   if (err.code !== 'EADDRINUSE') throw err;
   console.error(`demo: a port is taken (${err.message}); stop the other server or pass --offset 100`);
   process.exit(1);

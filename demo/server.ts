@@ -30,6 +30,7 @@ import {
   respond,
 } from './http.ts';
 import { mutate } from './mutations.ts';
+import { VideoChannel } from './video/channel.ts';
 
 export type { Faults } from './faults.ts';
 
@@ -54,6 +55,8 @@ export interface DemoOptions {
   now?: () => number;
   /** Serve every host over HTTPS with this certificate (PEM). */
   tls?: { key: string; cert: string };
+  /** The video service's channel: older synthetic uploads beyond the catalogue, and each key's daily quota (none by default). */
+  video?: { extraVideos?: number; dailyQuota?: number };
 }
 
 export interface RecordedRequest {
@@ -69,6 +72,8 @@ export interface Demo {
   faults: Faults;
   /** Every request received, in order. Tests may empty it with `requests.length = 0`. */
   requests: RecordedRequest[];
+  /** The video service's channel (uploads, edits, deletions) and its quota ledger. */
+  video: VideoChannel;
   close(): Promise<void>;
 }
 
@@ -347,7 +352,10 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     listeners.map((l) => [l.name, `${opts.tls ? 'https' : 'http'}://${urlHost}:${l.port}`]),
   ) as Record<DemoHostName, string>;
   const ctx: HostContext = { bases, now: opts.now ?? Date.now };
-  for (const name of hostNames) hosts.set(name, factories[name](ctx));
+  const video = new VideoChannel({ ...opts.video, now: ctx.now });
+  for (const name of hostNames) {
+    hosts.set(name, name === 'video' ? videoHost(ctx, video) : factories[name](ctx));
+  }
 
   const dropHung = () => {
     for (const res of hung) res.destroy();
@@ -414,6 +422,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     addresses: demoAddresses(bases),
     faults,
     requests,
+    video,
     async close() {
       if (closed) return;
       closed = true;

@@ -4,6 +4,7 @@ import { searchPath, videoHost } from '../demo/hosts/video.ts';
 import type { Demo } from '../demo/server.ts';
 import { searchAddress } from '../src/videos/videoService.ts';
 import { expect, test } from './fixtures.ts';
+import { settled } from './settled.ts';
 
 const archive = (page: Page, label: string) => page.getByRole('main', { name: label });
 const cards = (page: Page, label: string) =>
@@ -56,11 +57,12 @@ test.describe('archive page', () => {
   test('exactly four title matches are shown without a plain search', async ({ page, app, demo }) => {
     await openArchive(page, app, 'Committee Hearings');
     await expect(cards(page, 'Committee Hearings')).toHaveCount(4);
-    await page.waitForTimeout(300);
+    // A plain search would go out on the title answer, drawn by now.
+    await settled(page);
     expect(queries(demo)).toEqual([{ q: 'intitle:"Committee Hearings"', order: 'date' }]);
   });
 
-  test('a "Corner" label loses its last nine characters; three title matches give way to the plain search', async ({
+  test('a "Corner" label loses the word and its possessive; three title matches give way to the plain search', async ({
     page,
     app,
     demo,
@@ -84,12 +86,12 @@ test.describe('archive page', () => {
     app,
     demo,
   }) => {
-    await openArchive(page, app, 'Kids Corner');
-    await expect(archive(page, 'Kids Corner').getByRole('heading', { name: 'Kids Corner' })).toBeVisible();
-    await expect.poll(() => queries(demo).map((x) => x.q)).toEqual(['intitle:"Ki"', 'Ki']);
-    await expect(archive(page, 'Kids Corner').getByRole('list', { name: 'Videos' })).toBeAttached();
-    await expect(cards(page, 'Kids Corner')).toHaveCount(0);
-    await expect(archive(page, 'Kids Corner').getByTestId('network-error')).toHaveCount(0);
+    await openArchive(page, app, 'Zonal Corner');
+    await expect(archive(page, 'Zonal Corner').getByRole('heading', { name: 'Zonal Corner' })).toBeVisible();
+    await expect.poll(() => queries(demo).map((x) => x.q)).toEqual(['intitle:"Zonal"', 'Zonal']);
+    await expect(archive(page, 'Zonal Corner').getByRole('list', { name: 'Videos' })).toBeAttached();
+    await expect(cards(page, 'Zonal Corner')).toHaveCount(0);
+    await expect(archive(page, 'Zonal Corner').getByTestId('network-error')).toHaveCount(0);
   });
 
   test('a failing plain search shows the error view, not the title matches', async ({ page, app, demo }) => {
@@ -119,5 +121,14 @@ test.describe('archive page', () => {
     const heading = archive(page, label).getByRole('heading', { name: label });
     expect(await heading.evaluate((e) => getComputedStyle(e).fontSize)).toBe('32px');
     await page.screenshot({ path: info.outputPath('archive.png') });
+    // In the row from 1000 as in the list below it, a result opens its video over the archive.
+    const result = cards(page, label).first().getByRole('button');
+    const title = (await result.getAttribute('aria-label')) ?? '';
+    await result.click();
+    await expect(
+      page.getByRole('main', { name: 'Video' }).getByRole('heading', { name: title }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(archive(page, label)).toBeVisible();
   });
 });

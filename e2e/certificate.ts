@@ -13,7 +13,8 @@ export interface Certificate {
   spki: string;
 }
 
-export function selfSignedCertificate(ip: string): Certificate {
+/** For `ip`, and for `dnsName` too when given (nginx checks an upstream's name, never its IP). */
+export function selfSignedCertificate(ip: string, dnsName?: string): Certificate {
   const dir = mkdtempSync(join(tmpdir(), 'orvana-cert-'));
   try {
     execFileSync(
@@ -31,7 +32,7 @@ export function selfSignedCertificate(ip: string): Certificate {
         '-subj',
         `/CN=${ip}`,
         '-addext',
-        `subjectAltName=IP:${ip}`,
+        `subjectAltName=IP:${ip}${dnsName ? `,DNS:${dnsName}` : ''}`,
         '-keyout',
         join(dir, 'key.pem'),
         '-out',

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { frames } from './settled.ts';
 
 const explore = (page: Page) => page.locator('[data-tab="Explore"]');
 const pages = (page: Page) => explore(page).locator('[data-page]');
@@ -39,7 +40,7 @@ async function mouseSwipe(page: Page, pager: Locator, stops: number[]) {
   await page.mouse.down();
   for (const f of stops.slice(1)) await page.mouse.move(at(f), y, { steps: 12 });
   // Held still before letting go, so the release flings nothing.
-  await page.waitForTimeout(150);
+  await frames(page, 10);
   await page.mouse.up();
 }
 
@@ -153,9 +154,9 @@ test.describe('explore menu', () => {
     // Slowly, and held still before letting go: no fling.
     for (let x = 50; x <= 90; x += 10) {
       await page.mouse.move(row.x + x, row.y + row.height / 2);
-      await page.waitForTimeout(30);
+      await frames(page, 2);
     }
-    await page.waitForTimeout(150);
+    await frames(page, 10);
     await page.mouse.up();
     await expectOnPage(page, 1, 2);
     await expect(page.getByRole('main', { name: 'Youth Corner' })).toHaveCount(0);
@@ -165,9 +166,9 @@ test.describe('explore menu', () => {
     await openExplore(page, app);
     await entries(page).getByRole('button', { name: 'Special Corner' }).click();
     await expectOnPage(page, 1, 2);
-    // Labels are the site's markup, shown as text.
-    await entries(page).getByRole('button', { name: 'News &amp; Views' }).click();
-    const section = page.getByRole('main', { name: 'News &amp; Views' });
+    // Labels are the site's markup read as text: its escapes undone.
+    await entries(page).getByRole('button', { name: 'News & Views', exact: true }).click();
+    const section = page.getByRole('main', { name: 'News & Views', exact: true });
     await expect(section).toBeVisible();
     await page.goBack();
     await expect(section).toHaveCount(0);

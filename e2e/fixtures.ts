@@ -1,5 +1,6 @@
 // Every browser test runs the built app against its own demo broadcaster: one demo and
 // one build per worker, on free ports, with the demo's fault switches reset after each test.
+// The build has the long waits shortened, but in the project of the tests that prove them.
 import { rm } from 'node:fs/promises';
 import { test as base, expect, type Page } from '@playwright/test';
 import { demoHost } from '../demo/config.ts';
@@ -7,6 +8,8 @@ import { type Demo, startDemo } from '../demo/server.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { type Certificate, selfSignedCertificate } from './certificate.ts';
+import { shortTimings } from './timings.ts';
+import { startWordPress, type WordPress } from './wordpress/server.ts';
 
 export interface App {
   url: string;
@@ -19,8 +22,15 @@ interface WorkerFixtures {
   demoOverHttps: boolean;
   /** The demo's certificate, when it serves HTTPS. */
   certificate: Certificate | undefined;
+  /** The app's long waits: shortened (timings.ts), or the real ones for the tests that prove them. */
+  timings: 'short' | 'real';
   demo: Demo;
   app: App;
+  /**
+   * A real WordPress (Debian's packages) filled with the broadcaster's content, naming
+   * the demo's videos, streams and podcast players. Started by the tests that use it.
+   */
+  wordpress: WordPress;
 }
 
 interface TestFixtures {
@@ -29,6 +39,7 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demoOverHttps: [false, { scope: 'worker', option: true }],
+  timings: ['short', { scope: 'worker', option: true }],
   certificate: [
     async ({ demoOverHttps }, use) => use(demoOverHttps ? selfSignedCertificate(demoHost) : undefined),
     { scope: 'worker' },
@@ -42,10 +53,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   app: [
-    async ({ demo }, use, workerInfo) => {
+    async ({ demo, timings }, use, workerInfo) => {
       // Unique per run, so that runs side by side never remove each other's build.
       const outDir = `dist-e2e/${process.pid}-w${workerInfo.workerIndex}`;
-      await buildApp(outDir, demo.addresses);
+      await buildApp(outDir, demo.addresses, {
+        ORVANA_TEST_TIMINGS: timings === 'short' ? JSON.stringify(shortTimings) : '',
+      });
       const server = await serveStatic(outDir);
       await use({
         url: server.url,
@@ -55,6 +68,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       await server.close();
       await rm(outDir, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  wordpress: [
+    async ({ demo }, use) => {
+      const wp = await startWordPress(demo.bases, wordpressCertificate());
+      console.log(`WordPress fixture: started and filled in ${wp.startMs} ms`);
+      await use(wp);
+      const stopping = Date.now();
+      await wp.close();
+      console.log(`WordPress fixture: stopped in ${Date.now() - stopping} ms`);
     },
     { scope: 'worker', timeout: 120_000 },
   ],
@@ -79,5 +103,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(leaks, 'console lines holding the API key').toEqual([]);
   },
 });
+
+let siteCertificate: Certificate | undefined;
+/**
+ * The certificate the WordPress fixture serves (for localhost and 127.0.0.1), one per
+ * process, so that a test file can tell its browser to trust it.
+ */
+export function wordpressCertificate(): Certificate {
+  siteCertificate ??= selfSignedCertificate('127.0.0.1', 'localhost');
+  return siteCertificate;
+}
 
 export { expect };

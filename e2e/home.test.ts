@@ -3,6 +3,8 @@ import { livePaths } from '../demo/config.ts';
 import { recentShowsDocument, shows } from '../demo/site/shows.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
+import { settled } from './settled.ts';
+import { realTimings } from './timings.ts';
 
 const primary = 'rgb(134, 75, 110)';
 const grey = 'rgb(158, 158, 158)';
@@ -54,16 +56,16 @@ test.describe('live carousel', () => {
     await expect(page.getByRole('main', { name: 'Orvana TV 2' })).toBeVisible();
   });
 
-  test('a channel whose check hangs is left out after its time limit; the other shows', async ({
-    page,
-    app,
-    demo,
-  }) => {
-    demo.faults.hang('live1', livePaths.live1);
-    await app.open(page);
-    await expect(channelCards(page)).toHaveText(['Orvana TV 2 | Live'], { timeout: 15_000 });
-    expect(await dotColours(page)).toEqual([primary]);
-  });
+  test(
+    'a channel whose check hangs is left out after its time limit; the other shows',
+    realTimings,
+    async ({ page, app, demo }) => {
+      demo.faults.hang('live1', livePaths.live1);
+      await app.open(page);
+      await expect(channelCards(page)).toHaveText(['Orvana TV 2 | Live'], { timeout: 15_000 });
+      expect(await dotColours(page)).toEqual([primary]);
+    },
+  );
 
   test('no channel on air: an empty carousel without dots under its heading', async ({ page, app, demo }) => {
     await Promise.all([demo.faults.down('live1', true), demo.faults.down('live2', true)]);
@@ -71,7 +73,7 @@ test.describe('live carousel', () => {
     await expect(home(page).getByRole('heading', { name: 'Follow us on' })).toBeVisible();
     await expect(home(page).getByRole('heading', { name: 'Live Now' })).toBeVisible();
     await expect(home(page).getByRole('list', { name: 'Recent shows' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(channelCards(page)).toHaveCount(0);
     await expect(dots(page)).toHaveCount(0);
     await expect(liveNow(page)).toHaveJSProperty('offsetHeight', 260);

@@ -1,8 +1,15 @@
-import type { Page } from '@playwright/test';
+import { rm, writeFile } from 'node:fs/promises';
+import type { Frame, Page } from '@playwright/test';
 import { jsonType } from '../demo/http.ts';
+import type { Demo } from '../demo/server.ts';
 import { homePage } from '../demo/site/pages.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
+import { buildApp } from '../scripts/buildApp.ts';
+import { scriptHash } from '../scripts/contentSecurityPolicy.ts';
+import { serveStatic } from '../scripts/staticServer.ts';
+import { webViewBridgeHash } from '../src/platform/webViewBridge.ts';
 import { expect, test } from './fixtures.ts';
+import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
 
 const refused = [
   'javascript:alert(1)',
@@ -103,9 +110,7 @@ test.describe('hostile content', () => {
     const explore = page.locator('[data-tab="Explore"]');
     await explore.getByRole('button', { name: 'Shows' }).click();
     // The label is the entry's markup as the page has it, shown as text.
-    await expect(
-      explore.getByText(markup.replace(/</g, '&lt;').replace(/>/g, '&gt;'), { exact: true }),
-    ).toBeVisible();
+    await expect(explore.getByText(markup, { exact: true })).toBeVisible();
     expect(await explore.locator('img[src="x"], b').count()).toBe(0);
     expect(await page.evaluate(() => document.body.dataset.pwned ?? null)).toBeNull();
   });
@@ -152,6 +157,13 @@ test.describe('hostile content', () => {
 test('the built page carries exactly the policy its settings call for', async ({ page, app, demo }) => {
   const res = await page.request.get(`${app.url}/`);
   expect(res.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+  // Every inline script of the page as served, and the web views' bridge, by hash; no script by address.
+  const html = await res.text();
+  expect(html).not.toMatch(/<script\b[^>]*\bsrc=/i);
+  const inline = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/gi)].map((m) =>
+    scriptHash(m[1] ?? ''),
+  );
+  expect(inline.length).toBeGreaterThan(0);
   await app.open(page);
   const content = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   const policy = Object.fromEntries(
@@ -165,15 +177,247 @@ test('the built page carries exactly the policy its settings call for', async ({
   const origins = (...urls: string[]) => urls.map(origin);
   expect(policy).toEqual({
     'default-src': new Set(["'self'"]),
-    'script-src': new Set(["'self'", origin(a.playerApiUrl)]),
+    'script-src': new Set(["'strict-dynamic'", ...inline, webViewBridgeHash, new URL(a.playerApiUrl).href]),
     'style-src': new Set(["'self'", "'unsafe-inline'"]),
     'img-src': new Set(['*', 'data:', 'blob:']),
     'connect-src': new Set(["'self'", ...origins(a.siteUrl, a.live1Url, a.live2Url, a.videoApiUrl)]),
     'media-src': new Set(["'self'", 'blob:', ...origins(a.live1Url, a.live2Url, a.podcastHostUrl)]),
     'frame-src': new Set(origins(a.embedPrefix, a.playerApiUrl, a.podcastHostUrl)),
-    'worker-src': new Set(["'self'", 'blob:']),
+    'worker-src': new Set(["'strict-dynamic'", 'blob:']),
     'object-src': new Set(["'none'"]),
     'base-uri': new Set(["'self'"]),
     'form-action': new Set(["'none'"]),
   });
+});
+
+/** A fragment of a podcast row; `demo` and the app's addresses fill it in. */
+interface HostileFragment {
+  name: string;
+  fragment(at: { demo: Demo; app: string; entry: string; loader: string }): string;
+  /** Elements of the page clicked once it has loaded, before the checks. */
+  clicks?: string[];
+  /** What a host serves for the case; a frame of the page the case checks has done its part. */
+  serve?(demo: Demo): void;
+  done?(frames: Frame[]): Promise<boolean>;
+}
+
+const refusedPath = '/show/hostile';
+const hostileFragments: HostileFragment[] = [
+  {
+    name: "the embed host's scripts",
+    fragment: ({ demo }) =>
+      `<script src="${demo.bases.embed}/any.js"></script><script src="${demo.bases.embed}/iframe_api"></script>`,
+  },
+  {
+    name: "the app's own entry, by address and by its loader's text",
+    fragment: ({ entry, loader }) =>
+      `<div id="root"></div><script type="module" src="${entry}"></script><script>${loader}</script>`,
+  },
+  {
+    name: 'a meta refresh to the podcast host',
+    fragment: ({ demo }) => `<meta http-equiv="refresh" content="0;url=${demo.bases.podcast}${refusedPath}">`,
+  },
+  {
+    name: 'a form to the podcast host, and one posting',
+    fragment: ({ demo }) =>
+      `<form action="${demo.bases.podcast}${refusedPath}"><button id="go">Go</button></form>` +
+      `<form method="post" action="${demo.bases.podcast}${refusedPath}"><input name="q"><button id="post">Post</button></form>`,
+    clicks: ['go', 'post'],
+  },
+  {
+    name: 'location assignments',
+    fragment: ({ demo }) =>
+      `<script>location = "${demo.bases.podcast}${refusedPath}"</script>` +
+      `<img src="x" onerror="top.location = '${demo.bases.podcast}${refusedPath}'">`,
+  },
+  {
+    name: 'named elements over the DOM methods',
+    fragment: ({ demo }) =>
+      // (Not document.addEventListener: the test tool's own script in the frame needs it.)
+      '<img name="querySelectorAll"><img name="getAttribute"><img id="addEventListener"><img id="postMessage">' +
+      `<form id="named" action="${demo.bases.podcast}${refusedPath}"><input name="action"><input name="method"><button id="go">Go</button></form>` +
+      `<a id="host" href="${demo.bases.podcast}${refusedPath}"><img name="closest" alt="host"></a>`,
+    clicks: ['host', 'go'],
+  },
+  {
+    name: 'a player posting to the app as the bridge would',
+    fragment: ({ demo }) => `<iframe src="${demo.bases.podcast}/embed/forged"></iframe>`,
+    serve(demo) {
+      const forged = [
+        { bridge: 'navigate', url: `${demo.bases.site}/forged`, newWindow: true },
+        { bridge: 'navigate', url: `${demo.bases.embed}/embed/forged`, newWindow: false },
+      ];
+      demo.faults.body(
+        'podcast',
+        '/embed/forged',
+        `<script>for (const m of ${JSON.stringify(forged)}) { top.postMessage(m, '*'); parent.postMessage(m, '*'); } window.sent = true;</script>`,
+        'text/html',
+      );
+    },
+    async done(frames) {
+      const forger = frames.find((f) => f.url().endsWith('/embed/forged'));
+      return (await forger?.evaluate(() => (window as Window & { sent?: boolean }).sent)) === true;
+    },
+  },
+  {
+    name: 'nested frames',
+    fragment: ({ app }) =>
+      `<iframe srcdoc="<script>parent.parent.localStorage.setItem('pwned', 1)</script><meta http-equiv=refresh content=0;url=${app}/>"></iframe>` +
+      `<iframe src="${app}/"></iframe><iframe src="data:text/html,<script>top.document.body.remove()</script>"></iframe>`,
+  },
+];
+
+test.describe('hostile fragments in a podcast web view', () => {
+  for (const c of hostileFragments) {
+    test(`${c.name}: nothing of the app is reachable; the pause and the navigation rule still work`, async ({
+      page,
+      app,
+      demo,
+    }) => {
+      const index = await (await page.request.get(`${app.url}/`)).text();
+      const entry = /<link rel="modulepreload" crossorigin href="([^"]+)">/.exec(index)?.[1] ?? '';
+      const loader = /<script>([^<]*createElement\('script'\)[^<]*)<\/script>/.exec(index)?.[1] ?? '';
+      expect(entry).toMatch(/^\/assets\/index-/);
+      expect(loader).not.toBe('');
+      demo.faults.body(
+        'embed',
+        '/any.js',
+        'localStorage.setItem("pwned", "embed"); parent.document.body.dataset.pwned = "embed";',
+        'text/javascript',
+      );
+      c.serve?.(demo);
+      const own = `<audio id="own" src="${demo.bases.podcast}/media/podcast/clip.mp3" autoplay muted loop></audio>`;
+      const marker = `<a id="marker" href="${demo.bases.podcast}${refusedPath}">host</a>`;
+      const fragment = c.fragment({ demo, app: app.url, entry, loader });
+      const feed = {
+        podcasts: [own + marker + fragment].map((pc_iframe, i) => ({
+          pc_id: i + 1,
+          pc_title: 'Hostile',
+          pc_content: '',
+          pc_thumbnail: null,
+          pc_iframe,
+        })),
+      };
+      demo.faults.body('site', '/wp-json/wp/v2/podcasts', JSON.stringify(feed), jsonType);
+      const opened = await recordOpened(page);
+      await app.open(page);
+      const start = page.url();
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Podcast' }).click();
+      const views = page.getByRole('region', { name: 'Audio Podcast' }).locator('iframe');
+      await expect(views).toHaveCount(1);
+      const view = (await (await views.first().elementHandle())?.contentFrame()) as Frame;
+      // Through the page's own document, by id: the fragment may have clobbered what locators use.
+      const paused = () => view.evaluate(() => (document.getElementById('own') as HTMLAudioElement).paused);
+      const playedFor = () =>
+        view.evaluate(() => (document.getElementById('own') as HTMLAudioElement).currentTime);
+      await expect.poll(async () => (await playedFor()) > 0 || (await paused())).toBe(true);
+      const box = await views.first().boundingBox();
+      for (const id of c.clicks ?? []) {
+        const at = await view.evaluate((i) => {
+          const r = (document.getElementById(i) as Element).getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }, id);
+        await page.mouse.click((box?.x ?? 0) + at.x, (box?.y ?? 0) + at.y);
+      }
+      // Dispatched, not clicked: a nested frame may cover it.
+      await view.evaluate(() =>
+        document
+          .getElementById('marker')
+          ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+      );
+      if (c.done) await expect.poll(() => c.done?.(page.frames())).toBe(true);
+      // The page's own audio played, and was paused a second after the page had loaded.
+      await expect.poll(paused, { timeout: 4000 }).toBe(true);
+      expect(await playedFor()).toBeGreaterThan(0.5);
+
+      // The view kept its page, the podcast host heard nothing of the refused address, and nothing opened.
+      expect(await view.evaluate(() => document.getElementById('marker')?.isConnected)).toBe(true);
+      expect(demo.requests.filter((r) => r.host === 'podcast' && r.url.startsWith(refusedPath))).toEqual([]);
+      expect(await opened()).toEqual([]);
+      // Nothing of the app was reached: its storage, its document, its address.
+      expect(
+        await page.evaluate(() => ({
+          pwned: document.body.dataset.pwned ?? null,
+          local: localStorage.getItem('pwned'),
+          roots: document.querySelectorAll('#root').length,
+          tabs: document.querySelectorAll('[data-tab="Podcast"]').length,
+        })),
+      ).toEqual({ pwned: null, local: null, roots: 1, tabs: 1 });
+      expect(page.url()).toBe(start);
+      await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    });
+  }
+});
+
+// Where the app shares its origin with the site (forwarded under /site/, or the app on a
+// path of the site's origin), every script the site serves is same-origin: the policy
+// names no origin, so none of them runs in the app or in a web view.
+test.describe('the script policy where the app shares its origin with the site', () => {
+  for (const appBase of ['/', '/app/']) {
+    test(`app at ${appBase}, the site under /site/ of its origin: a same-origin script and the app's entry run nowhere`, async ({
+      page,
+      demo,
+    }, info) => {
+      test.setTimeout(150_000);
+      demo.faults.pagesWithoutCors(true);
+      const root = `dist-e2e/${process.pid}-w${info.workerIndex}-shared`;
+      const server = await serveStatic(root, 0, '127.0.0.1', {
+        forward: { prefix: '/site', target: demo.bases.site },
+      });
+      const previous = process.env.ORVANA_APP_BASE;
+      try {
+        process.env.ORVANA_APP_BASE = appBase;
+        await buildApp(root + appBase, { ...demo.addresses, siteUrl: `${server.url}/site` });
+        if (previous === undefined) delete process.env.ORVANA_APP_BASE;
+        else process.env.ORVANA_APP_BASE = previous;
+        const index = await (await fetch(`${server.url}${appBase}`)).text();
+        const entry = /<link rel="modulepreload" crossorigin href="([^"]+)">/.exec(index)?.[1] ?? '';
+        expect(entry.startsWith(`${appBase}assets/index-`)).toBe(true);
+        // A script the shared origin serves: the forwarding refuses the site's JSONP answers,
+        // but the same origin may hold other scripts (in the same-origin way, all of the site's).
+        const planted = '/same-origin.js';
+        await writeFile(`${root}${planted}`, 'parent.document.body.remove()');
+        const scripts = `<script src="${planted}"></script><div id="root"></div><script type="module" src="${entry}"></script>`;
+        const feed = {
+          podcasts: [{ pc_id: 1, pc_title: 'x', pc_content: '', pc_thumbnail: null, pc_iframe: scripts }],
+        };
+        demo.faults.body('site', '/wp-json/wp/v2/podcasts', JSON.stringify(feed), jsonType);
+        // The script is there for whoever asks, in the app's origin; the site's JSONP is not
+        // forwarded (a path the app does not read).
+        expect(await (await fetch(`${server.url}${planted}`)).text()).toContain('body.remove');
+        expect((await fetch(`${server.url}/site/wp-json/?_jsonp=parent.document.body.remove`)).status).toBe(
+          404,
+        );
+        demo.requests.length = 0;
+        const refused: string[] = [];
+        page.on('console', (m) => {
+          const blocked = /^Loading the script '([^']+)' violates/.exec(m.text())?.[1];
+          if (blocked) refused.push(new URL(blocked).pathname + new URL(blocked).search);
+        });
+        await page.goto(`${server.url}${appBase}`);
+        await expectSiteReadThroughTheApp(page, demo);
+        // Markup under the app's own origin and policy (a same-origin frame), as the old web view was.
+        await page.evaluate((html) => {
+          const frame = document.createElement('iframe');
+          frame.id = 'same-origin';
+          frame.srcdoc = html;
+          document.body.append(frame);
+        }, scripts);
+        await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Podcast' }).click();
+        await expect(page.getByRole('region', { name: 'Audio Podcast' }).locator('iframe')).toHaveCount(1);
+        // Both refused, in the same-origin frame and in the web view (there by both the page's
+        // policy and the app's), before any request left.
+        const count = (path: string) => refused.filter((u) => u === path).length;
+        await expect.poll(() => Math.min(count(planted), count(entry))).toBeGreaterThanOrEqual(2);
+        const sameOrigin = page.frameLocator('#same-origin');
+        await expect(sameOrigin.locator('#root')).toHaveCount(1);
+        expect(await sameOrigin.locator('#root').evaluate((r) => r.childElementCount)).toBe(0);
+        expect(await page.evaluate(() => document.querySelectorAll('[data-tab="Podcast"]').length)).toBe(1);
+        await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+      } finally {
+        await server.close();
+        await rm(root, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -301,7 +301,6 @@ test.describe('share on the video pages', () => {
     app,
     demo,
   }, info) => {
-    test.skip(info.project.name === 'tablet', 'the wide row of recent shows opens nothing');
     await withoutShareSheet(page);
     await app.open(page);
     await page

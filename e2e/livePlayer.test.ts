@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
+import type { Demo } from '../demo/server.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { settled } from './settled.ts';
+import { realTimings } from './timings.ts';
 
 // The live player against the demo's live channels, opened through its deep link.
 
@@ -26,6 +29,22 @@ const ratioOf = async (page: Page) => {
   if (!box) throw new Error('no player box');
   return box.width / box.height;
 };
+
+/**
+ * Until channel 1 has put out `count` more segments: the time in which any player still
+ * running would have asked for them.
+ */
+async function segmentsPutOut(demo: Demo, count: number) {
+  const master = demo.addresses.live1Url;
+  const variant = (await (await fetch(master)).text()).split('\n').find((l) => l && !l.startsWith('#'));
+  if (!variant) throw new Error('no variant in the master playlist');
+  const sequence = async () => {
+    const text = await (await fetch(new URL(variant, master))).text();
+    return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+  };
+  const from = await sequence();
+  await expect.poll(sequence, { timeout: 20_000 }).toBeGreaterThanOrEqual(from + count);
+}
 
 /** The heights of the channel's variants, read from its master playlist. */
 async function variantHeights(url: string): Promise<number[]> {
@@ -67,11 +86,11 @@ test.describe('live player', () => {
       const v = await video.boundingBox();
       expect((v?.width ?? 0) / (v?.height ?? 1)).toBeCloseTo(16 / 9, 1);
     }
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: info.outputPath('live-player.png') });
+    // Transitions and fades are taken to their end for the pictures.
+    await page.screenshot({ path: info.outputPath('live-player.png'), animations: 'disabled' });
     await showControls(page);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: info.outputPath('live-player-controls.png') });
+    await expect(page.getByRole('toolbar', { name: 'Player controls' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('live-player-controls.png'), animations: 'disabled' });
   });
 
   test('a long title is cut before the badge, which stays at the right end', async ({ page, app }) => {
@@ -131,12 +150,12 @@ test.describe('live player', () => {
 
     // Every query of the test hands the page a transient user activation; let it run out (5 s
     // in Chromium), so that the turn comes without a gesture and the browser refuses its full screen.
-    await page.waitForTimeout(5500);
+    await page.waitForFunction(() => !navigator.userActivation.isActive, null, { timeout: 10_000 });
     await page.setViewportSize({ width: 915, height: 412 });
-    await page.waitForTimeout(500);
     // The page goes to its full-screen layout all the same.
     await expect(backArrow(page)).toHaveCount(0);
-    expect(await ratioOf(page)).toBeCloseTo(2, 1);
+    await expect.poll(() => ratioOf(page)).toBeCloseTo(2, 1);
+    await settled(page);
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeAttached();
 
@@ -200,6 +219,7 @@ test.describe('live player', () => {
   test('keeps the screen awake only while playing, and releases the stream on close', async ({
     page,
     app,
+    demo,
   }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     await page.addInitScript(() => {
@@ -238,7 +258,7 @@ test.describe('live player', () => {
     await expect.poll(wakeLog).toEqual(['request', 'release', 'request', 'release']);
     // Nothing loads once the page is gone.
     const loaded = segments.length;
-    await page.waitForTimeout(4500);
+    await segmentsPutOut(demo, 2);
     expect(segments.length).toBe(loaded);
   });
 
@@ -275,7 +295,7 @@ test.describe('live player', () => {
     app,
     demo,
   }) => {
-    // Two outages of the full 20 s before the message; the waits leave room for a busy machine.
+    // Two outages of the full bound before the message; the waits leave room for a busy machine.
     test.setTimeout(90_000);
     // On air when the Home tab checks, down once the viewer taps.
     await app.open(page);
@@ -314,73 +334,74 @@ test.describe('live player', () => {
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
   });
 
-  test('an outage of 15 s during playback is ridden out: playback resumes with no tap', async ({
-    page,
-    app,
-    demo,
-  }) => {
-    test.setTimeout(90_000);
-    await app.open(page, '/#/live/1');
-    await expectPlaying(page);
-    const alerts: string[] = [];
-    await page.exposeFunction('alertShown', (text: string) => alerts.push(text));
-    await page.evaluate(() => {
-      const w = window as unknown as { alertShown(t: string): void };
-      new MutationObserver(() => {
-        for (const a of document.querySelectorAll('[role="alert"]')) w.alertShown(a.textContent ?? '');
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    await demo.faults.downFor('live1', 15_000);
-    // The picture stops once the buffer is spent, and comes back by itself.
-    await page.waitForTimeout(15_000);
-    await expectPlaying(page);
-    expect(alerts).toEqual([]);
-  });
+  test(
+    'an outage of 15 s during playback is ridden out: playback resumes with no tap',
+    realTimings,
+    async ({ page, app, demo }) => {
+      test.setTimeout(90_000);
+      await app.open(page, '/#/live/1');
+      await expectPlaying(page);
+      const alerts: string[] = [];
+      await page.exposeFunction('alertShown', (text: string) => alerts.push(text));
+      await page.evaluate(() => {
+        const w = window as unknown as { alertShown(t: string): void };
+        new MutationObserver(() => {
+          for (const a of document.querySelectorAll('[role="alert"]')) w.alertShown(a.textContent ?? '');
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await demo.faults.downFor('live1', 15_000);
+      const asked = demo.requests.length;
+      // The picture stops once the buffer is spent, and comes back by itself once the host answers.
+      await expect
+        .poll(() => demo.requests.slice(asked).some((r) => r.host === 'live1'), { timeout: 30_000 })
+        .toBe(true);
+      await expectPlaying(page);
+      expect(alerts).toEqual([]);
+    },
+  );
 
-  test('loads that fail or break off mid-body during playback are retried without a word to the viewer', async ({
-    page,
-    app,
-    demo,
-  }) => {
-    test.setTimeout(90_000);
-    await app.open(page, '/#/live/1');
-    await expectPlaying(page);
-    const live1Requests = () => demo.requests.filter((r) => r.host === 'live1').length;
-    // The next requests, playlists and segments alike, meet a reset connection.
-    let before = live1Requests();
-    demo.faults.failNext('live1', '*', 4);
-    await page.waitForTimeout(4000);
-    await expectPlaying(page);
-    expect(live1Requests() - before).toBeGreaterThan(4);
-    // For a while every answer breaks off after its first bytes.
-    before = live1Requests();
-    demo.faults.cutAfter('live1', '*', 200);
-    await page.waitForTimeout(6000);
-    expect(live1Requests() - before).toBeGreaterThan(0);
-    await demo.faults.reset();
-    await expectPlaying(page);
-    await expect(player(page).getByRole('alert')).toHaveCount(0);
-  });
+  test(
+    'loads that fail or break off mid-body during playback are retried without a word to the viewer',
+    realTimings,
+    async ({ page, app, demo }) => {
+      test.setTimeout(90_000);
+      await app.open(page, '/#/live/1');
+      await expectPlaying(page);
+      const live1Requests = () => demo.requests.filter((r) => r.host === 'live1').length;
+      // The next requests, playlists and segments alike, meet a reset connection.
+      let before = live1Requests();
+      demo.faults.failNext('live1', '*', 4);
+      await expect.poll(() => live1Requests() - before, { timeout: 20_000 }).toBeGreaterThan(4);
+      await expectPlaying(page);
+      // For a while every answer breaks off after its first bytes: a few of them, playlists and segments.
+      before = live1Requests();
+      demo.faults.cutAfter('live1', '*', 200);
+      await expect.poll(() => live1Requests() - before, { timeout: 20_000 }).toBeGreaterThan(3);
+      await demo.faults.reset();
+      await expectPlaying(page);
+      await expect(player(page).getByRole('alert')).toHaveCount(0);
+    },
+  );
 
-  test('a playlist that never answers ends in the message within 25 s, and Retry plays once it answers', async ({
-    page,
-    app,
-    demo,
-  }) => {
-    test.setTimeout(90_000);
-    await app.open(page);
-    const card = page.getByRole('button', { name: 'Orvana TV 1 | Live' });
-    await expect(card).toBeVisible();
-    // On air (its check answered), and then its playlist hangs.
-    demo.faults.hang('live1', new URL(demo.addresses.live1Url).pathname);
-    await card.click();
-    const failure = player(page).getByRole('alert');
-    await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 25_000 });
-    await demo.faults.reset();
-    await failure.getByRole('button', { name: 'Retry' }).click();
-    await expectPlaying(page);
-    await expect(failure).toHaveCount(0);
-  });
+  test(
+    'a playlist that never answers ends in the message within 25 s, and Retry plays once it answers',
+    realTimings,
+    async ({ page, app, demo }) => {
+      test.setTimeout(90_000);
+      await app.open(page);
+      const card = page.getByRole('button', { name: 'Orvana TV 1 | Live' });
+      await expect(card).toBeVisible();
+      // On air (its check answered), and then its playlist hangs.
+      demo.faults.hang('live1', new URL(demo.addresses.live1Url).pathname);
+      await card.click();
+      const failure = player(page).getByRole('alert');
+      await expect(failure).toContainText('The channel cannot be reached right now.', { timeout: 25_000 });
+      await demo.faults.reset();
+      await failure.getByRole('button', { name: 'Retry' }).click();
+      await expectPlaying(page);
+      await expect(failure).toHaveCount(0);
+    },
+  );
 
   test('a playlist that is not a playlist says the stream cannot be read', async ({ page, app, demo }) => {
     demo.faults.body('live1', new URL(demo.addresses.live1Url).pathname, '<!DOCTYPE html><p>Gateway</p>');

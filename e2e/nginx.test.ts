@@ -1,94 +1,113 @@
-// The nginx configuration of docs/deploy.md, run as it is (only its addresses, ports
-// and paths replaced) in front of a build and the demo site. Runs where nginx is
-// installed (`apt-get install nginx-light`); elsewhere the forwarding server of
-// `npm start` stands in for it (deploy.test.ts).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// deploy/nginx.conf as shipped (only what docs/deploy.md tells a reader to replace, and
+// this machine's ports), run by Debian's nginx in front of a build and the demo site over
+// TLS. `.ci/run` installs nginx; elsewhere these tests are skipped and the start
+// server's forwarding stands in (deploy.test.ts).
+import { rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
 import { buildApp } from '../scripts/buildApp.ts';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { expect, test } from './fixtures.ts';
+import { freePort, nginxPath, startNginx, testShippedConfig } from './nginxServer.ts';
+import { expectSiteSandboxed } from './siteSandbox.ts';
 import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
 
-function nginxPath(): string | null {
-  for (const p of ['/usr/sbin/nginx', '/usr/bin/nginx']) {
-    try {
-      execFileSync(p, ['-v'], { stdio: 'ignore' });
-      return p;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
+test.use({ demoOverHttps: true });
 
-const freePort = () =>
-  new Promise<number>((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as import('node:net').AddressInfo;
-      s.close(() => ok(port));
-    });
+const nginx = nginxPath();
+
+test('nginx -t passes on the shipped configuration', async ({ demo, certificate }) => {
+  test.skip(!nginx, 'nginx is not installed');
+  const site = new URL(demo.bases.site);
+  const result = await testShippedConfig(nginx as string, {
+    port: await freePort(),
+    site: { host: site.hostname, port: Number(site.port) },
+    certificate: certificate as NonNullable<typeof certificate>,
+    root: resolve('dist-e2e'),
   });
+  expect(result.output).toContain('test is successful');
+  expect(result.ok).toBe(true);
+});
 
-test('the nginx configuration serves the app and forwards the site', async ({ page, demo }, info) => {
-  const nginx = nginxPath();
+test('the shipped nginx configuration serves the app, forwards only the site’s paths, sandboxed', async ({
+  demo,
+  certificate,
+}, info) => {
   test.skip(!nginx, 'nginx is not installed');
   test.setTimeout(120_000);
   demo.faults.pagesWithoutCors(true);
-  const dir = await mkdtemp(join(tmpdir(), 'otv-nginx-'));
-  const outDir = resolve(`dist-e2e/${process.pid}-w${info.workerIndex}-nginx`);
+  const site = new URL(demo.bases.site);
   const port = await freePort();
-  const appUrl = `http://127.0.0.1:${port}`;
-  let child: ChildProcess | undefined;
+  const appUrl = `https://${site.hostname}:${port}`;
+  const outDir = resolve(`dist-e2e/${process.pid}-w${info.workerIndex}-nginx`);
+  const cert = certificate as NonNullable<typeof certificate>;
+  await buildApp(outDir, { ...demo.addresses, siteUrl: `${appUrl}/site` });
+  const server = await startNginx(nginx as string, {
+    port,
+    site: { host: site.hostname, port: Number(site.port) },
+    certificate: cert,
+    root: outDir,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, `--ignore-certificate-errors-spki-list=${cert.spki}`],
+  });
   try {
-    await buildApp(outDir, { ...demo.addresses, siteUrl: `${appUrl}/site` });
-    const server = (await readFile('deploy/nginx.conf', 'utf8'))
-      .replace(/listen 443 ssl;/, `listen 127.0.0.1:${port};`)
-      .replace(/^\s*(listen \[::\]:443 ssl|http2 on|ssl_certificate(_key)?\s.*);.*$/gm, '')
-      .replace(/root \/srv\/orvana-tv\/dist;/, `root ${outDir};`)
-      .replace(/\/etc\/nginx\/snippets\/orvana-tv-headers\.conf/g, resolve('deploy/orvana-tv-headers.conf'))
-      .replaceAll('https://www.orvana.example/', `${demo.bases.site}/`)
-      .replaceAll('www.orvana.example', new URL(demo.bases.site).host);
-    const conf = join(dir, 'nginx.conf');
-    await writeFile(
-      conf,
-      `daemon off; pid ${dir}/nginx.pid; error_log ${dir}/error.log;
-events {}
-http {
-  include /etc/nginx/mime.types;
-  access_log off;
-  client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy;
-  fastcgi_temp_path ${dir}/fcgi; uwsgi_temp_path ${dir}/uwsgi; scgi_temp_path ${dir}/scgi;
-${server}
-}
-`,
-    );
-    child = spawn(nginx as string, ['-p', dir, '-c', conf], { stdio: 'inherit' });
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
     await expect
       .poll(
         () =>
-          fetch(`${appUrl}/`).then(
-            (r) => r.status,
+          page.goto(`${appUrl}/`).then(
+            (r) => r?.status() ?? 0,
             () => 0,
           ),
         { timeout: 10_000 },
       )
       .toBe(200);
-
-    const index = await fetch(`${appUrl}/`);
-    expect(index.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
-    expect(index.headers.get('cache-control')).toBe('no-cache');
-    // The build's own gzip copy, sent as it is (a compressed-on-the-fly answer has no length).
-    const html = await fetch(`${appUrl}/index.html`, { headers: { 'accept-encoding': 'gzip' } });
-    expect(html.headers.get('content-encoding')).toBe('gzip');
-    expect(Number(html.headers.get('content-length'))).toBe((await stat(join(outDir, 'index.html.gz'))).size);
-
-    await page.goto(`${appUrl}/`);
     await expectSiteReadThroughTheApp(page, demo);
+
+    const headers = await page.evaluate(async () => {
+      const read = async (path: string, init?: RequestInit) => {
+        const r = await fetch(path, { cache: 'no-store', ...init });
+        return [
+          r.status,
+          r.headers.get('content-type'),
+          r.headers.get('cache-control'),
+          r.headers.get('content-security-policy'),
+        ];
+      };
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
+      return {
+        index: await read('/'),
+        manifest: await read('/manifest.webmanifest'),
+        asset: await read(entry),
+        missingAsset: await read('/assets/index-0000000.js'),
+        map: await read(`${entry}.map`),
+      };
+    });
+    expect(headers.index).toEqual([200, 'text/html', 'no-cache', "frame-ancestors 'none'"]);
+    expect(headers.manifest).toEqual([
+      200,
+      'application/manifest+json',
+      'no-cache',
+      "frame-ancestors 'none'",
+    ]);
+    expect(headers.asset.slice(0, 3)).toEqual([
+      200,
+      'application/javascript',
+      'public, max-age=31536000, immutable',
+    ]);
+    // A chunk asked for mid-deploy: the failure is not kept.
+    expect(headers.missingAsset.slice(0, 3)).toEqual([404, 'text/html', 'no-store']);
+    expect(headers.map[0]).toBe(404);
+
+    await expectSiteSandboxed(page, appUrl, demo);
+    expect(errors).toEqual([]);
   } finally {
-    child?.kill();
+    await browser.close();
+    await server.close();
     await rm(outDir, { recursive: true, force: true });
-    await rm(dir, { recursive: true, force: true });
   }
 });

@@ -55,8 +55,7 @@ async function openFirstShow(page: Page) {
 }
 
 test.describe('show episode player', () => {
-  test('a recent show plays at once under our own controls @layout', async ({ page, app }, info) => {
-    test.skip(info.project.name === 'tablet', 'the wide row of recent shows opens nothing');
+  test('a recent show plays at once under our own controls @layout', async ({ page, app }) => {
     await app.open(page);
     await openFirstShow(page);
     const screen = showPlayer(page);

@@ -3,6 +3,7 @@ import type { Demo } from '../demo/server.ts';
 import { podcastChannel, podcasts } from '../demo/site/podcasts.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
+import { settled } from './settled.ts';
 
 const feedPath = '/wp-json/wp/v2/podcasts';
 const clip = '/media/podcast/clip.mp3';
@@ -132,7 +133,8 @@ test.describe('Podcast tab against the demo', () => {
       iframes: {
         rss:
           `<a id="host" href="${host}">On the podcast host</a> <a id="host-new" href="${host}" target="_blank">New window</a> ` +
-          `<a id="other" href="${other}">Elsewhere</a> <a id="other-new" href="${demo.bases.site}/" target="_blank">Site</a>`,
+          `<a id="other" href="${other}">Elsewhere</a> <a id="other-new" href="${demo.bases.site}/" target="_blank">Site</a> ` +
+          `<a id="notices" href="${demo.bases.site}/notices">Notices</a>`,
         youtube: '<p>video</p>',
       },
     });
@@ -145,21 +147,64 @@ test.describe('Podcast tab against the demo', () => {
 
     for (const id of ['#host', '#host-new']) {
       await inside.locator(id).click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(inside.locator('#other')).toBeVisible();
     }
     expect(demo.requests.some((r) => r.host === 'podcast')).toBe(false);
     expect(popups).toEqual([]);
 
-    // A new window leaves the app through the launcher; a plain link opens in the small view.
-    const popup = page.context().waitForEvent('page');
-    await inside.locator('#other-new').click();
-    await expect.poll(async () => (await popup).url()).toBe(`${demo.bases.site}/`);
+    // A new window leaves the app through the launcher, and so does a plain link to a host
+    // the view may not frame; one to a player's host opens in the small view.
+    for (const [id, url] of [
+      ['#other-new', `${demo.bases.site}/`],
+      ['#notices', `${demo.bases.site}/notices`],
+    ] as const) {
+      const popup = page.context().waitForEvent('page');
+      await inside.locator(id).click();
+      await expect.poll(async () => (await popup).url()).toBe(url);
+    }
+    await expect(inside.locator('#other')).toBeVisible();
+    const steps = await page.evaluate(() => history.length);
     await inside.locator('#other').click();
-    await expect.poll(() => view.evaluate((f: HTMLIFrameElement) => f.contentDocument === null)).toBe(true);
+    const frame = await (await view.elementHandle())?.contentFrame();
+    await expect.poll(() => frame?.url()).toBe(other);
+    // Without a step of its own: the app's back still closes its pages, not the view's page.
+    expect(await page.evaluate(() => history.length)).toBe(steps);
     await expect
       .poll(() => demo.requests.some((r) => r.host === 'embed' && r.url === '/embed/Qm3vT8rLx2A'))
       .toBe(true);
+  });
+
+  test('a meta refresh passes the rule: to a player host in the view, to another host through the launcher', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    const inView = `${demo.bases.embed}/embed/Qm3vT8rLx2A`;
+    const outside = `${demo.bases.site}/notices`;
+    serveFeed(demo, {
+      podcasts: [
+        `<meta http-equiv="refresh" content="1; URL='${inView}'"><p id="first">first</p>`,
+        `<meta http-equiv="Refresh" content="0,${outside}"><p id="second">second</p>`,
+      ],
+    });
+    await app.open(page);
+    const popup = page.context().waitForEvent('page');
+    await openPodcastTab(page);
+    await expect.poll(async () => (await popup).url()).toBe(outside);
+    const [first, second] = await Promise.all(
+      [0, 1].map(async (i) => (await webViews(audioPage(page)).nth(i).elementHandle())?.contentFrame()),
+    );
+    await expect.poll(() => first?.url()).toBe(inView);
+    // The other stays on its page, stopped; the launcher opened its address once.
+    await expect(webViews(audioPage(page)).nth(1).contentFrame().locator('#second')).toBeVisible();
+    expect(second?.url()).toBe('about:srcdoc');
+    expect(
+      page
+        .context()
+        .pages()
+        .filter((p) => p.url() === outside),
+    ).toHaveLength(1);
   });
 
   test("the page's own playing audio is paused a second after load; a hostile script never runs", async ({
@@ -185,11 +230,14 @@ test.describe('Podcast tab against the demo', () => {
     const at = await own.evaluate((a: HTMLAudioElement) => a.currentTime);
     expect(at).toBeGreaterThan(0.5);
     expect(at).toBeLessThan(2);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await own.evaluate((a: HTMLAudioElement) => a.currentTime)).toBe(at);
 
     await evil.contentFrame().locator('#js').click();
-    await page.waitForTimeout(1200);
+    await expect
+      .poll(() => lines.filter((l) => l.includes('Content Security Policy')).length)
+      .toBeGreaterThanOrEqual(2);
+    await settled(page);
     expect(await page.evaluate(() => document.body.dataset.pwned ?? null)).toBeNull();
     expect(lines.filter((l) => l.includes('Content Security Policy')).length).toBeGreaterThanOrEqual(2);
     expect(lines.filter((l) => l.startsWith('Exception=================>'))).toEqual([]);
@@ -208,7 +256,10 @@ test.describe('Podcast tab against the demo', () => {
       .poll(() => row.locator('audio').evaluate((a: HTMLAudioElement) => a.currentTime))
       .toBeGreaterThan(0.3);
 
-    await swipeLeft(page, audioPage(page));
+    // From the panel's top margin: in headless Chromium a swipe that starts on (or next to)
+    // a web view stays with that frame, which runs in a process of its own (sandboxed
+    // frames are isolated), and does not reach the pager.
+    await swipeLeft(page, audioPage(page), { x: 0.8, y: 0.01 });
     await expect(podcastTab(page).getByRole('tab', { name: 'Video Podcast' })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -222,7 +273,7 @@ test.describe('Podcast tab against the demo', () => {
     await expect(webViews(videoPage(page))).toBeInViewport();
     await page.setViewportSize({ width: 412, height: 915 });
     await expect(webViews(videoPage(page))).toBeInViewport();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(webViews(audioPage(page))).toHaveCount(0);
     expect(demo.requests.filter((r) => r.host === 'podcast')).toEqual([]);
 

@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { contentDir } from '../demo/media.ts';
+import { schedules, scheduleTitle } from '../demo/site/schedules.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { violations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
 test.describe('installable app', () => {
@@ -54,5 +58,67 @@ test.describe('installable app', () => {
         useInnerText: true,
       },
     );
+  });
+});
+
+test.describe('schedules saved for offline', () => {
+  test('started offline, the saved schedules are listed under the message and open from the device @layout', async ({
+    page,
+    app,
+    context,
+  }, info) => {
+    const w = schedules['OTV-1'][1];
+    if (!w) throw new Error('no schedule');
+    const name = `${w.file.slice(w.file.lastIndexOf('/') + 1)}${w.query}`;
+    // Note each blob: address the app makes: under the app's policy the viewer tab cannot be read back.
+    await page.addInitScript(() => {
+      const made: Blob[] = [];
+      (window as unknown as { blobsMade: Blob[] }).blobsMade = made;
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (blob: Blob) => {
+        made.push(blob);
+        return create(blob);
+      };
+    });
+    await app.open(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'FPC' }).click();
+    await page.getByRole('button', { name: `Download ${scheduleTitle(w)}` }).click();
+    await expect(page.getByText('Download completed')).toBeVisible();
+    // A download's part file left behind is no saved schedule.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.getFileHandle('.0b7f7a38-3c1f-4f59-9a43-3f1c2a9e1d10.part', { create: true });
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    const offline = page.getByRole('main', { name: 'Offline' });
+    await expect(offline.getByRole('alert')).toHaveText(
+      'Please check your internet\nconnection and try again!',
+      {
+        useInnerText: true,
+      },
+    );
+    const saved = offline.getByRole('region', { name: 'Downloaded schedules' });
+    await expect(saved.getByRole('button')).toHaveText([name]);
+    // Below the message, which keeps its place at the centre line.
+    const [text, list] = await Promise.all([offline.getByRole('alert').boundingBox(), saved.boundingBox()]);
+    expect((list?.y ?? 0) - ((text?.y ?? 0) + (text?.height ?? 0))).toBeGreaterThanOrEqual(20);
+    await page.screenshot({ path: info.outputPath('offline-saved.png') });
+    expect(await violations(page)).toEqual([]);
+
+    const [viewer] = await Promise.all([
+      page.waitForEvent('popup'),
+      saved.getByRole('button', { name }).click(),
+    ]);
+    const opened = await page.evaluate(async () => {
+      const [blob] = (window as unknown as { blobsMade: Blob[] }).blobsMade;
+      return blob && { type: blob.type, bytes: Array.from(new Uint8Array(await blob.arrayBuffer())) };
+    });
+    expect(viewer.url()).toMatch(/^blob:/);
+    expect(opened?.type).toBe('application/pdf');
+    const expected = readFileSync(`${contentDir}/uploads/${w.file}`);
+    expect(Buffer.from(opened?.bytes ?? []).equals(expected)).toBe(true);
   });
 });

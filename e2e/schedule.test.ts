@@ -5,6 +5,7 @@ import { contentDir } from '../demo/media.ts';
 import { type ScheduleWeek, schedules, scheduleTitle } from '../demo/site/schedules.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
+import { settled } from './settled.ts';
 
 const fpc1 = '/wp-json/wp/v2/fpc?type=tamrelo&per_page=7';
 const fpc2 = '/wp-json/wp/v2/fpc?type=Vinhasta&per_page=7';
@@ -161,7 +162,7 @@ test.describe('FPC tab', () => {
     await expect(fpc.getByRole('region', { name: 'OTV-1' }).getByRole('listitem')).toHaveCount(7);
     await fpc.getByRole('tab', { name: 'OTV-2' }).click();
     await fpc.getByRole('tab', { name: 'OTV-1' }).click();
-    await page.waitForTimeout(1000);
+    await settled(page);
     await expect(fpc.getByRole('tab', { name: 'OTV-1' })).toHaveAttribute('aria-selected', 'true');
     await expect(fpc.getByRole('region', { name: 'OTV-1' }).getByRole('listitem')).toHaveCount(7);
   });
@@ -266,6 +267,42 @@ test.describe('schedule download', () => {
     });
   });
 
+  test('the bar is drawn at the share the text gives, frame by frame @layout', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    demo.faults.throttle('site', filePath(big), 30_000);
+    await app.open(page);
+    await openFpc(page);
+    // Each frame while the dialog is open: the text's percentage beside the bar's drawn share.
+    await page.evaluate(() => {
+      const samples: [number, number][] = [];
+      (window as unknown as { barSamples: [number, number][] }).barSamples = samples;
+      const frame = () => {
+        const text = document.querySelector('[data-testid=download-progress]')?.textContent ?? '';
+        const bar = document.querySelector('[role=progressbar]');
+        const fill = bar?.firstElementChild;
+        if (bar && fill && text.endsWith('%')) {
+          const b = bar.getBoundingClientRect();
+          const f = fill.getBoundingClientRect();
+          samples.push([Number.parseInt(text, 10), ((f.right - b.left) / b.width) * 100]);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await downloadButton(page, big).click();
+    await expect(page.getByText('Download completed')).toBeVisible({ timeout: 20_000 });
+    const samples = await page.evaluate(
+      () => (window as unknown as { barSamples: [number, number][] }).barSamples,
+    );
+    const worst = Math.max(...samples.map(([text, bar]) => Math.abs(text - bar)));
+    console.log(`bar against text: ${samples.length} frames, worst ${worst.toFixed(2)} points apart`);
+    expect(samples.some(([text]) => text >= 90)).toBe(true);
+    expect(worst).toBeLessThanOrEqual(1);
+  });
+
   test('"Open" shows the saved document', async ({ page, app }) => {
     const w = week('OTV-2', 0);
     // Note each blob: address the app makes: under the app's policy the viewer tab cannot be read back.
@@ -325,7 +362,7 @@ test.describe('schedule download', () => {
       // The abandoned transfer is stopped and its partial file removed.
       await expect.poll(async () => Object.keys(await savedFiles(page))).toEqual([saveName(big)]);
       expect((await savedFiles(page))[saveName(big)]?.sha).toBe(earlier);
-      await page.waitForTimeout(500);
+      await settled(page);
       await expect(page.getByText(/Download (completed|failed)/)).toHaveCount(0);
       // The tab is back as it was, and a new download works.
       await demo.faults.reset();
@@ -359,6 +396,34 @@ test.describe('schedule download', () => {
       expect(await savedFiles(page)).toEqual({ [saveName(big)]: { size: expect.any(Number), sha: earlier } });
     });
   }
+
+  test('a gzip bomb stops at the bound: "Download failed", no part file, the earlier copy kept', async ({
+    page,
+    app,
+    demo,
+  }) => {
+    // 300 MiB of blanks, about 300 KB on the wire.
+    demo.faults.gzipBomb('site', filePath(big), 300 * 2 ** 20);
+    await app.open(page);
+    await openFpc(page);
+    const earlier = await putEarlierCopy(page, saveName(big));
+    const progress = await recordProgress(page);
+    await downloadButton(page, big).click();
+    await expect(page.getByText('Download failed')).toBeVisible({ timeout: 30_000 });
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await savedFiles(page)).toEqual({ [saveName(big)]: { size: expect.any(Number), sha: earlier } });
+    // What arrived was counted decoded, up to the bound and no further.
+    const amounts = (await progress())
+      .filter((t) => t.endsWith('kB'))
+      .map((t) => Number.parseInt(t.replace(/,/g, ''), 10));
+    const room = await page.evaluate(async () => {
+      const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+      return quota - usage;
+    });
+    console.log(`gzip bomb: stopped at ${amounts.at(-1)} kB; storage room ${Math.round(room / 1e6)} MB`);
+    expect(amounts.at(-1)).toBeGreaterThan(Math.min(100 * 2 ** 20, room) / 1000 - 1000);
+    expect(Math.max(...amounts)).toBeLessThanOrEqual(Math.ceil((100 * 2 ** 20) / 1000));
+  });
 
   test('without a declared length the bar is indeterminate and the download completes', async ({
     page,

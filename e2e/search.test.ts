@@ -4,6 +4,7 @@ import type { Demo } from '../demo/server.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { searchAddress } from '../src/videos/videoService.ts';
 import { type App, expect, test } from './fixtures.ts';
+import { realTimings } from './timings.ts';
 
 const startMessage = 'Start typing to\nsearch for videos';
 
@@ -34,6 +35,19 @@ function searchPathOf(demo: Demo, term: string): string {
   return u.pathname + u.search;
 }
 
+/** From now, how long the error view takes to show: read once it has. */
+async function timeToErrorView(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const from = performance.now();
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-tab="Search"] [data-testid="network-error"]')) return;
+      (window as unknown as { errorViewAfter: number }).errorViewAfter = performance.now() - from;
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { errorViewAfter?: number }).errorViewAfter ?? -1);
+}
+
 function idOf(title: string): string {
   const v = catalogue.find((c) => c.title === title);
   if (!v) throw new Error(`no video "${title}"`);
@@ -59,7 +73,7 @@ test.describe('search tab', () => {
     page.on('console', (m) => logged.push(m.text()));
     await openSearch(page, app);
     await expect(tab(page).getByText(startMessage)).toBeVisible();
-    await page.waitForTimeout(300);
+    // A search sent before the submission would be in the log ahead of the one below.
     expect(searches(demo)).toEqual([]);
 
     await submit(page, '   Saltmere  ');
@@ -83,8 +97,11 @@ test.describe('search tab', () => {
     await expect(field(page)).toHaveValue('');
     await expect(tab(page).getByText(startMessage)).toBeVisible();
     await expect(results(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
     expect(termsSent(demo)).toEqual(['Saltmere']);
+    // Anything the blank one sent would reach the video service before the next search.
+    await submit(page, 'Lighthouse');
+    await expect(cards(page)).toHaveCount(1);
+    expect(termsSent(demo)).toEqual(['Saltmere', 'Lighthouse']);
   });
 
   test('a search that finds nothing shows an empty panel', async ({ page, app }) => {
@@ -108,7 +125,7 @@ test.describe('search tab', () => {
     await expect(errorView(page)).toBeVisible();
     // Clearing alone changes nothing on screen; the submission does.
     await field(page).fill('');
-    await page.waitForTimeout(200);
+    await expect(field(page)).toHaveValue('');
     await expect(errorView(page)).toBeVisible();
     await field(page).press('Enter');
     await expect(tab(page).getByText(startMessage)).toBeVisible();
@@ -136,22 +153,23 @@ test.describe('search tab', () => {
     await expect(results(page)).toHaveCount(0);
   });
 
-  test('a search without an answer within 20 s shows the error view; the next one works', async ({
-    page,
-    app,
-    demo,
-  }) => {
-    test.setTimeout(60_000);
-    videoFaults.searchHangs(demo.faults);
-    await openSearch(page, app);
-    await submit(page, 'Saltmere');
-    await page.waitForTimeout(18_000);
-    await expect(errorView(page)).toHaveCount(0);
-    await expect(errorView(page)).toBeVisible({ timeout: 5_000 });
-    await demo.faults.reset();
-    await field(page).press('Enter');
-    await expect(cards(page)).toHaveCount(4);
-  });
+  test(
+    'a search without an answer within 20 s shows the error view; the next one works',
+    realTimings,
+    async ({ page, app, demo }) => {
+      test.setTimeout(60_000);
+      videoFaults.searchHangs(demo.faults);
+      await openSearch(page, app);
+      const shownAfter = await timeToErrorView(page);
+      await submit(page, 'Saltmere');
+      await expect(errorView(page)).toBeVisible({ timeout: 25_000 });
+      // Not before 18 s, and then within 5 s.
+      expect(await shownAfter()).toBeGreaterThanOrEqual(18_000);
+      await demo.faults.reset();
+      await field(page).press('Enter');
+      await expect(cards(page)).toHaveCount(4);
+    },
+  );
 
   test('after a second search each card shows one video and opens it', async ({ page, app }) => {
     await openSearch(page, app);
@@ -222,18 +240,22 @@ test.describe('search tab', () => {
     );
   });
 
-  test('typing alone changes nothing until the next submission', async ({ page, app }) => {
+  test('typing alone changes nothing until the next submission', async ({ page, app, demo }) => {
     await openSearch(page, app);
     await submit(page, 'Lighthouse');
     await expect(cards(page)).toHaveCount(1);
     await field(page).fill('');
     await field(page).pressSequentially('Saltmere');
-    await page.waitForTimeout(300);
+    await expect(field(page)).toHaveValue('Saltmere');
     await expect(cards(page)).toHaveCount(1);
     await field(page).fill('');
-    await page.waitForTimeout(200);
+    await expect(field(page)).toHaveValue('');
     await expect(cards(page)).toHaveCount(1);
     await expect(tab(page).getByText(startMessage)).toHaveCount(0);
+    // Nothing was sent for the typing: the log holds the submissions alone.
+    await submit(page, 'Heritage Trails');
+    await expect(cards(page)).toHaveCount(3);
+    expect(termsSent(demo)).toEqual(['Lighthouse', 'Heritage Trails']);
   });
 
   test('a slow earlier search is not cancelled: its results follow the later ones', async ({
@@ -263,10 +285,16 @@ test.describe('search tab', () => {
         const host = ul.parentElement?.parentElement;
         if (host) host.style.width = width;
       }, w);
+    // The row's cards are 400 wide, the list's nearly as wide as the list.
+    const cardWidth = () =>
+      results(page)
+        .getByRole('button')
+        .first()
+        .evaluate((e) => e.getBoundingClientRect().width);
     await setWidth('1000px');
-    await expect(results(page).getByRole('button')).toHaveCount(0);
+    await expect.poll(cardWidth).toBe(400);
     await setWidth('999.9px');
-    await expect(results(page).getByRole('button')).toHaveCount(3);
+    await expect.poll(cardWidth).toBeGreaterThan(900);
   });
 
   test('lists the results in the layout of its own width @layout', async ({ page, app }, info) => {
@@ -275,19 +303,17 @@ test.describe('search tab', () => {
     await expect(cards(page)).toHaveCount(3);
     const width = await results(page).evaluate((e) => e.getBoundingClientRect().width);
     const buttons = results(page).getByRole('button');
-    if (width >= 1000) {
-      // One sideways row of display-only cards, 400 wide and 214 high.
-      await expect(buttons).toHaveCount(0);
-      const box = await cards(page).first().locator('span').first().boundingBox();
-      expect(box?.width).toBeCloseTo(400, 0);
-      expect(box?.height).toBeCloseTo(214, 0);
-      await cards(page).first().click();
-      await expect(page.getByRole('main', { name: 'Video' })).toHaveCount(0);
-    } else {
-      await expect(buttons).toHaveCount(3);
-      const box = await buttons.first().boundingBox();
-      expect(box?.height).toBeCloseTo(220, 0);
-    }
+    await expect(buttons).toHaveCount(3);
+    const box = await buttons.first().boundingBox();
+    // From 1000, one sideways row of cards 400 wide and 214 high; under it, a list of 220 high ones.
+    if (width >= 1000) expect([box?.width, box?.height]).toEqual([400, 214]);
+    else expect(box?.height).toBeCloseTo(220, 0);
     await page.screenshot({ path: info.outputPath('search.png') });
+    // At every width a card opens its video.
+    const second = await buttons.nth(1).getAttribute('aria-label');
+    await buttons.nth(1).click();
+    const player = page.getByRole('main', { name: 'Video' });
+    // The details of that card's video, asked for by its id.
+    await expect(player.getByRole('heading', { name: second ?? '' })).toBeVisible();
   });
 });

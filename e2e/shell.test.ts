@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { settled } from './settled.ts';
 
 const labels = ['Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore'];
 
@@ -102,7 +103,7 @@ test.describe('offline screen', () => {
       await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
       // Final: the site coming back changes nothing.
       await demo.faults.reset();
-      await page.waitForTimeout(1000);
+      await settled(page);
       await expect(offline).toBeVisible();
       await expect(page.getByRole('navigation')).toHaveCount(0);
     });
@@ -285,11 +286,10 @@ test('a tab tap renders the bar and no page but the two it shows and hides', asy
   await app.open(page);
   await expect(page.locator('[data-tab=Explore]')).toBeAttached();
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
   // The recorder sees the pages being built.
-  expect([...(await renders.tabs())]).toEqual(
-    expect.arrayContaining(['(shell)', 'Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore']),
-  );
+  await expect
+    .poll(async () => [...(await renders.tabs())])
+    .toEqual(expect.arrayContaining(['(shell)', 'Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore']));
 
   const bar = page.getByRole('navigation', { name: 'Tabs' });
   for (const [from, to] of [
@@ -300,7 +300,7 @@ test('a tab tap renders the bar and no page but the two it shows and hides', asy
     await renders.clear();
     await bar.getByRole('button', { name: to }).click();
     await expect(page.getByRole('main', { name: to })).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     const tabs = await renders.tabs();
     expect(tabs.has('(shell)')).toBe(true);
     expect([...tabs].filter((t) => t !== '(shell)' && t !== from && t !== to)).toEqual([]);

@@ -2,6 +2,7 @@
 // shows listed and the shell still there after the home page's answer.
 import { expect, type Page } from '@playwright/test';
 import type { Demo } from '../demo/server.ts';
+import { settled } from './settled.ts';
 
 export async function expectSiteReadThroughTheApp(page: Page, demo: Demo): Promise<void> {
   await expect(
@@ -11,6 +12,8 @@ export async function expectSiteReadThroughTheApp(page: Page, demo: Demo): Promi
       .getByRole('listitem'),
   ).not.toHaveCount(0);
   await expect.poll(() => demo.requests.some((r) => r.host === 'site' && r.url === '/')).toBe(true);
-  await page.waitForTimeout(500);
+  // The tab pages are built once the home page's answer is in.
+  await expect(page.locator('[data-tab=Explore]')).toBeAttached();
+  await settled(page);
   await expect(page.getByRole('main', { name: 'Offline' })).toHaveCount(0);
 }

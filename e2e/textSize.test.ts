@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
+import { animationsDone, settled } from './settled.ts';
 
 // A viewer who has doubled the browser's text size (32 px to the rem): every screen still
 // shows its texts, wrapped or cut with an ellipsis, never clipped bare nor drawn over each other.
@@ -120,7 +121,7 @@ async function screenFaults(page: Page, screen: string): Promise<string[]> {
   for (let stretch = 0; stretch < 12; stretch++) {
     found.push(...(await textFaults(page)));
     if (!(await scrollOn(page))) break;
-    await page.waitForTimeout(50);
+    await settled(page);
   }
   return [...new Set(found)].map((f) => `${screen}: ${f}`);
 }
@@ -177,7 +178,7 @@ test.describe('at double text size', () => {
     await check('Explore');
     await page.getByRole('button', { name: 'Shows' }).click();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await check('Explore, sub-sections');
     expect(faults).toEqual([]);
   });

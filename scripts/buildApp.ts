@@ -9,13 +9,18 @@ export function settingsEnv(addresses: DemoAddresses): Record<string, string> {
   return env;
 }
 
-export function buildApp(outDir: string, addresses: DemoAddresses): Promise<void> {
+/** `env`: further build variables (ORVANA_APP_BASE, ORVANA_SITE_PUBLIC_URL, a test build's ORVANA_TEST_TIMINGS). */
+export function buildApp(
+  outDir: string,
+  addresses: DemoAddresses,
+  env: Record<string, string> = {},
+): Promise<void> {
   return new Promise((ok, fail) => {
     const child = spawn(
       process.execPath,
       ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--bypass-lock'],
       {
-        env: { ...process.env, ...settingsEnv(addresses), ORVANA_OUT_DIR: outDir },
+        env: { ...process.env, ...settingsEnv(addresses), ...env, ORVANA_OUT_DIR: outDir },
         stdio: ['ignore', 'inherit', 'inherit'],
       },
     );

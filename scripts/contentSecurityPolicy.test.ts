@@ -1,9 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { webViewBridge, webViewBridgeHash } from '../src/platform/webViewBridge.ts';
 import {
   contentSecurityPolicy,
   escapeAttribute,
   SettingError,
+  scriptHash,
   settingOrigins,
 } from './contentSecurityPolicy.ts';
 
@@ -42,7 +44,7 @@ describe('the policy', () => {
       'the settings alone',
       {},
       {
-        'script-src': ["'self'", 'https://www.youtube.example'],
+        'script-src': ["'strict-dynamic'", 'https://www.youtube.example/iframe_api'],
         'connect-src': [
           "'self'",
           'https://www.orvana.example',
@@ -101,6 +103,22 @@ describe('the policy', () => {
     expect(policy).toMatchObject(expected);
   });
 
+  it("admits scripts and workers by hash and the trust of the app's own, never by its origin or a whole host", () => {
+    const loader =
+      "document.body.append(Object.assign(document.createElement('script'), { src: '/assets/index-x.js' }));";
+    const policy = directives(contentSecurityPolicy(settings, [loader, webViewBridge, loader]));
+    // Every deployment way: on its own origin, on a path of the site's origin, or with the
+    // site forwarded under its own; 'self' or a host would admit the site's scripts there.
+    expect(policy['script-src']).toEqual([
+      "'strict-dynamic'",
+      scriptHash(loader),
+      webViewBridgeHash,
+      'https://www.youtube.example/iframe_api',
+    ]);
+    expect(policy['worker-src']).toEqual(["'strict-dynamic'", 'blob:']);
+    expect(scriptHash('a')).toBe("'sha256-ypeBEsobvcr6wjGzmiPcTaeG7/gUfE5yuYB3ha/uSLs='");
+  });
+
   it('holds no bare scheme or wildcard where code, connections, media or frames are allowed', () => {
     const policy = directives(contentSecurityPolicy(settings));
     for (const name of ['default-src', 'script-src', 'connect-src', 'media-src', 'frame-src', 'worker-src']) {
@@ -108,8 +126,11 @@ describe('the policy', () => {
         expect(source, name).not.toMatch(/^(https?:|\*|wss?:|data:)$/);
       }
     }
-    expect(policy['script-src']).not.toContain("'unsafe-inline'");
-    expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
+    for (const name of ['script-src', 'worker-src']) {
+      expect(policy[name], name).not.toContain("'self'");
+      expect(policy[name], name).not.toContain("'unsafe-inline'");
+      expect(policy[name], name).not.toContain("'unsafe-eval'");
+    }
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['form-action']).toEqual(["'none'"]);
     expect(policy['base-uri']).toEqual(["'self'"]);
@@ -141,10 +162,21 @@ describe('address settings', () => {
     ['ORVANA_PLAYER_ORIGIN', 'data:text/html,hi'],
     ['ORVANA_MEDIA_HOSTS', 'https://cdn.example "https://evil.example"'],
     ['ORVANA_MEDIA_HOSTS', 'https://cdn.example cdn-b.example'],
+    ['ORVANA_SITE_PUBLIC_URL', 'www.orvana.example'],
+    ['ORVANA_SITE_PUBLIC_URL', 'https://www.orvana.example;img-src *'],
   ])('%s = %j fails, naming the setting', (setting, value) => {
     const run = () => settingOrigins({ ...settings, [setting]: value });
     expect(run).toThrow(SettingError);
     expect(run).toThrow(new RegExp(`^Setting ${setting} `));
+  });
+
+  it("the site's public origin, read through the site's address, adds no origin", () => {
+    const policy = contentSecurityPolicy({
+      ...settings,
+      ORVANA_SITE_PUBLIC_URL: 'https://public.orvana.example',
+    });
+    expect(policy).toBe(contentSecurityPolicy(settings));
+    expect(policy).not.toContain('public.orvana.example');
   });
 
   it('fails the build itself, before anything is bundled', () => {

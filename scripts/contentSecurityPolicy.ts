@@ -3,11 +3,15 @@
 // way. Every address setting is checked here first, so that a bad value fails the
 // build with the setting's name instead of bending the policy.
 
-type Use = 'connect' | 'media' | 'script' | 'frame';
+import { createHash } from 'node:crypto';
+
+type Use = 'connect' | 'media' | 'frame';
 
 /** Every address setting, and what the app does with its origin. */
 const addressSettings: Record<string, { uses: readonly Use[]; mayBeEmpty?: boolean }> = {
   ORVANA_SITE_URL: { uses: ['connect'] },
+  // Read through ORVANA_SITE_URL, never itself: it adds no origin.
+  ORVANA_SITE_PUBLIC_URL: { uses: [], mayBeEmpty: true },
   ORVANA_LIVE1_URL: { uses: ['connect', 'media'] },
   ORVANA_LIVE2_URL: { uses: ['connect', 'media'] },
   // The profiles are handed to the launcher and never fetched by the app.
@@ -22,8 +26,9 @@ const addressSettings: Record<string, { uses: readonly Use[]; mayBeEmpty?: boole
   ORVANA_VIDEO_WATCH_PREFIX: { uses: [] },
   // Only told to embedded players; empty means the app's own origin.
   ORVANA_PLAYER_ORIGIN: { uses: [], mayBeEmpty: true },
-  // The API script draws its player frames from its own host.
-  ORVANA_PLAYER_API_URL: { uses: ['script', 'frame'] },
+  // The API script draws its player frames from its own host; the script itself is
+  // named by its exact address (contentSecurityPolicy).
+  ORVANA_PLAYER_API_URL: { uses: ['frame'] },
   // A podcast's fragment may hold the host's audio element itself, not only its player frame.
   ORVANA_PODCAST_HOST_URL: { uses: ['frame', 'media'] },
 };
@@ -69,7 +74,6 @@ export function settingOrigins(values: Readonly<Record<string, string | undefine
   const origins: Record<Use, Set<string>> = {
     connect: new Set(),
     media: new Set(),
-    script: new Set(),
     frame: new Set(),
   };
   for (const [setting, { uses, mayBeEmpty }] of Object.entries(addressSettings)) {
@@ -87,30 +91,50 @@ export function settingOrigins(values: Readonly<Record<string, string | undefine
   return {
     connect: [...origins.connect],
     media: [...origins.media],
-    script: [...origins.script],
     frame: [...origins.frame],
   };
 }
 
+/** A script's hash as a policy source: `'sha256-…'` of its exact text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
 /**
- * The policy as the `content` of a `<meta http-equiv>` tag. No inline script (the
- * podcast pages' srcdoc frames inherit the policy); styles inline for emotion;
- * hls.js runs its worker from a blob: address and feeds the video from blob: media;
- * pictures come from wherever the feeds point (the video service's thumbnails live
- * on a host of its own). frame-ancestors is ignored in a meta tag: the server sends it.
+ * The policy as the `content` of a `<meta http-equiv>` tag.
+ *
+ * Scripts: only those the app itself runs. The page's inline scripts are admitted by
+ * their hashes (`inlineScripts`: the entry's loader among them, and the web view's
+ * bridge), and `'strict-dynamic'` passes that trust on to the scripts they add and the
+ * modules those import, wherever the app is served from; a script element in markup
+ * (parser-inserted) runs only if its text is one of those hashes. So no other script of
+ * the app's origin or of any host runs in the app: not the site's (same origin when the
+ * app is on a path of the site or forwards it), not another of the player API host's.
+ * The player API's exact address is named for browsers without `'strict-dynamic'`.
+ * Workers likewise: the app's own module workers and hls.js's blob: worker.
+ *
+ * The rest: styles inline for emotion; hls.js feeds the video from blob: media;
+ * pictures come from wherever the feeds point (the video service's thumbnails live on
+ * a host of its own). frame-ancestors is ignored in a meta tag: the server sends it.
+ * The web views' srcdoc pages inherit this policy, and add one of their own.
  */
-export function contentSecurityPolicy(values: Readonly<Record<string, string | undefined>>): string {
+export function contentSecurityPolicy(
+  values: Readonly<Record<string, string | undefined>>,
+  inlineScripts: readonly string[] = [],
+): string {
   const o = settingOrigins(values);
   const list = (...sources: string[]) => sources.join(' ');
+  const hashes = [...new Set(inlineScripts.map(scriptHash))];
+  const playerApi = checkAddress('ORVANA_PLAYER_API_URL', values.ORVANA_PLAYER_API_URL ?? '').href;
   return [
     "default-src 'self'",
-    `script-src ${list("'self'", ...o.script)}`,
+    `script-src ${list("'strict-dynamic'", ...hashes, playerApi)}`,
     "style-src 'self' 'unsafe-inline'",
     'img-src * data: blob:',
     `connect-src ${list("'self'", ...o.connect)}`,
     `media-src ${list("'self'", 'blob:', ...o.media)}`,
     `frame-src ${o.frame.length > 0 ? list(...o.frame) : "'none'"}`,
-    "worker-src 'self' blob:",
+    "worker-src 'strict-dynamic' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

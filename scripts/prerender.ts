@@ -1,7 +1,6 @@
 // Home's first screen, prerendered at build time into index.html: the app's own
 // components rendered by a server build of src/app/prerender.tsx, with their styles, and
 // the few lines that keep the taps made before the app's code has arrived.
-import { createHash } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,9 +8,6 @@ import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { earlyTapsScript } from '../src/app/earlyTaps.ts';
 import type { FirstScreen } from '../src/app/prerender.tsx';
-
-/** The policy's source for the page's one inline script. */
-export const earlyTapsHash = `'sha256-${createHash('sha256').update(earlyTapsScript).digest('base64')}'`;
 
 const rootTag = '<div id="root"></div>';
 

@@ -17,7 +17,17 @@ export function shellScripts(indexHtml: string): Set<string> {
   return out;
 }
 
-export function pwaOptions(outDir: string): Partial<VitePWAOptions> {
+/**
+ * Navigations the service worker leaves to the server: the site's pages when they are
+ * forwarded under a path of the app's origin (the site's address has a path, `…/site`).
+ */
+export function siteNavigations(siteUrl: string): RegExp[] {
+  const path = new URL(siteUrl).pathname.replace(/\/+$/, '');
+  if (path === '') return [];
+  return [new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:[/?#]|$)`)];
+}
+
+export function pwaOptions(outDir: string, siteUrl: string): Partial<VitePWAOptions> {
   return {
     registerType: 'autoUpdate',
     // The app registers it once its first screen is in (src/platform/web/serviceWorker.ts):
@@ -62,6 +72,8 @@ export function pwaOptions(outDir: string): Partial<VitePWAOptions> {
         },
       ],
       navigateFallback: 'index.html',
+      // The forwarded site is never answered by the app, nor kept.
+      navigateFallbackDenylist: siteNavigations(siteUrl),
       // A new version is active at once, so the next launch runs it. It does not claim
       // a page that opened without one: taking a page over mid-load would fetch its
       // first pictures a second time.
@@ -70,8 +82,17 @@ export function pwaOptions(outDir: string): Partial<VitePWAOptions> {
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
-          // Hashed file names never change content.
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.js$/.test(url.pathname),
+          // Hashed file names never change content. Only the app's own assets folder (beside
+          // the worker): a forwarded site's scripts under the same origin are never kept.
+          // The function runs in the worker as written, so it names nothing outside itself.
+          urlPattern: ({ url, sameOrigin }) => {
+            const assets = new URL('assets/', self.location.href).pathname;
+            return (
+              sameOrigin &&
+              url.pathname.startsWith(assets) &&
+              /^[^/]+\.js$/.test(url.pathname.slice(assets.length))
+            );
+          },
           handler: 'CacheFirst',
           options: { cacheName: 'screens', expiration: { maxEntries: 80 } },
         },

@@ -1,11 +1,26 @@
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, unlink, writeFile } from 'node:fs/promises';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compressAssets } from './compressAssets.ts';
 import { acceptedEncodings, type StaticServer, serveStatic } from './staticServer.ts';
+
+// A deploy replacing files under a running server: the file is removed right after the
+// server has looked at it, before it reads it.
+const race = vi.hoisted(() => ({ vanishing: '' }));
+vi.mock('node:fs/promises', async (original) => {
+  const fs = await original<typeof import('node:fs/promises')>();
+  return {
+    ...fs,
+    stat: async (path: string) => {
+      const info = await fs.stat(path);
+      if (race.vanishing !== '' && String(path).endsWith(race.vanishing)) await fs.unlink(path);
+      return info;
+    },
+  };
+});
 
 const page = `<!doctype html><title>app</title>${'<p>Orvana TV</p>'.repeat(50)}`;
 const script = 'console.log(1);\n'.repeat(200);
@@ -62,9 +77,9 @@ describe('the static server', () => {
 });
 
 /** A GET that shows the bytes as sent, without decoding them. */
-function raw(path: string, headers: Record<string, string> = {}) {
+function raw(path: string, headers: Record<string, string> = {}, method = 'GET') {
   return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((ok, fail) => {
-    const req = request(server.url + path, { headers }, (res) => {
+    const req = request(server.url + path, { headers, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -169,5 +184,50 @@ describe('revalidation', () => {
     const second = await raw('/manifest.json', { 'if-none-match': String(first.headers.etag) });
     expect(second.status).toBe(200);
     expect(second.body.toString()).toBe('{"name":"Orvana TV 2"}');
+  });
+});
+
+describe('a server that stays up', () => {
+  it('answers 404 to a file removed between its look and its read, and keeps serving', async () => {
+    for (const name of ['gone-1.js', 'gone-2.js']) {
+      await writeFile(join(dir, 'assets', name), script);
+      race.vanishing = name;
+      const res = await get(`/assets/${name}`);
+      expect([res.status, res.headers.get('cache-control')]).toEqual([404, 'no-store']);
+    }
+    race.vanishing = '';
+    expect((await get('/assets/index-abc123.js')).status).toBe(200);
+    await expect(unlink(join(dir, 'assets', 'gone-1.js'))).rejects.toThrow(/ENOENT/);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE'])('answers %s with 405', async (method) => {
+    const res = await fetch(`${server.url}/`, { method: method === 'TRACE' ? 'GET' : method }).catch(
+      () => null,
+    );
+    if (method === 'TRACE') {
+      // fetch refuses to send TRACE: a raw request does.
+      const traced = await new Promise<number>((ok, fail) => {
+        const req = request(`${server.url}/`, { method: 'TRACE' }, (r) => ok(r.statusCode ?? 0));
+        req.on('error', fail);
+        req.end();
+      });
+      expect(traced).toBe(405);
+      return;
+    }
+    expect([res?.status, res?.headers.get('allow')]).toEqual([405, 'GET, HEAD']);
+  });
+
+  it('answers a long address with 414, and serves a HEAD without a body', async () => {
+    expect((await get(`/${'a'.repeat(60_000)}`)).status).toBe(414);
+    const head = await raw('/assets/index-abc123.js', {}, 'HEAD');
+    expect([head.status, head.body.length, Number(head.headers['content-length'])]).toEqual([
+      200,
+      0,
+      script.length,
+    ]);
+  });
+
+  it('serves no source maps', async () => {
+    expect((await get('/assets/index-abc123.js.map')).status).toBe(404);
   });
 });

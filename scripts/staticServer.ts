@@ -1,12 +1,11 @@
 // A small static file server for a built app: used by `npm start`, the browser tests and the bench.
 // It sends the compressed copies the build wrote (scripts/compressAssets.ts) to browsers that take them.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { compressible, encodings } from './compressAssets.ts';
-import { type Forward, forwardedUrl, forwardRequest } from './forward.ts';
+import { type Forward, forwardDecision, forwardRequest, siteAnswerHeaders } from './forward.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,7 +17,6 @@ const types: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
-  '.map': 'application/json',
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
 };
@@ -33,6 +31,10 @@ const securityHeaders = {
   'content-security-policy': "frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
 };
+
+// Longer addresses get 414; the header limit is raised above it so that they reach the check.
+const maxUrlLength = 8 * 1024;
+const maxHeaderSize = 256 * 1024;
 
 /** The decoded path of a request, or null when the address cannot be read. */
 export function requestPath(url: string | undefined): string | null {
@@ -92,16 +94,27 @@ export async function serveStatic(
   const root = resolve(dir);
 
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if ((req.url ?? '').length > maxUrlLength) {
+      res.writeHead(414, { 'content-type': 'text/plain' }).end('URI too long');
+      return;
+    }
     const path = requestPath(req.url);
     if (path === null) {
       res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
       return;
     }
-    const forwarded =
-      options.forward && forwardedUrl(options.forward, new URL(req.url ?? '/', 'http://x').pathname);
-    if (forwarded) {
-      forwarded.search = new URL(req.url ?? '/', 'http://x').search;
-      forwardRequest(forwarded, req, res);
+    const site = options.forward && forwardDecision(options.forward, req.method ?? 'GET', req.url ?? '/');
+    if (site) {
+      for (const [name, value] of Object.entries(siteAnswerHeaders)) res.setHeader(name, value);
+      if ('refuse' in site) {
+        const { refuse } = site;
+        if (refuse === 405) res.setHeader('allow', 'GET, HEAD');
+        res.writeHead(refuse, { 'content-type': 'text/plain' }).end(refuse === 404 ? 'Not found' : 'Refused');
+      } else forwardRequest(options.forward as Forward, site.forward, req, res);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain' }).end('Method not allowed');
       return;
     }
     let file = normalize(join(root, path));
@@ -119,8 +132,9 @@ export async function serveStatic(
       file = join(root, 'index.html');
       info = await stat(file).catch(() => null);
     }
-    if (!info) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    // Source maps are built for an error tracker, not for visitors.
+    if (!info || extname(file) === '.map') {
+      res.writeHead(404, { 'content-type': 'text/plain', 'cache-control': 'no-store' }).end('Not found');
       return;
     }
     const type = extname(file);
@@ -134,26 +148,46 @@ export async function serveStatic(
       headers.vary = 'Accept-Encoding';
       const copy = await compressedCopy(file, req.headers['accept-encoding']);
       if (copy) {
-        ({ file, info, encoding } = copy);
+        ({ file, encoding } = copy);
         headers['content-encoding'] = encoding;
       }
     }
-    // Each form of a file has its own tag, so that a cache never mixes them up.
-    const version = `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
-    headers.etag = `"${encoding ? `${version}-${encoding}` : version}"`;
-    if (matches(req.headers['if-none-match'], String(headers.etag))) {
-      delete headers['content-type'];
-      delete headers['content-encoding'];
-      res.writeHead(304, headers).end();
+    // Opened before anything is sent: a file replaced or removed meanwhile (a deploy) is
+    // a 404 here, and once open its bytes are ours whatever happens to the name.
+    const handle = await open(file).catch(() => null);
+    if (!handle) {
+      res.writeHead(404, { 'content-type': 'text/plain', 'cache-control': 'no-store' }).end('Not found');
       return;
     }
-    headers['content-length'] = info.size;
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    let streaming = false;
+    try {
+      info = await handle.stat();
+      // Each form of a file has its own tag, so that a cache never mixes them up.
+      const version = `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
+      headers.etag = `"${encoding ? `${version}-${encoding}` : version}"`;
+      if (matches(req.headers['if-none-match'], String(headers.etag))) {
+        delete headers['content-type'];
+        delete headers['content-encoding'];
+        res.writeHead(304, headers).end();
+        return;
+      }
+      headers['content-length'] = info.size;
+      res.writeHead(200, headers);
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      const body = handle.createReadStream();
+      streaming = true;
+      body.on('error', () => res.destroy());
+      res.on('close', () => body.destroy());
+      body.pipe(res);
+    } finally {
+      if (!streaming) await handle.close();
+    }
   }
 
-  const server: Server = createServer((req, res) => {
+  const server: Server = createServer({ maxHeaderSize }, (req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     // One bad request must never take the server down with it.
     answer(req, res).catch((err: unknown) => {

@@ -1,9 +1,11 @@
 // Every setting of the app. Values are fixed at build time from ORVANA_* environment
-// variables (see vite.config.ts); a build without them talks to the demo broadcaster.
+// variables (see vite.config.ts); a build without ORVANA_SITE_URL talks to the demo broadcaster.
 
 export interface Settings {
   /** The broadcaster's site: scheme and host, no final "/". */
   siteUrl: string;
+  /** The site's own public address where the app reads it through another (a proxy); else empty. */
+  sitePublicUrl: string;
   /** Live HLS playlists of channel 1 and channel 2. */
   live1Url: string;
   live2Url: string;
@@ -35,6 +37,7 @@ const withoutFinalSlash = (s: string) => s.replace(/\/+$/, '');
 
 export const settings: Settings = {
   siteUrl: withoutFinalSlash(env.ORVANA_SITE_URL),
+  sitePublicUrl: withoutFinalSlash(env.ORVANA_SITE_PUBLIC_URL),
   live1Url: env.ORVANA_LIVE1_URL,
   live2Url: env.ORVANA_LIVE2_URL,
   facebookUrl: env.ORVANA_FACEBOOK_URL,

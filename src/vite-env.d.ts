@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly ORVANA_SITE_URL: string;
+  readonly ORVANA_SITE_PUBLIC_URL: string;
   readonly ORVANA_LIVE1_URL: string;
   readonly ORVANA_LIVE2_URL: string;
   readonly ORVANA_FACEBOOK_URL: string;
@@ -19,4 +20,6 @@ interface ImportMetaEnv {
   readonly ORVANA_PODCAST_HOST_URL: string;
   /** Derived at build time: the origins of the policy's connect-src, separated by spaces. */
   readonly ORVANA_CONNECT_ORIGINS: string;
+  /** A test build's shortened waits, by name, as JSON (settings.config.ts); "{}" in every other build. */
+  readonly ORVANA_TEST_TIMINGS: string | undefined;
 }

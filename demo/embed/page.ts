@@ -43,7 +43,8 @@ export const embedPagePolicy = [
   "style-src 'self'",
   "img-src 'self'",
   "media-src 'self'",
-  'frame-ancestors *',
+  // Embeddable anywhere, as the video site's embeds are: no frame-ancestors, since "*"
+  // would refuse a sandboxed (opaque) page such as the app's web views.
 ].join('; ');
 
 export function embedPageHtml(page: EmbedPage): string {

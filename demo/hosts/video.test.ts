@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defaultBases, demoVideoApiKey, demoVideoChannelId } from '../config.ts';
+import { defaultBases, demoRelayVideoApiKey, demoVideoApiKey, demoVideoChannelId } from '../config.ts';
 import type { DemoResponse } from '../http.ts';
 import { type Demo, startDemo } from '../server.ts';
 import { shows } from '../site/shows.ts';
 import { catalogue } from '../video/catalogue.ts';
-import { searchPath, videoFaults, videoHost, videosPath } from './video.ts';
+import { VideoChannel } from '../video/channel.ts';
+import { channelsPath, playlistItemsPath, searchPath, videoFaults, videoHost, videosPath } from './video.ts';
 
 const bases = defaultBases();
 const host = videoHost({ bases, now: Date.now });
@@ -171,5 +172,93 @@ describe('the request log', () => {
       await demo.close();
     }
     expect(lines).toEqual([`video GET ${searchPath}?part=snippet&key=…&q=x -> 200`]);
+  });
+});
+
+describe('the calls that mirror the channel', () => {
+  const channel = new VideoChannel({ extraVideos: 120 });
+  const mirrorHost = videoHost({ bases, now: Date.now }, channel);
+  async function call(path: string, params: Record<string, string>) {
+    const url = new URL(path, bases.video);
+    for (const [k, v] of Object.entries({ key: demoRelayVideoApiKey, ...params })) url.searchParams.set(k, v);
+    const r = await mirrorHost.handle({ method: 'GET', url, headers: {} });
+    return { status: r.status, doc: JSON.parse(String(r.body)) as Record<string, unknown> };
+  }
+
+  it('walks the uploads playlist 50 a page, newest first, each video once', async () => {
+    const { doc } = await call(channelsPath, { part: 'contentDetails', id: demoVideoChannelId });
+    const uploads = (doc.items as { contentDetails: { relatedPlaylists: { uploads: string } } }[])[0]
+      ?.contentDetails.relatedPlaylists.uploads;
+    expect(uploads).toBe(`UU${demoVideoChannelId.slice(2)}`);
+    const seen: { videoId: string; videoPublishedAt: string }[] = [];
+    let token: string | undefined;
+    let pages = 0;
+    do {
+      const page = await call(playlistItemsPath, {
+        part: 'contentDetails',
+        playlistId: uploads ?? '',
+        maxResults: '50',
+        ...(token ? { pageToken: token } : {}),
+      });
+      expect(page.status).toBe(200);
+      const items = page.doc.items as { contentDetails: { videoId: string; videoPublishedAt: string } }[];
+      expect(items.length).toBeLessThanOrEqual(50);
+      seen.push(...items.map((i) => i.contentDetails));
+      token = page.doc.nextPageToken as string | undefined;
+      pages++;
+    } while (token);
+    expect(pages).toBe(Math.ceil((catalogue.length + 120) / 50));
+    expect(new Set(seen.map((s) => s.videoId)).size).toBe(catalogue.length + 120);
+    const dates = seen.map((s) => s.videoPublishedAt);
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it.each([
+    ['an unknown channel: no items member', channelsPath, { part: 'contentDetails', id: 'UCnobody' }, 200],
+    ['an unknown playlist', playlistItemsPath, { part: 'contentDetails', playlistId: 'UUnobody' }, 404],
+    [
+      'a forged page token',
+      playlistItemsPath,
+      { part: 'contentDetails', playlistId: `UU${demoVideoChannelId.slice(2)}`, pageToken: 'x' },
+      400,
+    ],
+  ])('%s', async (_, path, params, status) => {
+    const r = await call(path, params);
+    expect(r.status).toBe(status);
+    expect(r.doc).not.toHaveProperty('items');
+  });
+});
+
+describe('the quota ledger', () => {
+  it('charges each key its calls at their unit costs, refuses a spent day with quotaExceeded, starts again the next Pacific day', async () => {
+    let now = Date.parse('2026-12-21T07:30:00Z'); // 23:30 in the Pacific zone
+    const channel = new VideoChannel({ dailyQuota: 103, now: () => now });
+    const quotaHost = videoHost({ bases, now: () => now }, channel);
+    const call = async (path: string, key: string, params: Record<string, string> = {}) => {
+      const url = new URL(path, bases.video);
+      for (const [k, v] of Object.entries({ part: 'snippet', key, q: 'x', id: 'x', ...params }))
+        url.searchParams.set(k, v);
+      const r = await quotaHost.handle({ method: 'GET', url, headers: {} });
+      return { status: r.status, doc: JSON.parse(String(r.body)) as Record<string, unknown> };
+    };
+    expect((await call(searchPath, demoRelayVideoApiKey)).status).toBe(200);
+    expect((await call(videosPath, demoRelayVideoApiKey)).status).toBe(200);
+    expect((await call(channelsPath, demoRelayVideoApiKey)).status).toBe(200);
+    // 102 spent: a search no longer fits, a 1-unit call still does, then nothing.
+    const refused = await call(searchPath, demoRelayVideoApiKey);
+    expect(refused.status).toBe(403);
+    expect(refused.doc).toMatchObject({ error: { code: 403, errors: [{ reason: 'quotaExceeded' }] } });
+    expect((await call(videosPath, demoRelayVideoApiKey)).status).toBe(200);
+    expect((await call(videosPath, demoRelayVideoApiKey)).status).toBe(403);
+    expect(channel.ledger.spent(demoRelayVideoApiKey)).toMatchObject({
+      total: 103,
+      byCall: { search: 100, videos: 2, channels: 1, playlistItems: 0 },
+    });
+    // Another key has a day of its own; a wrong key is refused without a charge.
+    expect((await call(searchPath, demoVideoApiKey)).status).toBe(200);
+    expect((await call(searchPath, 'AIzaWrong')).status).toBe(400);
+    now += 60 * 60_000; // past midnight Pacific
+    expect((await call(searchPath, demoRelayVideoApiKey)).status).toBe(200);
+    expect(channel.ledger.spent(demoRelayVideoApiKey).total).toBe(100);
   });
 });

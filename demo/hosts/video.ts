@@ -1,7 +1,7 @@
 // Stand-in for the video service's Data API: channel search and video details over
 // the demo's catalogue, with the real service's answer and error shapes, plus the
 // thumbnail pictures its answers point at.
-import { demoVideoApiKey, demoVideoChannelId } from '../config.ts';
+import { demoRelayVideoApiKey, demoVideoApiKey, demoVideoChannelId } from '../config.ts';
 import type { Faults } from '../faults.ts';
 import {
   type DemoHost,
@@ -12,15 +12,19 @@ import {
   json,
   jsonType,
   notFound,
+  respond,
 } from '../http.ts';
 import { mediaDir } from '../media.ts';
-import { type CatalogueVideo, catalogue, videoById } from '../video/catalogue.ts';
+import type { CatalogueVideo } from '../video/catalogue.ts';
+import { type VideoCall, VideoChannel } from '../video/channel.ts';
 import { thumbnailSizes as sizes, thumbnailFile } from '../video/thumbnails.ts';
 
 const cached = { 'Cache-Control': 'max-age=3600' };
 
 export const searchPath = '/youtube/v3/search';
 export const videosPath = '/youtube/v3/videos';
+export const channelsPath = '/youtube/v3/channels';
+export const playlistItemsPath = '/youtube/v3/playlistItems';
 
 const channelTitle = 'Orvana TV';
 
@@ -99,7 +103,7 @@ interface Match {
  * `intitle:"…"` finds the phrase among a title's words; any other term needs each of
  * its words in the title or the description, and title words count more.
  */
-function find(q: string): Match[] {
+function find(catalogue: readonly CatalogueVideo[], q: string): Match[] {
   const phrase = /^intitle:"(.*)"$/s.exec(q.trim());
   if (phrase) {
     const wanted = words(phrase[1] ?? '');
@@ -163,11 +167,17 @@ function snippet(base: string, v: CatalogueVideo): Record<string, unknown> {
   };
 }
 
-/** A key check as the service does it: none is 403, a wrong one 400. */
-function keyProblem(query: URLSearchParams): DemoResponse | null {
+const keys = new Set([demoVideoApiKey, demoRelayVideoApiKey]);
+
+/**
+ * A key check as the service does it (none is 403, a wrong one 400), then the call
+ * charged to the key's day: once that is spent, 403 quotaExceeded.
+ */
+function keyProblem(channel: VideoChannel, query: URLSearchParams, call: VideoCall): DemoResponse | null {
   const key = query.get('key');
   if (key === null || key === '') return noKey();
-  return key === demoVideoApiKey ? null : badKey();
+  if (!keys.has(key)) return badKey();
+  return channel.ledger.charge(key, call) ? null : respond(403, jsonType, quotaExceededBody);
 }
 
 function maxResultsOf(query: URLSearchParams, fallback: number): number | DemoResponse {
@@ -180,16 +190,19 @@ function maxResultsOf(query: URLSearchParams, fallback: number): number | DemoRe
   return n;
 }
 
-function search(base: string, query: URLSearchParams): DemoResponse {
-  const problem = keyProblem(query);
+function search(base: string, channel: VideoChannel, query: URLSearchParams): DemoResponse {
+  const problem = keyProblem(channel, query, 'search');
   if (problem) return problem;
   if (query.get('part') === null) return invalid('Required parameter: part');
   const max = maxResultsOf(query, 5);
   if (typeof max !== 'number') return max;
   const order = query.get('order') ?? 'relevance';
   if (order !== 'relevance' && order !== 'date') return invalid(`Invalid value '${order}' for order`);
-  const channel = query.get('channelId');
-  const matches = channel === null || channel === demoVideoChannelId ? find(query.get('q') ?? '') : [];
+  const channelId = query.get('channelId');
+  const matches =
+    channelId === null || channelId === demoVideoChannelId
+      ? find(channel.videos(), query.get('q') ?? '')
+      : [];
   matches.sort(order === 'date' ? byDate : byRelevance);
   const items = matches.slice(0, max).map(({ video }) => ({
     kind: 'youtube#searchResult',
@@ -204,18 +217,17 @@ function search(base: string, query: URLSearchParams): DemoResponse {
   });
 }
 
-function details(base: string, query: URLSearchParams): DemoResponse {
-  const problem = keyProblem(query);
+function details(base: string, channel: VideoChannel, query: URLSearchParams): DemoResponse {
+  const problem = keyProblem(channel, query, 'videos');
   if (problem) return problem;
   if (query.get('part') === null) return invalid('Required parameter: part');
   const ids = query.get('id');
   if (ids === null) return invalid('No filter selected. Expected one of: id, chart, myRated');
   const max = maxResultsOf(query, 5);
   if (typeof max !== 'number') return max;
-  const found = ids
-    .split(',')
-    .map((id) => videoById(id))
-    .filter((v) => v !== undefined);
+  const wanted = ids.split(',');
+  if (wanted.length > 50) return invalid('The request specifies more than 50 ids.');
+  const found = wanted.map((id) => channel.byId(id)).filter((v) => v !== undefined);
   const items = found.map((v) => ({
     kind: 'youtube#video',
     id: v.id,
@@ -228,15 +240,96 @@ function details(base: string, query: URLSearchParams): DemoResponse {
   });
 }
 
-export function videoHost(ctx: HostContext): DemoHost {
+/** The channel's uploads playlist: its id with "UU" for "UC", as the service names it. */
+export const uploadsPlaylistOf = (channelId: string) => `UU${channelId.slice(2)}`;
+
+function channels(channel: VideoChannel, query: URLSearchParams): DemoResponse {
+  const problem = keyProblem(channel, query, 'channels');
+  if (problem) return problem;
+  if (query.get('part') === null) return invalid('Required parameter: part');
+  const ids = (query.get('id') ?? '').split(',').filter((id) => id === demoVideoChannelId);
+  const items = ids.map((id) => ({
+    kind: 'youtube#channel',
+    id,
+    contentDetails: { relatedPlaylists: { likes: '', uploads: uploadsPlaylistOf(id) } },
+  }));
+  // The service leaves `items` out when no channel matched.
+  return json({
+    kind: 'youtube#channelListResponse',
+    pageInfo: { totalResults: items.length, resultsPerPage: 5 },
+    ...(items.length > 0 ? { items } : {}),
+  });
+}
+
+// Page tokens are opaque to callers; here they hold the offset of the page.
+const tokenOf = (offset: number) => Buffer.from(`CAU-${offset}`).toString('base64url');
+function offsetOf(token: string): number | null {
+  const m = /^CAU-(\d+)$/.exec(Buffer.from(token, 'base64url').toString('latin1'));
+  return m ? Number(m[1]) : null;
+}
+
+function playlistItems(base: string, channel: VideoChannel, query: URLSearchParams): DemoResponse {
+  const problem = keyProblem(channel, query, 'playlistItems');
+  if (problem) return problem;
+  const part = query.get('part');
+  if (part === null) return invalid('Required parameter: part');
+  if (query.get('playlistId') !== uploadsPlaylistOf(demoVideoChannelId)) {
+    return serviceError(
+      404,
+      'NOT_FOUND',
+      "The playlist identified with the request's <code>playlistId</code> parameter cannot be found.",
+      'playlistNotFound',
+      'youtube.playlistItem',
+    );
+  }
+  const max = maxResultsOf(query, 5);
+  if (typeof max !== 'number') return max;
+  const token = query.get('pageToken');
+  const offset = token === null || token === '' ? 0 : offsetOf(token);
+  if (offset === null) return invalid('The request specifies an invalid page token.');
+  const all = channel.videos();
+  const parts = new Set(part.split(','));
+  const items = all.slice(offset, offset + max).map((v, i) => ({
+    kind: 'youtube#playlistItem',
+    id: `PLI${v.id}`,
+    ...(parts.has('snippet')
+      ? {
+          snippet: {
+            ...snippet(base, v),
+            playlistId: uploadsPlaylistOf(demoVideoChannelId),
+            position: offset + i,
+            resourceId: { kind: 'youtube#video', videoId: v.id },
+          },
+        }
+      : {}),
+    ...(parts.has('contentDetails')
+      ? { contentDetails: { videoId: v.id, videoPublishedAt: v.publishedAt } }
+      : {}),
+  }));
+  const next = offset + max < all.length ? { nextPageToken: tokenOf(offset + max) } : {};
+  const prev = offset > 0 ? { prevPageToken: tokenOf(Math.max(0, offset - max)) } : {};
+  return json({
+    kind: 'youtube#playlistItemListResponse',
+    ...next,
+    ...prev,
+    items,
+    pageInfo: { totalResults: all.length, resultsPerPage: max },
+  });
+}
+
+/** The video service over a channel (by default the catalogue as it stands, 10,000 units a key a day). */
+export function videoHost(ctx: HostContext, channel = new VideoChannel({ now: ctx.now })): DemoHost {
   const base = ctx.bases.video;
   return {
     handle(req) {
       const path = req.url.pathname;
-      if (path === searchPath) return search(base, req.url.searchParams);
-      if (path === videosPath) return details(base, req.url.searchParams);
+      const query = req.url.searchParams;
+      if (path === searchPath) return search(base, channel, query);
+      if (path === videosPath) return details(base, channel, query);
+      if (path === channelsPath) return channels(channel, query);
+      if (path === playlistItemsPath) return playlistItems(base, channel, query);
       const picture = /^\/vi\/([\w-]{11})\/(default|mqdefault|hqdefault)\.jpg$/.exec(path);
-      const video = picture?.[1] ? videoById(picture[1]) : undefined;
+      const video = picture?.[1] ? channel.byId(picture[1]) : undefined;
       const size = Object.values(sizes).find((s) => s.name === picture?.[2]);
       const file = video && size && fileResponse(mediaDir, thumbnailFile(video, size), cached);
       if (file) return file;

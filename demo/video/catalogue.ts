@@ -19,7 +19,7 @@ export interface CatalogueVideo {
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /** A stable 11-character id made from a title (FNV-1a, widened), so ids never change between runs. */
-function idFor(seed: string): string {
+export function stableId(seed: string): string {
   let h = 0x811c9dc5;
   let out = '';
   for (let round = 0; out.length < 11; round++) {
@@ -348,7 +348,7 @@ export const catalogue: readonly CatalogueVideo[] = Object.freeze(
     ),
     ...rows.map(
       ([title, publishedAt, description, thumbnails]): CatalogueVideo => ({
-        id: idFor(title),
+        id: stableId(title),
         title,
         description,
         publishedAt,

@@ -1,6 +1,8 @@
 // The Android resources that depend on the settings: the network security config
 // (system roots, plus the site's own certificate for the site's domain when one is
-// given) and the manifest entries that use it.
+// given; plain http only to the device itself) and the manifest entries that use it.
+
+import { mediaHostsSetting, settingOrigins } from '../contentSecurityPolicy.ts';
 
 /** Raw resource name of the site certificate (res/raw/site_cert.pem → @raw/site_cert). */
 export const certResource = 'site_cert';
@@ -10,7 +12,7 @@ export interface SecurityInput {
   siteHost: string;
   /** Whether a site certificate is bundled. */
   withCert: boolean;
-  /** Hosts the settings name with plain http (only a local demo build has any). */
+  /** Hosts on the device itself that the settings name with plain http (a demo build's). */
   cleartextHosts: string[];
 }
 
@@ -40,13 +42,59 @@ export function networkSecurityConfig({ siteHost, withCert, cleartextHosts }: Se
     );
   }
   if (cleartextHosts.length > 0) {
-    lines.push('    <domain-config cleartextTrafficPermitted="true">');
+    lines.push(
+      '    <!-- A demo build: plain http only to the demo broadcaster on the device itself (adb reverse). -->',
+      '    <domain-config cleartextTrafficPermitted="true">',
+    );
     for (const h of cleartextHosts)
       lines.push(`        <domain includeSubdomains="false">${escapeXml(h)}</domain>`);
     lines.push('    </domain-config>');
   }
   lines.push('</network-security-config>', '');
   return lines.join('\n');
+}
+
+const onDevice = (host: string) =>
+  host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+
+export interface PlainHttp {
+  /** The hosts on the device that the page loads from with plain http. */
+  hosts: string[];
+  /** The settings naming them. */
+  settings: string[];
+}
+
+/**
+ * The plain http an Android build may use. Its page is https and refuses mixed content,
+ * so whatever the page loads (the policy's origins) must be https, but for addresses on
+ * the device itself, which the WebView holds trustworthy: the demo broadcaster reached
+ * through adb reverse. The profiles and the watch prefix are only handed on, so their
+ * scheme is the browser's business. Throws naming every setting that cannot work.
+ */
+export function androidPlainHttp(values: Readonly<Record<string, string | undefined>>): PlainHttp {
+  const o = settingOrigins(values);
+  const loaded = new Set([...o.connect, ...o.media, ...o.frame]);
+  const named: [string, URL][] = [];
+  for (const [setting, value] of Object.entries(values)) {
+    const addresses = setting === mediaHostsSetting ? (value ?? '').split(/[ \t]+/) : [value ?? ''];
+    for (const a of addresses) {
+      if (!/^http:\/\//i.test(a)) continue;
+      const url = new URL(a);
+      if (loaded.has(url.origin)) named.push([setting, url]);
+    }
+  }
+  const refused = named.filter(([, url]) => !onDevice(url.hostname));
+  if (refused.length > 0) {
+    throw new Error(
+      `The Android app's page is https and refuses mixed content, so it cannot load plain http: ${refused
+        .map(([setting, url]) => `${setting} (${url.origin})`)
+        .join(', ')}. Give https addresses; plain http is kept only for a demo on the device itself.`,
+    );
+  }
+  return {
+    hosts: [...new Set(named.map(([, url]) => url.hostname))],
+    settings: [...new Set(named.map(([setting]) => setting))],
+  };
 }
 
 /** The only permissions the app asks for. */

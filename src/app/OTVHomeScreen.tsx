@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { afterFirstPaint } from '../common/afterFirstScreen.ts';
+import { retryableLoader } from '../common/lazyLoad.ts';
 import { OfflineScreen } from '../common/OfflineScreen.tsx';
 import { TabShownContext } from '../common/tabShown.ts';
 import type { Pending } from '../common/usePending.ts';
@@ -33,15 +34,8 @@ const barItems: { label: string; icon: ReactElement }[] = tabBarItems.map(({ lab
 
 type LaterTabs = typeof import('./laterTabs.ts');
 
-let laterTabs: Promise<LaterTabs> | undefined;
-const loadLaterTabs = () => {
-  // A failed load is forgotten, so that the next tab tap tries again.
-  laterTabs ??= import('./laterTabs.ts').catch((e: unknown) => {
-    laterTabs = undefined;
-    throw e;
-  });
-  return laterTabs;
-};
+// A failed load is forgotten, so that the next tab tap tries again.
+const loadLaterTabs = retryableLoader((): Promise<LaterTabs> => import('./laterTabs.ts'));
 
 // Built once: the same elements every render, so a tab tap never re-renders a page.
 const homeTab = <RecentScreen key="home" />;

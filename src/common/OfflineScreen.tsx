@@ -3,8 +3,12 @@ import logo from '../assets/images/logo-orvana.png';
 import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { networkErrorText } from './errorText.ts';
+import { SavedSchedules } from './SavedSchedules.tsx';
 
-/** Replaces the whole app when the site cannot be reached at start. Final for the run. */
+/**
+ * Replaces the whole app when the site cannot be reached at start. Final for the run;
+ * the schedules saved on the device are listed below its message.
+ */
 export function OfflineScreen() {
   return (
     <main
@@ -30,6 +34,7 @@ export function OfflineScreen() {
         >
           {networkErrorText}
         </p>
+        <SavedSchedules />
       </div>
     </main>
   );

@@ -57,21 +57,9 @@ export function readInt(obj: JsonObject, key: string, at = ''): number {
   return v;
 }
 
-export function readNumber(obj: JsonObject, key: string, at = ''): number {
-  const v = member(obj, key);
-  if (typeof v !== 'number') throw new JsonFormatError(memberName(at, key), 'a number', v);
-  return v;
-}
-
 export function readString(obj: JsonObject, key: string, at = ''): string {
   const v = member(obj, key);
   if (typeof v !== 'string') throw new JsonFormatError(memberName(at, key), 'a string', v);
-  return v;
-}
-
-export function readBool(obj: JsonObject, key: string, at = ''): boolean {
-  const v = member(obj, key);
-  if (typeof v !== 'boolean') throw new JsonFormatError(memberName(at, key), 'a boolean', v);
   return v;
 }
 
@@ -122,16 +110,6 @@ export function readOptionalObjectList<T>(
 ): T[] {
   const v = member(obj, key);
   return v === undefined || v === null ? [] : readObjectList(obj, key, element, at);
-}
-
-export function readStringList(obj: JsonObject, key: string, at = ''): string[] {
-  const name = memberName(at, key);
-  const v = member(obj, key);
-  if (!Array.isArray(v)) throw new JsonFormatError(name, 'an array', v);
-  return v.map((item: unknown, i) => {
-    if (typeof item !== 'string') throw new JsonFormatError(`${name}[${i}]`, 'a string', item);
-    return item;
-  });
 }
 
 /**

@@ -14,7 +14,7 @@ import { primaryColor } from '../theme/theme.ts';
 import { type ExploreState, openSection, pageChanged, slideTarget } from './exploreNavigation.ts';
 import { menuIcons } from './menuIcons.tsx';
 import { Pager, type PagerHandle } from './Pager.tsx';
-import { fetchDocument, type MenuLevel, type NavItem } from './siteMenu.ts';
+import { fetchDocument, labelText, type MenuLevel, type NavItem } from './siteMenu.ts';
 
 const infoPages: { label: string; icon: ReactElement; page: 'about' | 'council' | 'team' | 'contact' }[] = [
   { label: 'About us', icon: <InfoOutlined />, page: 'about' },
@@ -23,8 +23,8 @@ const infoPages: { label: string; icon: ReactElement; page: 'about' | 'council' 
   { label: 'Contact us', icon: <MailOutlined />, page: 'contact' },
 ];
 
-/** What an entry shows; it is still handed on by its own label. */
-const shownLabel = (label: string) => (label === 'More' ? 'Special Corner' : label);
+/** What an entry shows; it is still handed on by its own label, as text. */
+const shownLabel = (label: string) => (label === 'More' ? 'Special Corner' : labelText(label));
 
 /**
  * The Explore tab: the site's menu one level per page of a pager, and under the
@@ -49,7 +49,7 @@ export function ExploreScreen({ homePage }: { homePage: Document }) {
 
   const choose = (page: number, entry: NavItem) => {
     if (entry.children.length === 0) {
-      push({ page: 'archive', label: entry.label });
+      push({ page: 'archive', label: labelText(entry.label) });
       return;
     }
     const next = openSection(state, page, entry);

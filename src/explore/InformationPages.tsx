@@ -16,7 +16,14 @@ import {
   staff,
   writtenOut,
 } from '../content/organisation.ts';
-import { greyPanelDecoration, listDecoration, pageTitleStyle, panelDecoration, rem } from '../theme/look.ts';
+import {
+  cardColumn,
+  greyPanelDecoration,
+  listDecoration,
+  pageTitleStyle,
+  panelDecoration,
+  rem,
+} from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 
 // The four pages about the broadcaster, opened from the Explore tab. Their whole
@@ -182,7 +189,8 @@ function breakable(text: string): ReactNode {
 }
 
 function PersonList({ children }: { children: ReactNode }) {
-  return <ul style={{ listStyle: 'none', margin: 0, padding: '10px 0 20px' }}>{children}</ul>;
+  // A column of flex items: each card's margin of 10 adds to its neighbour's.
+  return <ul style={{ ...cardColumn, padding: '10px 0 20px' }}>{children}</ul>;
 }
 
 const centred = (fontSize: number): CSSProperties => ({

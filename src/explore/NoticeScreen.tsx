@@ -55,7 +55,8 @@ export function NoticeObject({
 }) {
   const platform = usePlatform();
   // A link that cannot be opened shows nothing; the reason goes to the debug console.
-  const open = () => void _launchUrl(platform.launcher, noticeLink).catch((e: unknown) => platform.log(e));
+  const open = () =>
+    void _launchUrl(platform.launcher, noticeLink).catch((e: unknown) => platform.log(e));
   const detailId = useId();
   return (
     // Read by its title; the detail follows as its description.

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { archiveTerm } from '../videos/ArchiveScreen.tsx';
 import { type ExploreState, openSection, pageChanged, slideTarget } from './exploreNavigation.ts';
-import { NavItem } from './siteMenu.ts';
+import { labelText, NavItem } from './siteMenu.ts';
 
 const item = (html: string) => {
   const li = new DOMParser().parseFromString(`<ul>${html}</ul>`, 'text/html').querySelector('li');
@@ -45,5 +46,20 @@ describe('moving through the menu', () => {
     const chosen = openSection(twoDeep, 1, culture);
     expect(chosen.currentLevel).toBe(2);
     expect(chosen.navigationStack[2]).toBe(culture.children);
+  });
+});
+
+describe('the archive a leaf opens', () => {
+  // The leaf's label as WordPress prints it, the archive's heading and its search term.
+  it.each([
+    ['News &#038; Views', 'News & Views', 'News & Views'],
+    ['Women&#8217;s Corner', 'Women\u2019s Corner', 'Women'],
+    ["Women's Corner", "Women's Corner", 'Women'],
+    ['Youth Corner', 'Youth Corner', 'Youth'],
+    ['Presidential Address', 'Presidential Address', "President's address"],
+  ])('%s', (written, heading, term) => {
+    const leaf = item(`<li><a href="/category/x/">${written}</a></li>`);
+    expect(labelText(leaf.label)).toBe(heading);
+    expect(archiveTerm(labelText(leaf.label))).toBe(term);
   });
 });

@@ -36,6 +36,28 @@ describe('notice extraction', () => {
         { title: '  Circular:\n Roster ', detail: '\nLine one\n\tLine two  ', link: 'javascript:alert(1)' },
       ],
     },
+    {
+      // What WordPress's table block writes: inline text in the cells, <br> for a line break.
+      name: "the block editor's cells: the title cell's first line, and <br> as a line break in the detail",
+      html: `<figure class="wp-block-table"><table><thead><tr><th>Notice</th><th>Details</th><th>Document</th></tr></thead>
+        <tbody><tr><td><br> Recruitment of Camera Operators <br>Ref. OTV/HR/R-21</td>
+          <td>Six posts on contract.<br>Fill in block letters.</td>
+          <td><a href="https://s.example/r.pdf">Download</a></td></tr>
+        <tr><td><strong>Tender</strong>: OB van</td><td>Bids by Friday</td><td><a href="t.pdf">PDF</a></td></tr></tbody></table></figure>`,
+      notices: [
+        {
+          title: 'Recruitment of Camera Operators',
+          detail: 'Six posts on contract.\nFill in block letters.',
+          link: 'https://s.example/r.pdf',
+        },
+        { title: 'Tender: OB van', detail: 'Bids by Friday', link: 't.pdf' },
+      ],
+    },
+    {
+      name: 'a <p> anywhere in the row still gives the title, whole',
+      html: `<table>${header}<tr><td>Cell text</td><td>D<br>E</td><td><p> Para\ntitle </p><a href="x">x</a></td></tr></table>`,
+      notices: [{ title: ' Para\ntitle ', detail: 'D\nE', link: 'x' }],
+    },
   ];
 
   it.each(cases)('$name', ({ html, notices }) => {
@@ -44,7 +66,11 @@ describe('notice extraction', () => {
 
   it.each([
     { name: 'a single td', bad: '<tr><td><p>T</p><a href="x">x</a></td></tr>', missing: 'detail' },
-    { name: 'no p', bad: '<tr><td>T</td><td>D</td><td><a href="x">x</a></td></tr>', missing: 'title' },
+    {
+      name: 'no p and an empty first cell',
+      bad: '<tr><td> <br> </td><td>D</td><td><a href="x">x</a></td></tr>',
+      missing: 'title',
+    },
     {
       name: 'an a without href',
       bad: '<tr><td><p>T</p></td><td>D</td><td><a>x</a></td></tr>',

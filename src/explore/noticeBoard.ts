@@ -10,6 +10,29 @@ export interface Notice {
   detail: string;
 }
 
+/** An element's text, with each `<br>` as the line break it shows. */
+function textWithBreaks(element: Element): string {
+  if (!element.querySelector('br')) return element.textContent ?? '';
+  const copy = element.cloneNode(true) as Element;
+  for (const br of copy.querySelectorAll('br')) br.replaceWith('\n');
+  return copy.textContent ?? '';
+}
+
+/**
+ * A row's title: its first `<p>`, or else (the block editor's table cells hold
+ * inline text) the first line of text of its first cell.
+ */
+function titleOf(row: Element): string | undefined {
+  const p = row.querySelector('p');
+  if (p) return p.textContent ?? '';
+  const cell = row.querySelector('td');
+  if (!cell) return undefined;
+  return textWithBreaks(cell)
+    .split('\n')
+    .map((line) => line.trim())
+    .find((line) => line !== '');
+}
+
 /**
  * Every notice of the page, in page order. The page's first row is the board's
  * header, whatever table it is in; every later row is a notice. A row that lacks
@@ -19,9 +42,10 @@ export interface Notice {
 export function extractData(page: Document): Notice[] {
   const rows = [...page.getElementsByTagName('tr')].slice(1);
   return rows.map((row, i) => {
-    const title = row.querySelector('p')?.textContent;
+    const title = titleOf(row);
     const link = row.querySelector('a')?.getAttribute('href');
-    const detail = row.querySelector('td')?.nextElementSibling?.textContent;
+    const detailCell = row.querySelector('td')?.nextElementSibling;
+    const detail = detailCell ? textWithBreaks(detailCell) : undefined;
     if (title == null || link == null || detail == null) {
       const missing = [title == null && 'title', link == null && 'link', detail == null && 'detail'];
       throw new Error(`notice row ${i + 1} has no ${missing.filter(Boolean).join(', ')}`);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fetchDocument, type MenuLevel } from './siteMenu.ts';
+import { fetchDocument, labelText, type MenuLevel } from './siteMenu.ts';
 
 interface Tree {
   label: string;
@@ -106,5 +106,26 @@ describe('menu construction', () => {
     expect(stack).toEqual([]);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^An error occurred: Error: .+/);
+  });
+});
+
+describe('a label as text', () => {
+  // Each link text as WordPress writes it, and what the viewer reads.
+  it.each([
+    ['News &#038; Views', 'News & Views'],
+    ['News &amp; Views', 'News & Views'],
+    ['Q&amp;amp;A', 'Q&amp;A'],
+    ['Women&#8217;s Corner', 'Women\u2019s Corner'],
+    ['1 &lt; 2 &gt; 0', '1 < 2 > 0'],
+    ['Zero&nbsp;Hour', 'Zero\u00a0Hour'],
+    ['<b class="x">Bold</b> &amp; "plain"', '<b class="x">Bold</b> & "plain"'],
+  ])('%s reads %s', (written, text) => {
+    const { stack } = build(menu(li('More', `<ul>${li(written)}</ul>`)));
+    expect(labelText(stack[0]?.[0]?.children[0]?.label ?? '')).toBe(text);
+  });
+
+  it('leaves the first-level filter on the label as the page has it', () => {
+    const { stack } = build(menu(li('Shows &#038; More'), li('Shows')));
+    expect(tree(stack[0] ?? [])).toEqual([leaf('Shows')]);
   });
 });

@@ -20,6 +20,20 @@ export class NavItem {
   }
 }
 
+/**
+ * A label as text: the inner HTML's own escapes undone ("News &amp; Views", which
+ * WordPress sends as "News &#038; Views", is News & Views). Any markup inside stays
+ * as written, shown as text.
+ */
+export function labelText(label: string): string {
+  return label
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&nbsp;', '\u00a0')
+    .replaceAll('&amp;', '&');
+}
+
 /** A level of the menu: the entries shown on one page. */
 export type MenuLevel = readonly NavItem[];
 

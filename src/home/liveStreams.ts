@@ -1,3 +1,4 @@
+import { timing } from '../common/testTimings.ts';
 import type { Http } from '../platform/types.ts';
 import { settings } from '../settings.ts';
 
@@ -24,7 +25,7 @@ export function liveChannelNumber(streamUrl: string): LiveChannelNumber | null {
 }
 
 /** How long a channel's check may take: one that hangs must not hide the other. */
-export const liveCheckTimeoutMs = 10_000;
+export const liveCheckTimeoutMs = timing('liveCheckTimeoutMs', 10_000);
 
 /**
  * The channels on air: each playlist is asked with HEAD, both at once, and listed

@@ -60,15 +60,24 @@ export function PageStackProvider({ children, failedPage }: { children: ReactNod
   const focusBack = useRef<HTMLElement | null>(null);
   const shownId = useRef<number | null>(null);
 
+  // The routes of the open pages, in order, including one whose push has not drawn yet.
+  const open = useRef<{ id: number; key: string }[]>([]);
+
   const push = useCallback(
     (route: Route, options: PushOptions = {}) => {
+      // A second tap (a double tap, taps while the page's code loads, a replayed early tap)
+      // asks again for the page on top, or about to be: it is one intent, one page.
+      const key = routeKey(route);
+      if (open.current.at(-1)?.key === key) return;
       const id = nextId.current++;
+      open.current.push({ id, key });
       const entry = entryOf(route);
       // What had the focus when the page opened gets it back when the page closes.
       const focused = shell.current?.ownerDocument.activeElement;
       const opener = focused instanceof HTMLElement ? focused : null;
       const release = platform.back.push(() => {
         releases.current.delete(id);
+        open.current = open.current.filter((p) => p.id !== id);
         if (options.startLink) platform.back.dropStartLink();
         focusBack.current = opener;
         setPages((ps) => ps.filter((p) => p.id !== id));
@@ -85,6 +94,7 @@ export function PageStackProvider({ children, failedPage }: { children: ReactNod
     // Releasing the lowest step takes every step above it too.
     releases.current.values().next().value?.();
     releases.current.clear();
+    open.current = [];
     setPages([]);
   }, []);
   const api = useMemo(() => ({ push, pop, closeAll }), [push, pop, closeAll]);
@@ -135,6 +145,11 @@ export function PageStackProvider({ children, failedPage }: { children: ReactNod
       ))}
     </PageStackContext.Provider>
   );
+}
+
+/** Equal for routes with the same page and arguments, whatever their order. */
+function routeKey(route: Route): string {
+  return JSON.stringify(Object.entries(route).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { retryableLoader } from '../common/lazyLoad.ts';
 import { type LiveChannelNumber, liveChannels, onAirChannels } from '../home/liveStreams.ts';
 import type { Platform } from '../platform/types.ts';
 
@@ -47,22 +48,8 @@ function page<R extends Route, P extends object>(def: {
   link?: (hash: string) => R | null;
   opensWhen?: (route: R, platform: Platform) => Promise<boolean>;
 }): PageEntry<R> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const load = () => {
-    // A failed load is forgotten, so that the next push tries again.
-    loading ??= def.load().then(
-      (Page) => {
-        loaded = Page;
-        return Page;
-      },
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  // A failed load is forgotten, so that the next push tries again.
+  const load = retryableLoader(def.load);
   const bound = (Page: ComponentType<P>, route: R) => {
     // Read in the first render, so that a route gone stale fails inside the page's boundary.
     let props: P | undefined;
@@ -72,11 +59,11 @@ function page<R extends Route, P extends object>(def: {
     };
   };
   return {
-    preload: () => void load().catch(() => {}),
+    preload: () => load.preload(),
     // Code fetched ahead (a likely tap) draws in the push's own render: a lazy component
     // would suspend once anyway, and React holds a revealed boundary back for up to 300 ms.
     pageFor: (route) =>
-      loaded ? bound(loaded, route) : lazy(async () => ({ default: bound(await load(), route) })),
+      load.value ? bound(load.value, route) : lazy(async () => ({ default: bound(await load(), route) })),
     label: def.label,
     ...(def.link ? { link: def.link } : {}),
     ...(def.opensWhen ? { opensWhen: def.opensWhen } : {}),

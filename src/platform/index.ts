@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { retryableLoader } from '../common/lazyLoad.ts';
 import { isNativePlatform } from './detect.ts';
 import type { Documents, Platform } from './types.ts';
 import { webBack } from './web/back.ts';
@@ -7,28 +8,21 @@ import { pageHttp } from './web/http.ts';
 import { webLauncher } from './web/launcher.ts';
 import { webMediaSession } from './web/mediaSession.ts';
 import { webPictureInPicture } from './web/pictureInPicture.ts';
+import { webSavedDocuments } from './web/savedDocuments.ts';
 import { webScreen } from './web/screen.ts';
 import { webSharing } from './web/sharing.ts';
 import { webThreads } from './web/threads.ts';
 
 export type * from './types.ts';
 
-// The downloader is fetched with its first use, so the first screen does not carry it.
+// The downloader is fetched with its first use, so the first screen does not carry it;
+// listing and opening saved documents are here, for the offline screen.
 export function lazyWebDocuments(): Documents {
-  let loading: Promise<Documents> | null = null;
-  const get = () => {
-    loading ??= import('./web/documents.ts').then(
-      (m) => m.webDocuments(),
-      (e: unknown) => {
-        loading = null; // the next use tries again
-        throw e;
-      },
-    );
-    return loading;
-  };
+  // A failed load is forgotten: the next use tries again.
+  const get = retryableLoader(() => import('./web/documents.ts').then((m) => m.webDocuments()));
   return {
     download: async (url, name, options) => (await get()).download(url, name, options),
-    open: async (name) => (await get()).open(name),
+    ...webSavedDocuments({ directory: () => navigator.storage.getDirectory(), win: window }),
   };
 }
 
@@ -60,7 +54,7 @@ export function createWebPlatform(): Platform {
  */
 export function createPlatform(): Platform | Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform();
-  return import('./native/index.ts').then((m) => m.createNativePlatform());
+  return retryableLoader(() => import('./native/index.ts'))().then((m) => m.createNativePlatform());
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

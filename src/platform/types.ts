@@ -113,11 +113,14 @@ export interface Documents {
    * an abandoned or failed download leaves no partial file, an earlier copy stays
    * whole until the new one replaces it, and a download never removes a file it did
    * not write. Rejects on a bad name (`InvalidFileNameError`), an error status, a
-   * broken transfer or a failed write.
+   * broken transfer, a failed write, or a body larger than `maxDocumentBytes` or than
+   * the room the storage says it has left (`DocumentTooLargeError`).
    */
   download(url: string, name: string, options?: DownloadOptions): Promise<void>;
   /** Shows a saved file in the platform's viewer; false when there is none or it cannot be shown. */
   open(name: string): Promise<boolean>;
+  /** The names of the saved documents (no download's part file), sorted. */
+  list(): Promise<string[]>;
 }
 
 export interface Artwork {

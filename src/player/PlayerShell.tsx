@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { timing } from '../common/testTimings.ts';
 import { usePlatform } from '../platform/index.ts';
 import { type MediaState, PlaybackError, type PlayerEngine, type StartEngine } from './engine.ts';
 import { FullscreenMode } from './fullscreenMode.ts';
@@ -23,7 +24,7 @@ import { type NowPlayingInfo, useMediaSession } from './useMediaSession.ts';
 import { useMediaState } from './useMediaState.ts';
 
 /** After how long an outage the engine keeps riding out is shown to the viewer. */
-export const outageNoticeMs = 20_000;
+export const outageNoticeMs = timing('outageNoticeMs', 20_000);
 
 /** What a player's own controls get from the shell. */
 export interface ControlsProps {

@@ -2,6 +2,7 @@
 // player outlives its page: the keeper holds its engine and keeps its <video> in the
 // document, until the viewer closes the floating window, another stream opens, or a
 // page of the same stream takes it back. Then nothing of it is left.
+import { timing } from '../common/testTimings.ts';
 import type { PictureInPicture } from '../platform/types.ts';
 import type { EngineContext, MediaStateStore, PlayerEngine } from './engine.ts';
 
@@ -27,7 +28,7 @@ export interface KeptPlayer {
  */
 export const closeSettleMs = 300;
 /** How long a player that asked for its page back waits for the page to take it. */
-export const reopenWaitMs = 5000;
+export const reopenWaitMs = timing('reopenWaitMs', 5000);
 
 interface Kept {
   player: KeptPlayer;

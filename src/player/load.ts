@@ -1,25 +1,15 @@
+import { type Loader, retryableLoader as sharedLoader } from '../common/lazyLoad.ts';
 import { PlaybackError } from './engine.ts';
 
 /**
- * Wraps a load of player code (a chunk, a script) so that a success is kept and a
- * failure is forgotten: it rejects with a `PlaybackError` of kind "network", and the
- * next call loads afresh, which is what the player's Retry relies on.
+ * The shared loader for player code (a chunk, a script): a failure rejects with a
+ * `PlaybackError` of kind "network" and is forgotten, so the player's Retry loads again.
  */
-export function retryableLoader<T>(what: string, load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    if (!pending) {
-      const p = load().catch((e: unknown) => {
-        if (pending === p) pending = null;
-        throw new PlaybackError(
-          'network',
-          `${what} could not be loaded: ${e instanceof Error ? e.message : e}`,
-        );
-      });
-      pending = p;
-    }
-    return pending;
-  };
+export function retryableLoader<T>(what: string, load: () => Promise<T>): Loader<T> {
+  return sharedLoader(
+    load,
+    (e) => new PlaybackError('network', `${what} could not be loaded: ${e instanceof Error ? e.message : e}`),
+  );
 }
 
 /**

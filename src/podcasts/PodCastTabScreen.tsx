@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { retryableLoader } from '../common/lazyLoad.ts';
 import { NetworkError } from '../common/NetworkError.tsx';
 import { useShownOnce } from '../common/tabShown.ts';
 import { usePending } from '../common/usePending.ts';
@@ -8,9 +9,8 @@ import { primaryColor } from '../theme/theme.ts';
 import { fetchData } from './podcastFeed.ts';
 
 // The tab's look, players and web views load the first time the viewer opens it.
-const PodcastTabView = lazy(() =>
-  import('./PodcastTabView.tsx').catch(() => ({ default: () => <NetworkError /> })),
-);
+const loadView = retryableLoader(() => import('./PodcastTabView.tsx'));
+const PodcastTabView = lazy(() => loadView().catch(() => ({ default: () => <NetworkError /> })));
 
 /**
  * The Podcast tab. The shell builds it at launch, so the feed is asked for once, at

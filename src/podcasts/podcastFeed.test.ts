@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Demo, startDemo } from '../../demo/server.ts';
 import type { HttpOptions, HttpResponse } from '../platform/types.ts';
 import { webHttp } from '../platform/web/http.ts';
@@ -190,13 +190,31 @@ describe('fetchData against the demo site', () => {
   it('gives up after 10 seconds on a connection that never answers', async () => {
     logged.length = 0;
     demo.faults.hang('site', podcastsPath);
-    const started = Date.now();
-    await expect(fetchData(platform, demo.bases.site)).resolves.toBeNull();
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(9_900);
-    expect(logged).toEqual(['Request timed out']);
-    await demo.faults.reset();
-  }, 20_000);
+    // The request's time limit, on a clock the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      const c = new AbortController();
+      setTimeout(() => c.abort(new DOMException('timed out', 'TimeoutError')), ms);
+      return c.signal;
+    });
+    try {
+      let settled = false;
+      const result = fetchData(platform, demo.bases.site).finally(() => {
+        settled = true;
+      });
+      // Until the request is at the site (vi.waitFor would move the clock).
+      while (!demo.requests.some((r) => r.url === podcastsPath)) await new Promise(setImmediate);
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(result).resolves.toBeNull();
+      expect(logged).toEqual(['Request timed out']);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      await demo.faults.reset();
+    }
+  });
 
   it('gives up on a refused connection', async () => {
     logged.length = 0;

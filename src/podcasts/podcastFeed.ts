@@ -7,6 +7,7 @@ import {
   readString,
   readText,
 } from '../common/json.ts';
+import { timing } from '../common/testTimings.ts';
 import { HttpClientError, HttpTimeoutError } from '../platform/httpErrors.ts';
 import type { Platform } from '../platform/types.ts';
 import { bodyText } from '../site/bodyText.ts';
@@ -83,7 +84,7 @@ export class PodCastModel {
 }
 
 export const podcastsPath = '/wp-json/wp/v2/podcasts';
-export const podcastFeedTimeoutMs = 10_000;
+export const podcastFeedTimeoutMs = timing('podcastFeedTimeoutMs', 10_000);
 
 /**
  * The podcast feed, or null when it did not arrive whole within 10 seconds or the

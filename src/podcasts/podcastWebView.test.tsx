@@ -28,7 +28,7 @@ describe('navigationAllowed', () => {
 });
 
 describe('the pause a second after load', () => {
-  it('writes one line when the web view has gone within the second, and nothing else', () => {
+  it('writes one line when the web view has gone within the second, and nothing else', async () => {
     vi.useFakeTimers();
     const logged: unknown[][] = [];
     const platform = { launcher: { open: async () => true }, log: (...p: unknown[]) => void logged.push(p) };
@@ -42,7 +42,7 @@ describe('the pause a second after load', () => {
     view.unmount();
     vi.advanceTimersByTime(999);
     expect(logged).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(logged).toEqual([
       [
         'Exception=================>Error running JavaScript: Error: the web view has no page of its own to run in',

@@ -12,9 +12,15 @@ export function navigationAllowed(url: string, podcastHostUrl: string): boolean 
 
 export const pauseDelayMs = 1000;
 
-/** Stops whatever audio of the page's own document is playing. */
-function pauseAudio(document: Document): void {
-  for (const audio of document.querySelectorAll('audio')) audio.pause();
+/** The players' hosts, which the view may show itself; other hosts open outside the app. */
+function framedHost(url: string): boolean {
+  const hosts = [settings.embedPrefix, settings.playerApiUrl, settings.podcastHostUrl];
+  try {
+    const origin = new URL(url).origin;
+    return hosts.some((h) => new URL(h).origin === origin);
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -25,11 +31,10 @@ export function PodcastWebView({ html, height, title }: { html: string; height: 
   const platform = usePlatform();
   const onPageFinished = (controller: WebViewController) => {
     setTimeout(() => {
-      try {
-        controller.runInPage(pauseAudio);
-      } catch (e) {
+      // The page's bridge pauses its own audio elements (document.querySelectorAll('audio')).
+      controller.runInPage('pauseAudio').catch((e: unknown) => {
         platform.log(`Exception=================>Error running JavaScript: ${String(e)}`);
-      }
+      });
     }, pauseDelayMs);
   };
   return (
@@ -38,6 +43,7 @@ export function PodcastWebView({ html, height, title }: { html: string; height: 
       height={height}
       title={title}
       onNavigationRequest={(url) => navigationAllowed(url, settings.podcastHostUrl)}
+      opensInView={framedHost}
       onPageFinished={onPageFinished}
     />
   );

@@ -56,7 +56,13 @@ export function DownloadProgressDialog({
         {fraction === null ? (
           <LinearProgress aria-labelledby={titleId} />
         ) : (
-          <LinearProgress aria-labelledby={titleId} variant="determinate" value={fraction * 100} />
+          // No easing: a transition that starts again at every chunk leaves the bar behind the text.
+          <LinearProgress
+            aria-labelledby={titleId}
+            variant="determinate"
+            value={fraction * 100}
+            sx={{ '& .MuiLinearProgress-bar': { transition: 'none' } }}
+          />
         )}
         <div style={{ height: 20 }} />
         <p data-testid="download-progress" style={{ margin: 0 }}>

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { retryableLoader } from '../common/lazyLoad.ts';
 import { NetworkError } from '../common/NetworkError.tsx';
 import { useShownOnce } from '../common/tabShown.ts';
 import { usePending } from '../common/usePending.ts';
@@ -9,9 +10,8 @@ import { primaryColor } from '../theme/theme.ts';
 import { validateGetOTV1List, validateGetOTV2List } from './scheduleFeed.ts';
 
 // The tab's frame, lists and downloads load the first time the viewer opens it.
-const FpcTabFrame = lazy(() =>
-  import('./FpcTabFrame.tsx').catch(() => ({ default: () => <NetworkError spaced /> })),
-);
+const loadFrame = retryableLoader(() => import('./FpcTabFrame.tsx'));
+const FpcTabFrame = lazy(() => loadFrame().catch(() => ({ default: () => <NetworkError spaced /> })));
 
 function logged<T>(platform: Platform, channel: string, load: Promise<T>): Promise<T> {
   return load.catch((e: unknown) => {

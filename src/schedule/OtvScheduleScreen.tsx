@@ -5,7 +5,8 @@ import { useMessageBar } from '../common/MessageBar.tsx';
 import { NetworkError } from '../common/NetworkError.tsx';
 import type { Pending } from '../common/usePending.ts';
 import { usePlatform } from '../platform/index.ts';
-import { rem } from '../theme/look.ts';
+import { throughSite } from '../site/siteAddress.ts';
+import { cardColumn, rem } from '../theme/look.ts';
 import { DownloadProgressDialog } from './DownloadProgressDialog.tsx';
 import { ScheduleDownload, saveNameOf } from './scheduleDownload.ts';
 import type { Programs, ScheduleModel } from './scheduleFeed.ts';
@@ -44,7 +45,7 @@ function OtvScheduleScreen({ schedule: result }: { schedule: Pending<ScheduleMod
       messageBar.show('Download failed');
       return;
     }
-    const download = new ScheduleDownload(platform.documents, address, platform.log);
+    const download = new ScheduleDownload(platform.documents, throughSite(address), platform.log);
     // Back (the system's, the browser's, Escape) closes the dialog and abandons the download.
     const releaseBack = platform.back.push(() => download.abandon());
     const run = { download, releaseBack };
@@ -76,7 +77,7 @@ function OtvScheduleScreen({ schedule: result }: { schedule: Pending<ScheduleMod
     <>
       {/* The list scrolls when its cards are taller than the page (a long list, large text). */}
       <div style={{ height: '100%', overflowY: 'auto' }}>
-        <ul aria-label="Schedules" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        <ul aria-label="Schedules" style={cardColumn}>
           {programs.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id they must have.
             <li key={i}>

@@ -73,6 +73,7 @@ function steppedDocuments(reports: { received: number; total: number | null }[],
       if (fail) throw fail;
     },
     open: async () => true,
+    list: async () => [],
   };
   return { documents, calls, step: () => step() };
 }

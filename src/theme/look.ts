@@ -64,3 +64,15 @@ export const scrollingTabPage: Readonly<CSSProperties> = Object.freeze({
   paddingLeft: 'env(safe-area-inset-left)',
   paddingRight: 'env(safe-area-inset-right)',
 });
+
+/**
+ * A list without bullets or indents whose entries stand one under another, each card's
+ * margins its own: in a column of blocks the margins between neighbours would collapse.
+ */
+export const cardColumn: Readonly<CSSProperties> = Object.freeze({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  display: 'flex',
+  flexDirection: 'column',
+});

@@ -15,16 +15,14 @@ const termTable: Readonly<Record<string, string>> = {
   'Other Parliamentary Activities': 'Parliament',
 };
 
-const cornerCut = 9;
+// "Youth Corner" is searched as "Youth", "Women's Corner" as "Women": the word and a
+// possessive before it go, not a fixed count of characters.
+const cornerWord = /(?:['\u2019]s)?\s+Corner$/;
 
-/**
- * The search term of a section label. A label holding "Corner" loses its last nine
- * characters; one too short to lose them is searched whole.
- */
+/** The search term of a section label: a final " Corner" goes, then a table label is mapped. */
 export function archiveTerm(label: string): string {
-  let term = label;
-  const chars = [...label];
-  if (label.includes('Corner') && chars.length >= cornerCut) term = chars.slice(0, -cornerCut).join('');
+  const cut = label.replace(cornerWord, '');
+  const term = cut === '' ? label : cut;
   return Object.hasOwn(termTable, term) ? (termTable[term] ?? term) : term;
 }
 

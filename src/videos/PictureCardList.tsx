@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { bareList, cardRowStyle } from '../common/PictureCard.tsx';
 import { useWideFrom } from '../common/useWideFrom.ts';
+import { cardColumn } from '../theme/look.ts';
 import { useGrowingCount } from './useGrowingCount.ts';
 
 const rowEntry: CSSProperties = { display: 'flex', padding: '3px 0' };
@@ -21,15 +22,12 @@ export function PictureCardList<T>({
   items,
   narrowCard,
   wideCard,
-  wideCardsInert = false,
   hiddenFrom = items.length,
 }: {
   label: string;
   items: readonly T[];
   narrowCard: (item: T) => ReactNode;
   wideCard: (item: T) => ReactNode;
-  /** The wide cards hold nothing focusable: the row itself takes the focus, to be scrolled by keyboard. */
-  wideCardsInert?: boolean;
   /** Entries from this position on are drawn but hidden (spare cards, see `VideosList`). */
   hiddenFrom?: number;
 }) {
@@ -44,11 +42,7 @@ export function PictureCardList<T>({
   return (
     <div ref={ref} style={wide ? { height: 260 } : undefined}>
       {wideOrUnknown === null ? null : wide ? (
-        <ul
-          aria-label={label}
-          tabIndex={wideCardsInert ? 0 : undefined}
-          style={{ ...bareList, ...cardRowStyle }}
-        >
+        <ul aria-label={label} style={{ ...bareList, ...cardRowStyle }}>
           {drawn.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: see above.
             <li key={i} hidden={i >= hiddenFrom} style={i >= hiddenFrom ? hiddenRowEntry : rowEntry}>
@@ -58,7 +52,7 @@ export function PictureCardList<T>({
           {marker}
         </ul>
       ) : (
-        <ul aria-label={label} style={bareList}>
+        <ul aria-label={label} style={cardColumn}>
           {drawn.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: see above.
             <li key={i} hidden={i >= hiddenFrom}>

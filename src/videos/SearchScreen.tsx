@@ -1,6 +1,7 @@
 import Search from '@mui/icons-material/Search';
 import InputBase from '@mui/material/InputBase';
 import { type FormEvent, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { retryableLoader } from '../common/lazyLoad.ts';
 import { NetworkError } from '../common/NetworkError.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
@@ -18,12 +19,7 @@ import {
 // (while they type), not with the tab. Once loaded it is kept at hand, so that a submit
 // sends its request at once, ahead of the screen's own update.
 type Client = typeof import('./videoService.ts');
-let loadedClient: Client | undefined;
-const loadClient = () =>
-  import('./videoService.ts').then((client) => {
-    loadedClient = client;
-    return client;
-  });
+const loadClient = retryableLoader((): Promise<Client> => import('./videoService.ts'));
 
 interface SearchState {
   searchOk: boolean;
@@ -59,7 +55,7 @@ export function SearchScreen() {
       update(() => ({ lists: emptyVideoResultLists() }));
       if (term === '') return;
       try {
-        const client = loadedClient ?? (await loadClient());
+        const client = loadClient.value ?? (await loadClient());
         platform.log('Video search:', client.withoutKey(client.searchAddress(settings, term, false, false)));
         const answer = await client.searchVideos(platform.http, settings, term, false, false);
         if (answer.status !== 200) throw new Error(`The video service answered ${answer.status}`);

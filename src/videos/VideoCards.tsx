@@ -137,11 +137,48 @@ export function VideoCard({ videoId, imageUrl, title, subtitle }: CardTexts & { 
   );
 }
 
-/** A card of the wide rows: 400 wide, as high as the row leaves, not raised, not tappable. */
-export function ScrollableVideoCard({ imageUrl, title, subtitle }: CardTexts) {
+/** A search result's card of the wide row: a tap opens the video's player page. */
+export function ScrollableResultCard({
+  videoId,
+  imageUrl,
+  title,
+  subtitle,
+}: CardTexts & { videoId: string }) {
+  const { push } = usePageStack();
+  return (
+    <ScrollableVideoCard
+      imageUrl={imageUrl}
+      title={title}
+      subtitle={subtitle}
+      onOpen={() => push({ page: 'video', videoId })}
+    />
+  );
+}
+
+/**
+ * A card of the wide rows: 400 wide, as high as the row leaves, not raised. It opens its
+ * video as the vertical list's card does, or else it is a picture.
+ */
+export function ScrollableVideoCard({
+  imageUrl,
+  title,
+  subtitle,
+  onOpen,
+}: CardTexts & { onOpen?: (() => void) | undefined }) {
+  const subtitleId = useId();
+  if (onOpen) addCardRules();
+  const face = (
+    <PictureCardFace imageUrl={imageUrl} title={title} subtitle={subtitle} subtitleId={subtitleId} />
+  );
   return (
     <div style={{ flex: '0 0 400px', width: 400, margin: '20px 12px' }}>
-      <PictureCardFace imageUrl={imageUrl} title={title} subtitle={subtitle} />
+      {onOpen ? (
+        <CardAction onOpen={onOpen} label={title} describedBy={subtitle === '' ? undefined : subtitleId}>
+          {face}
+        </CardAction>
+      ) : (
+        face
+      )}
     </div>
   );
 }

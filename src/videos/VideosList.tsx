@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { panelDecoration } from '../theme/look.ts';
 import { PictureCardList } from './PictureCardList.tsx';
-import { ScrollableVideoCard, VideoCard } from './VideoCards.tsx';
+import { ScrollableResultCard, VideoCard } from './VideoCards.tsx';
 import type { VideoResultLists } from './videoResultLists.ts';
 
 const spare = { videoId: '', imageUrl: '', title: '', date: '' };
 
 /**
- * A set of search results: under 1000 of its own width, cards that open their video;
- * from 1000, a row of display-only cards. Entry i of every list makes card i.
+ * A set of search results: under 1000 of its own width a vertical list, from 1000 a
+ * sideways row; at every width a card opens its video. Entry i of every list makes card i.
  *
  * `spareCards`: the list is drawn with at least this many cards, those past the entries
  * hidden. A screen that empties its lists and waits for a search's answer then has the
@@ -41,7 +41,9 @@ export function VideosList({
       narrowCard={(e) => (
         <VideoCard videoId={e.videoId} imageUrl={e.imageUrl} title={e.title} subtitle={e.date} />
       )}
-      wideCard={(e) => <ScrollableVideoCard imageUrl={e.imageUrl} title={e.title} subtitle={e.date} />}
+      wideCard={(e) => (
+        <ScrollableResultCard videoId={e.videoId} imageUrl={e.imageUrl} title={e.title} subtitle={e.date} />
+      )}
     />
   );
 }

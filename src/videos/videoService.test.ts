@@ -72,6 +72,14 @@ describe('request addresses', () => {
     expect(new URL(detailsAddress(service, 'x&key=other')).searchParams.getAll('key')).toEqual([key]);
   });
 
+  it('with no key (the app pointed at a relay) no key parameter travels at all', () => {
+    const keyless = { ...service, videoApiKey: '' };
+    expect(searchAddress(keyless, 'budget', true, true)).toBe(
+      `${searchBase}&q=intitle:%22budget%22&type=video&maxResults=50&order=date`,
+    );
+    expect(new URL(detailsAddress(keyless, 'Qm3vT8rLx2A')).searchParams.has('key')).toBe(false);
+  });
+
   it('the logged form leaves out the key and nothing else', () => {
     const address = searchAddress(service, 'key=x', false, true);
     expect(withoutKey(address)).toBe(`${searchBase}&q=key%3Dx&type=video&maxResults=50&order=date`);

@@ -10,6 +10,7 @@ import {
   readObject,
   readString,
 } from '../common/json.ts';
+import { timing } from '../common/testTimings.ts';
 import type { Http } from '../platform/types.ts';
 import type { Settings } from '../settings.ts';
 import { bodyText } from '../site/bodyText.ts';
@@ -40,10 +41,14 @@ export class VideoServiceError extends Error {
   }
 }
 
-export const searchTimeLimitMs = 20_000;
+export const searchTimeLimitMs = timing('searchTimeLimitMs', 20_000);
 
 // Parsing as a URL percent-encodes what a query may not hold: the title form's quotes travel as %22.
 const asAddress = (text: string) => new URL(text).href;
+
+// Pointed at the broadcaster's relay, the app holds no key: the relay adds its own.
+const keyParam = (service: VideoServiceSettings) =>
+  service.videoApiKey === '' ? [] : [`key=${encodeURIComponent(service.videoApiKey)}`];
 
 /** The search request's address, its query keys in the order the service's clients send them. */
 export function searchAddress(
@@ -60,7 +65,7 @@ export function searchAddress(
     titleOnly ? `q=intitle:"${encoded}"` : `q=${encoded}`,
     'type=video',
     `maxResults=${resultsPerSearch}`,
-    `key=${encodeURIComponent(service.videoApiKey)}`,
+    ...keyParam(service),
   ];
   if (newestFirst) query.push('order=date');
   return asAddress(`${service.videoApiUrl}/youtube/v3/search?${query.join('&')}`);
@@ -75,7 +80,7 @@ export function detailsAddress(service: VideoServiceSettings, videoId: string): 
     'part=snippet',
     'fields=items(id,snippet(title,description,publishedAt))',
     `id=${encodeURIComponent(videoId)}`,
-    `key=${encodeURIComponent(service.videoApiKey)}`,
+    ...keyParam(service),
     'maxResults=1',
   ];
   return asAddress(`${service.videoApiUrl}/youtube/v3/videos?${query.join('&')}`);

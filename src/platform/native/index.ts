@@ -23,15 +23,16 @@ import { webScreen } from '../web/screen.ts';
 import { webThreads } from '../web/threads.ts';
 import { nativeBack } from './back.ts';
 import { nativeConnectivity } from './connectivity.ts';
-import { nativeDocuments } from './documents.ts';
+import { headDeclaredSize, nativeDocuments } from './documents.ts';
 import { nativeHttp } from './http.ts';
 import { nativeLauncher } from './launcher.ts';
 import { nativeScreen } from './screen.ts';
 import { nativeSharing } from './sharing.ts';
 
 export function createNativePlatform(): Platform {
+  const http = nativeHttp(CapacitorHttp, maxBodyBytes, connectOrigins);
   return {
-    http: nativeHttp(CapacitorHttp, maxBodyBytes, connectOrigins),
+    http,
     connectivity: nativeConnectivity(Network, webConnectivity()),
     launcher: nativeLauncher(Browser, AppLauncher),
     back: nativeBack(App),
@@ -41,7 +42,13 @@ export function createNativePlatform(): Platform {
     // The app's server hostname gives it a real origin of its own.
     origin: window.location.origin,
     // Directory.Data is the app's own; Documents would be the viewer's public folder.
-    documents: nativeDocuments(FileTransfer, Filesystem, FileViewer, Directory.Data),
+    documents: nativeDocuments(
+      FileTransfer,
+      Filesystem,
+      FileViewer,
+      { directory: Directory.Data, folder: 'documents' },
+      { declaredSize: headDeclaredSize(http) },
+    ),
     // The WebView's own Media Session: what a media notification plugin would show.
     mediaSession: webMediaSession(),
     sharing: nativeSharing(Share),

@@ -1,13 +1,12 @@
-import { checkFileName, downloadableUrl, viewerTypeOf } from '../fileName.ts';
+import { DocumentTooLargeError, freeRoom, maxDocumentBytes, partFileName } from '../documentSize.ts';
+import { checkFileName, downloadableUrl } from '../fileName.ts';
 import type { Documents, DownloadOptions } from '../types.ts';
+import { webSavedDocuments } from './savedDocuments.ts';
 
 // Chromium and Firefox have it on the private file system; the DOM types do not yet.
 type MovableHandle = FileSystemFileHandle & {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
-
-/** How long an opened file's blob: address lives: its tab has long read it by then. */
-const openedUrlLifeMs = 60_000;
 
 /** The body's declared length, or null when there is none or it counts compressed bytes. */
 function declaredLength(res: Response): number | null {
@@ -21,16 +20,30 @@ export interface WebDocumentsDeps {
   directory: () => Promise<FileSystemDirectoryHandle>;
   fetch: typeof fetch;
   win: Window;
+  /** The storage's estimate of its quota and use, where the browser offers one. */
+  estimate?: () => Promise<StorageEstimate>;
+  /** The largest document kept. */
+  maxBytes?: number;
 }
 
+export const browserDocumentsDeps = (): WebDocumentsDeps => ({
+  directory: () => navigator.storage.getDirectory(),
+  fetch: (...a) => globalThis.fetch(...a),
+  win: window,
+  estimate:
+    typeof navigator.storage?.estimate === 'function' ? () => navigator.storage.estimate() : undefined,
+});
+
 /** The documents directory in the origin private file system. */
-export function webDocuments(
-  deps: WebDocumentsDeps = {
-    directory: () => navigator.storage.getDirectory(),
-    fetch: (...a) => globalThis.fetch(...a),
-    win: window,
-  },
-): Documents {
+export function webDocuments(deps: WebDocumentsDeps = browserDocumentsDeps()): Documents {
+  const bound = deps.maxBytes ?? maxDocumentBytes;
+
+  /** What this download may write: the bound, or less when the storage has less room left. */
+  async function room(): Promise<number> {
+    const free = freeRoom((await deps.estimate?.().catch(() => null)) ?? null);
+    return free === null ? bound : Math.min(bound, free);
+  }
+
   return {
     async download(address: string, name: string, { onProgress, signal }: DownloadOptions = {}) {
       checkFileName(name);
@@ -43,20 +56,27 @@ export function webDocuments(
         throw new Error(`The server answered ${res.status} for ${url.href}`);
       }
       const total = declaredLength(res);
+      const limit = await room();
+      if (total !== null && total > limit) {
+        await res.body.cancel().catch(() => undefined);
+        throw new DocumentTooLargeError(limit);
+      }
 
       // A name of its own per download: removing it can never touch another's file.
-      const partName = `.${crypto.randomUUID()}.part`;
+      const partName = partFileName();
       const part = (await dir.getFileHandle(partName, { create: true })) as MovableHandle;
+      const reader = res.body.getReader();
       try {
         const out = await part.createWritable();
         try {
-          const reader = res.body.getReader();
           let received = 0;
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
-            await out.write(value);
+            // Counted before the write: a bomb stops at the bound, never past it.
             received += value.byteLength;
+            if (received > limit) throw new DocumentTooLargeError(limit);
+            await out.write(value);
             signal?.throwIfAborted();
             // More bytes than declared: the length counted an encoded body after all.
             onProgress?.({ received, total: total !== null && received <= total ? total : null });
@@ -69,28 +89,13 @@ export function webDocuments(
         signal?.throwIfAborted();
         await part.move(dir, name);
       } catch (e) {
+        // Lets the connection go rather than reading on into nothing.
+        reader.cancel().catch(() => undefined);
         await dir.removeEntry(partName).catch(() => undefined);
         throw e;
       }
     },
 
-    async open(name: string) {
-      try {
-        checkFileName(name);
-        const dir = await deps.directory();
-        const file = await (await dir.getFileHandle(name)).getFile();
-        const url = URL.createObjectURL(new Blob([file], { type: viewerTypeOf(name) }));
-        const opened = deps.win.open(url, '_blank');
-        if (!opened) {
-          URL.revokeObjectURL(url);
-          return false;
-        }
-        opened.opener = null;
-        deps.win.setTimeout(() => URL.revokeObjectURL(url), openedUrlLifeMs);
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    ...webSavedDocuments(deps),
   };
 }

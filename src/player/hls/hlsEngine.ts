@@ -1,5 +1,6 @@
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, Level, LoadPolicy, MediaPlaylist } from 'hls.js';
+import { timing } from '../../common/testTimings.ts';
 import type { Connectivity } from '../../platform/types.ts';
 import {
   type EngineContext,
@@ -175,7 +176,7 @@ const loadHls = retryableLoader('hls.js', () => import('hls.js').then((m) => m.d
 
 /** Starts fetching hls.js's chunk ahead of need, e.g. when a finger lands on a channel card. */
 export function preloadEngine(): void {
-  loadHls().catch(() => undefined);
+  loadHls.preload();
 }
 
 /** The <video> an HLS engine plays into; it fills the player's box once placed there. */
@@ -286,7 +287,7 @@ function releaseVideo(video: HTMLVideoElement): void {
 let ahead: { url: string; begun: Promise<Begun>; expiry: ReturnType<typeof setTimeout> } | null = null;
 
 /** How long an engine started on a touch waits for its page before it is dropped. */
-export const prestartKeepMs = 3000;
+export const prestartKeepMs = timing('prestartKeepMs', 3000);
 
 /**
  * Starts the stream at `url` now, ahead of its page: the playlist is on its way while

@@ -1,5 +1,6 @@
 // The video site's IFrame Player API: the part of it this app uses, and loading its
 // script (only ever from the address the settings name).
+import { timing } from '../../common/testTimings.ts';
 import { addScript, retryableLoader } from '../load.ts';
 
 /** The player's states, as the API numbers them. */
@@ -51,7 +52,7 @@ type ApiWindow = Window & {
 };
 
 /** How long the script may take to say it is ready; a hung host must not spin forever. */
-export const apiLoadTimeoutMs = 20_000;
+export const apiLoadTimeoutMs = timing('apiLoadTimeoutMs', 20_000);
 
 /** Adds the API script and resolves when the API says it is ready. */
 export function addIframeApi(url: string, doc: Document = document): Promise<YTApi> {

@@ -1,0 +1,17 @@
+// The waits the browser tests' build shortens (ORVANA_TEST_TIMINGS): long enough for
+// what a fault of the demo delays (at most 2.5 s), short enough that no test sits out
+// the real ones. The engine's keep times stay real: no test waits them out. Tests tagged
+// `realTimings` run in a project of their own against a build with every real value.
+import type { TestTimingName } from '../settings.config.ts';
+
+export const shortTimings: Partial<Record<TestTimingName, number>> = {
+  outageNoticeMs: 8000,
+  searchTimeLimitMs: 5000,
+  podcastFeedTimeoutMs: 5000,
+  apiLoadTimeoutMs: 5000,
+  liveCheckTimeoutMs: 5000,
+};
+
+/** For a test or describe that proves a real wait: it runs against a build with the real values. */
+export const realTimings = { tag: '@real-timings' };
+export const realTimingsTag = /@real-timings/;

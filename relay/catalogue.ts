@@ -1,0 +1,141 @@
+// The mirrored channel in the database: its videos with their snippets as the service
+// sent them, the relay's own state, and the quota ledger of the relay's key.
+import type { Sql } from './db.ts';
+
+export interface StoredVideo {
+  id: string;
+  publishedAt: string;
+  /** Plain text (entities decoded), what the search indexes. */
+  title: string;
+  description: string;
+  /** The `videos` snippet as the service sent it, JSON text (titles still escaped). */
+  snippet: string;
+}
+
+export interface Found {
+  total: number;
+  rows: { id: string; snippet: string }[];
+}
+
+export class Catalogue {
+  constructor(readonly sql: Sql) {}
+
+  async upsert(videos: readonly StoredVideo[]): Promise<void> {
+    for (let i = 0; i < videos.length; i += 200) {
+      const batch = videos.slice(i, i + 200);
+      const params: unknown[] = [];
+      const rows = batch.map((v) => {
+        params.push(v.id, v.publishedAt, v.title, v.description, v.snippet);
+        const n = params.length;
+        return `($${n - 4}, $${n - 3}, $${n - 2}, $${n - 1}, $${n}, now())`;
+      });
+      await this.sql.query(
+        `INSERT INTO videos (id, published_at, title, description, snippet, seen_at) VALUES ${rows.join(', ')}
+         ON CONFLICT (id) DO UPDATE SET published_at = excluded.published_at, title = excluded.title,
+           description = excluded.description, snippet = excluded.snippet, seen_at = excluded.seen_at`,
+        params,
+      );
+    }
+  }
+
+  /** After a sweep's thousands of writes: the full-text indexes' pending entries merged, the planner's figures fresh. */
+  async tidy(): Promise<void> {
+    await this.sql.query('VACUUM (ANALYZE) videos');
+  }
+
+  async known(ids: readonly string[]): Promise<Set<string>> {
+    const { rows } = await this.sql.query<{ id: string }>('SELECT id FROM videos WHERE id = ANY($1)', [ids]);
+    return new Set(rows.map((r) => r.id));
+  }
+
+  /** Removes every video not in `kept`; the number removed. */
+  async keepOnly(kept: readonly string[]): Promise<number> {
+    const { rows } = await this.sql.query<{ id: string }>(
+      'DELETE FROM videos WHERE NOT (id = ANY($1)) RETURNING id',
+      [kept],
+    );
+    return rows.length;
+  }
+
+  async count(): Promise<number> {
+    const { rows } = await this.sql.query<{ n: number }>('SELECT count(*)::int AS n FROM videos');
+    return rows[0]?.n ?? 0;
+  }
+
+  /**
+   * A phrase among the title's words (`intitle:"…"`) or a plain search of title and
+   * description; newest first or by relevance. No words at all match every video.
+   */
+  async search(q: { phrase?: string; terms?: string; newestFirst: boolean; limit: number }): Promise<Found> {
+    const byTitle = q.phrase !== undefined;
+    const query = byTitle ? "phraseto_tsquery('simple', $1)" : "websearch_to_tsquery('english', $1)";
+    const column = byTitle ? 'title_words' : 'doc';
+    const order = q.newestFirst ? 'published_at DESC' : `ts_rank(${column}, q) DESC, published_at DESC`;
+    // No count of every match: it costs as much as the search, and the service's own total is an estimate.
+    const { rows } = await this.sql.query<{ id: string; snippet: string }>(
+      `SELECT id, snippet
+       FROM videos, ${query} AS q
+       WHERE numnode(q) = 0 OR ${column} @@ q
+       ORDER BY ${order}
+       LIMIT $2`,
+      [q.phrase ?? q.terms ?? '', q.limit],
+    );
+    return { total: rows.length, rows };
+  }
+
+  async byIds(ids: readonly string[]): Promise<Map<string, string>> {
+    const { rows } = await this.sql.query<{ id: string; snippet: string }>(
+      'SELECT id, snippet FROM videos WHERE id = ANY($1)',
+      [ids],
+    );
+    return new Map(rows.map((r) => [r.id, r.snippet]));
+  }
+
+  async state(name: string): Promise<string | undefined> {
+    const { rows } = await this.sql.query<{ value: string }>(
+      'SELECT value FROM relay_state WHERE name = $1',
+      [name],
+    );
+    return rows[0]?.value;
+  }
+
+  async setState(name: string, value: string): Promise<void> {
+    await this.sql.query(
+      'INSERT INTO relay_state (name, value) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+      [name, value],
+    );
+  }
+
+  /**
+   * Takes or renews the sync lease for `holder`: of several relays on one catalogue,
+   * only the holder calls the service, the others answer from what it writes.
+   */
+  async lease(holder: string, ms: number): Promise<boolean> {
+    const until = new Date(Date.now() + ms).toISOString();
+    const { rows } = await this.sql.query(
+      `INSERT INTO relay_state (name, value) VALUES ('lease', $1)
+       ON CONFLICT (name) DO UPDATE SET value = excluded.value
+       WHERE (relay_state.value::jsonb ->> 'until')::timestamptz < now()
+          OR relay_state.value::jsonb ->> 'holder' = $2
+       RETURNING name`,
+      [JSON.stringify({ holder, until }), holder],
+    );
+    return rows.length > 0;
+  }
+
+  async charge(day: string, call: string, units: number): Promise<void> {
+    await this.sql.query(
+      `INSERT INTO quota_ledger (day, call, units) VALUES ($1, $2, $3)
+       ON CONFLICT (day, call) DO UPDATE SET units = quota_ledger.units + excluded.units`,
+      [day, call, units],
+    );
+  }
+
+  async spent(day: string): Promise<Record<string, number>> {
+    const { rows } = await this.sql.query<{ call: string; units: number }>(
+      'SELECT call, units FROM quota_ledger WHERE day = $1',
+      [day],
+    );
+    return Object.fromEntries(rows.map((r) => [r.call, r.units]));
+  }
+}

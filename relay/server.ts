@@ -1,0 +1,376 @@
+// The catalogue relay: answers the app's `search` and `videos` requests from the
+// mirror, keeps the mirror in step with the channel, and holds the service's key.
+import { createHash, randomUUID } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+import { type Answer, search as searchAnswer, serviceError, videos } from './answers.ts';
+import { Catalogue } from './catalogue.ts';
+import { openDatabase } from './db.ts';
+import { RateLimiter } from './rateLimit.ts';
+import { Mirror, quotaDay, type SyncResult, Upstream } from './sync.ts';
+
+export interface RelaySettings {
+  host: string;
+  port: number;
+  /** The video service, the relay's own key for it and the channel it mirrors. */
+  apiUrl: string;
+  apiKey: string;
+  channelId: string;
+  /** A PostgreSQL server; without it the embedded database in `dataDir` (in memory without either). */
+  databaseUrl?: string;
+  dataDir?: string;
+  newUploadsEveryMs: number;
+  sweepEveryMs: number;
+  /** Origins allowed to read the answers ("*" for any). */
+  corsOrigins: readonly string[];
+  /** Requests a client may make: a burst, refilled at a rate per second. */
+  rateBurst: number;
+  ratePerSecond: number;
+  /** Addresses of proxies in front whose X-Forwarded-For names the client. */
+  trustedProxies: readonly string[];
+  maxTermLength: number;
+  /** Lifetimes of the answers in shared caches, in seconds. */
+  searchMaxAge: number;
+  videosMaxAge: number;
+  log?: (line: string) => void;
+}
+
+export interface RelayStatus {
+  channelId: string;
+  videos: number;
+  firstSyncDone: boolean;
+  lastNewUploadsAt: string | null;
+  lastSweepAt: string | null;
+  lastError: string | null;
+  quota: { day: string; total: number; byCall: Record<string, number> };
+}
+
+export interface Relay {
+  url: string;
+  catalogue: Catalogue;
+  /** One round of the schedule now: a sweep when one is due, else the new uploads. */
+  sync(kind?: 'newUploads' | 'sweep'): Promise<SyncResult | null>;
+  status(): Promise<RelayStatus>;
+  close(): Promise<void>;
+}
+
+const jsonType = 'application/json; charset=UTF-8';
+const maxAddressLength = 2048;
+
+const notYet = () =>
+  serviceError(
+    503,
+    'UNAVAILABLE',
+    'The video catalogue is being mirrored for the first time. Try again in a minute.',
+    'backendError',
+  );
+
+interface CachedAnswer {
+  status: number;
+  body: Buffer;
+  /** The same body gzipped, made once: most clients take it, and it is a seventh of the size. */
+  gzipped: Buffer;
+  etag: string;
+  /** How often it was asked for since it was made: the most asked are made again after a change. */
+  hits?: number;
+}
+
+export async function startRelay(settings: RelaySettings): Promise<Relay> {
+  const log = settings.log ?? ((line: string) => console.log(line));
+  const sql = await openDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
+  const catalogue = new Catalogue(sql);
+  const upstream = new Upstream(settings, catalogue);
+  const mirror = new Mirror(upstream, catalogue, settings.channelId);
+  const limiter = new RateLimiter(settings.rateBurst, settings.ratePerSecond);
+  const holder = randomUUID();
+  let firstSyncDone = (await catalogue.state('sweptAt')) !== undefined;
+  let lastError: string | null = null;
+  let running: Promise<SyncResult | null> | null = null;
+  // Answers by address, made again whenever the mirror changes: its version is written
+  // by whichever relay synced, and read by every relay sharing the catalogue.
+  const answers = new Map<string, CachedAnswer>();
+  const pending = new Map<string, Promise<CachedAnswer>>();
+  let version = (await catalogue.state('version')) ?? '';
+  let versionReadAt = Date.now();
+
+  /** Forgets every answer, then makes the most asked ones again, one at a time, before they are asked. */
+  function remake(): void {
+    const top = [...answers.entries()]
+      .sort(([, a], [, b]) => (b.hits ?? 0) - (a.hits ?? 0))
+      .slice(0, 200)
+      .map(([address]) => address);
+    answers.clear();
+    void (async () => {
+      for (const address of top) {
+        const [path = '', query = ''] = address.split('?');
+        await answerOf(path, new URLSearchParams(query), `?${query}`).catch(() => {});
+      }
+    })();
+  }
+
+  async function readVersion(): Promise<void> {
+    const now = (await catalogue.state('version')) ?? '';
+    if (now !== version) {
+      version = now;
+      remake();
+    }
+  }
+
+  async function syncRound(kind?: 'newUploads' | 'sweep'): Promise<SyncResult | null> {
+    if (!(await catalogue.lease(holder, Math.max(settings.newUploadsEveryMs * 2, 10 * 60_000)))) {
+      // Another relay keeps the catalogue; it may have finished the first sweep meanwhile.
+      firstSyncDone ||= (await catalogue.state('sweptAt')) !== undefined;
+      return null;
+    }
+    const sweptAt = await catalogue.state('sweptAt');
+    const due = sweptAt === undefined || Date.now() - Date.parse(sweptAt) >= settings.sweepEveryMs;
+    const which = kind ?? (due ? 'sweep' : 'newUploads');
+    try {
+      const result = which === 'sweep' ? await mirror.sweep() : await mirror.newUploads();
+      const at = new Date().toISOString();
+      await catalogue.setState(which === 'sweep' ? 'sweptAt' : 'checkedAt', at);
+      if (which === 'sweep') {
+        await catalogue.tidy();
+        firstSyncDone = true;
+      }
+      lastError = null;
+      if (result.added + result.updated + result.removed > 0) {
+        version = randomUUID();
+        await catalogue.setState('version', version);
+        remake();
+      }
+      log(`relay: ${which}: ${result.added} new, ${result.updated} refreshed, ${result.removed} removed`);
+      return result;
+    } catch (err) {
+      // The mirror stays as it was and keeps answering; the next round tries again.
+      lastError = err instanceof Error ? err.message : String(err);
+      log(`relay: ${which} failed: ${lastError}`);
+      throw err;
+    }
+  }
+
+  /**
+   * The schedule's rounds join the one under way; a round of a named kind waits for it
+   * and then runs, so that asking for a sweep never gets a failed check in its place.
+   */
+  function sync(kind?: 'newUploads' | 'sweep'): Promise<SyncResult | null> {
+    if (running && kind === undefined) return running;
+    const before = running?.catch(() => null) ?? Promise.resolve(null);
+    const round: Promise<SyncResult | null> = before
+      .then(() => syncRound(kind))
+      .finally(() => {
+        if (running === round) running = null;
+      });
+    running = round;
+    return round;
+  }
+
+  async function status(): Promise<RelayStatus> {
+    const day = quotaDay(Date.now());
+    const byCall = { channels: 0, playlistItems: 0, videos: 0, search: 0, ...(await catalogue.spent(day)) };
+    return {
+      channelId: settings.channelId,
+      videos: await catalogue.count(),
+      firstSyncDone,
+      lastNewUploadsAt: (await catalogue.state('checkedAt')) ?? null,
+      lastSweepAt: (await catalogue.state('sweptAt')) ?? null,
+      lastError,
+      quota: { day, total: Object.values(byCall).reduce((a, b) => a + b, 0), byCall },
+    };
+  }
+
+  const cached = (a: Answer): CachedAnswer => {
+    const body = Buffer.from(JSON.stringify(a.doc));
+    const gzipped = gzipSync(body, { level: 6 });
+    // Weak: the gzipped and the plain body are the same answer.
+    return {
+      status: a.status,
+      body,
+      gzipped,
+      etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
+    };
+  };
+
+  function answerOf(path: string, query: URLSearchParams, search: string): Promise<CachedAnswer> {
+    if (Date.now() - versionReadAt > 15_000) {
+      versionReadAt = Date.now();
+      void readVersion().catch(() => {});
+    }
+    // `key` changes nothing in the answer, so it stays out of the cache's address.
+    const kept = search
+      .slice(1)
+      .split('&')
+      .filter((p) => p !== 'key' && !p.startsWith('key='));
+    const address = `${path}?${kept.join('&')}`;
+    const hit = answers.get(address);
+    if (hit) {
+      hit.hits = (hit.hits ?? 0) + 1;
+      return Promise.resolve(hit);
+    }
+    let p = pending.get(address);
+    if (!p) {
+      const work =
+        path === '/youtube/v3/search'
+          ? searchAnswer(catalogue, settings.channelId, query, settings)
+          : videos(catalogue, query);
+      p = work
+        .then((a) => {
+          const c = cached(a);
+          if (answers.size > 10_000) answers.clear();
+          answers.set(address, c);
+          return c;
+        })
+        .finally(() => pending.delete(address));
+      pending.set(address, p);
+    }
+    return p;
+  }
+
+  function clientOf(req: IncomingMessage): string {
+    const peer = req.socket.remoteAddress ?? '';
+    const forwarded = req.headers['x-forwarded-for'];
+    if (typeof forwarded === 'string' && settings.trustedProxies.includes(peer)) {
+      return forwarded.split(',').pop()?.trim() || peer;
+    }
+    return peer;
+  }
+
+  function send(req: IncomingMessage, res: ServerResponse, a: CachedAnswer, maxAge: number): void {
+    const ok = a.status === 200;
+    res.setHeader('Content-Type', jsonType);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Cache-Control', ok ? `public, max-age=${maxAge}` : 'no-store');
+    if (ok) res.setHeader('ETag', a.etag);
+    if (ok && req.headers['if-none-match']?.split(/\s*,\s*/).includes(a.etag)) {
+      res.writeHead(304).end();
+      return;
+    }
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = gzip ? a.gzipped : a.body;
+    res.writeHead(a.status, {
+      'Content-Length': body.length,
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  const sendAnswer = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    a: Answer,
+    extra: Record<string, string> = {},
+  ) => {
+    for (const [k, v] of Object.entries(extra)) res.setHeader(k, v);
+    send(req, res, cached(a), 0);
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = req.headers.origin;
+    if (origin && (settings.corsOrigins.includes(origin) || settings.corsOrigins.includes('*'))) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Expose-Headers', 'ETag');
+    }
+    res.setHeader('Vary', 'Origin, Accept-Encoding');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': 'If-None-Match',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Length': '0' }).end();
+      return;
+    }
+    const raw = req.url ?? '/';
+    if (raw.length > maxAddressLength) {
+      return sendAnswer(
+        req,
+        res,
+        serviceError(400, 'INVALID_ARGUMENT', 'The request is too long.', 'badRequest'),
+      );
+    }
+    let url: URL;
+    try {
+      url = new URL(raw, 'http://relay.invalid');
+      // URLSearchParams reads a bad escape as is; the service refuses it.
+      decodeURIComponent(url.search.replace(/\+/g, ' '));
+    } catch {
+      return sendAnswer(
+        req,
+        res,
+        serviceError(400, 'INVALID_ARGUMENT', 'The request could not be read.', 'badRequest'),
+      );
+    }
+    const path = url.pathname;
+    if (path === '/status') {
+      return sendAnswer(req, res, { status: 200, doc: await status() });
+    }
+    if (path !== '/youtube/v3/search' && path !== '/youtube/v3/videos') {
+      return sendAnswer(req, res, serviceError(404, 'NOT_FOUND', 'Not Found', 'notFound'));
+    }
+    if (!limiter.take(clientOf(req))) {
+      return sendAnswer(
+        req,
+        res,
+        serviceError(
+          429,
+          'RESOURCE_EXHAUSTED',
+          'Too many requests from this client.',
+          'rateLimitExceeded',
+          'usageLimits',
+        ),
+        { 'Retry-After': String(Math.ceil(1 / settings.ratePerSecond)) },
+      );
+    }
+    if (!firstSyncDone) return sendAnswer(req, res, notYet(), { 'Retry-After': '30' });
+    const a = await answerOf(path, url.searchParams, url.search);
+    send(req, res, a, path === '/youtube/v3/search' ? settings.searchMaxAge : settings.videosMaxAge);
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      log(
+        `relay: ${req.method} ${url0(req.url)} failed: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      if (!res.headersSent)
+        sendAnswer(req, res, serviceError(500, 'INTERNAL', 'Internal error.', 'backendError'));
+      else res.destroy();
+    });
+  });
+  server.keepAliveTimeout = 30_000;
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(settings.port, settings.host, () => ok());
+  });
+  const addr = server.address();
+  const port = addr && typeof addr === 'object' ? addr.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+
+  // The schedule: a round at once, then one every few minutes; a sweep when one is due.
+  const round = () => void sync().catch(() => {});
+  round();
+  const timer = setInterval(round, settings.newUploadsEveryMs);
+  timer.unref();
+
+  return {
+    url: `http://${host}:${port}`,
+    catalogue,
+    sync,
+    status,
+    async close() {
+      clearInterval(timer);
+      await new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      });
+      await running?.catch(() => {});
+      await sql.close();
+    },
+  };
+}
+
+// Log lines show the path only: a client may have sent a key of its own in the query.
+const url0 = (raw: string | undefined) => (raw ?? '').split('?')[0];

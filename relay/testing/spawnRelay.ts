@@ -1,0 +1,35 @@
+// `npm run relay` in a process of its own, for the bench and the load test: the clients'
+// work then never counts as the relay's.
+import { spawn } from 'node:child_process';
+
+export interface SpawnedRelay {
+  url: string;
+  status(): Promise<{ videos: number; quota: { total: number; byCall: Record<string, number> } }>;
+  stop(): Promise<void>;
+}
+
+/** Starts the relay with these RELAY_* settings and waits for its first sweep. */
+export async function spawnRelay(env: Record<string, string>): Promise<SpawnedRelay> {
+  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'relay/main.ts'], {
+    env: { ...process.env, ...env, RELAY_PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  const url = `http://127.0.0.1:${port}`;
+  const status = () => fetch(`${url}/status`).then((r) => r.json());
+  for (;;) {
+    const s = (await status().catch(() => null)) as { firstSyncDone?: boolean } | null;
+    if (s?.firstSyncDone) break;
+    if (child.exitCode !== null) throw new Error('the relay ended before its first sweep');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    status,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
