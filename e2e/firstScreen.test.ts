@@ -164,4 +164,34 @@ test.describe("Home's first screen before the app's code has arrived", () => {
     await expect(page.getByRole('main', { name: 'Search' })).toBeAttached();
     await expect(bar.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
   });
+
+  test('stands as the app will draw it, at the width it is shown at @layout', async ({ page, app }) => {
+    // The boxes of the first screen: the live cards, their caption, the bar's items.
+    const boxes = () =>
+      page.evaluate(() =>
+        [
+          ...document.querySelectorAll(
+            '[aria-label="Live channels"] [role="button"], [aria-label="Live channels"] button, nav button',
+          ),
+        ]
+          .map((e) => [e.textContent, e.getBoundingClientRect()] as const)
+          .filter(([, r]) => r.width > 0)
+          .map(([text, r]) => [
+            text,
+            Math.round(r.x),
+            Math.round(r.y),
+            Math.round(r.width),
+            Math.round(r.height),
+          ]),
+      );
+    const release = await holdAppCode(page);
+    await app.open(page);
+    await expect(cards(page)).toHaveCount(2);
+    const prerendered = await boxes();
+    release();
+    await expect(
+      page.getByRole('list', { name: 'Recent shows' }).getByRole('listitem').first(),
+    ).toBeVisible();
+    await expect.poll(boxes).toEqual(prerendered);
+  });
 });
