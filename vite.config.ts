@@ -11,6 +11,7 @@ import {
   scriptHash,
   settingOrigins,
 } from './scripts/contentSecurityPolicy.ts';
+import { prerenderedFirstScreen } from './scripts/prerender.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 import { resolveSettings, resolveTestTimings } from './settings.config.ts';
 import { appCodeMeta } from './src/app/appCode.ts';
@@ -92,9 +93,8 @@ function preconnectTags(): Plugin {
   };
 }
 
-// The entry sends the first screen's requests, sketches that screen and then imports the
-// app: the page names the app's code, which the entry then fetches in one go, rather than
-// one chunk after the other as each is evaluated.
+// The page names the app's code, which the entry then fetches in one go once the first
+// card's picture is in, rather than one chunk after the other as each is evaluated.
 function appCodeList(): Plugin {
   return {
     name: 'orvana-app-code',
@@ -146,6 +146,7 @@ export default defineConfig({
   base,
   plugins: [
     react(),
+    prerenderedFirstScreen(),
     preconnectTags(),
     appCodeList(),
     contentSecurityPolicyTag(),

@@ -30,6 +30,20 @@ export async function buildBareReact(outDir: string): Promise<void> {
   await compressAssets(outDir);
 }
 
+/** Builds the bare React page with the live card showing `picture` and a tab bar, the same way. */
+export async function buildBareFirstScreen(outDir: string, picture: string): Promise<void> {
+  await build({
+    root: join(here, 'bareFirstScreen'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'error',
+    define: { benchPicture: JSON.stringify(picture) },
+    // Source maps, for the bench to charge its script to React.
+    build: { outDir, emptyOutDir: true, sourcemap: true },
+  });
+  await compressAssets(outDir);
+}
+
 export interface Lighthouse {
   run(url: string): Promise<ColdStart>;
   close(): Promise<void>;

@@ -2,8 +2,8 @@
 // the same run, printed as one table and written there. Never asserted.
 // Flags: --long (the live session lasts 10 minutes, else 2); --runs N (taps per side, 7);
 // --rounds N (Lighthouse rounds, 3); --searches N (searches a side, 5); --no-write (print
-// only); --only a,b (just those figures: cold, js, live, session, search (and scrolling),
-// feed, data; implies --no-write).
+// only); --only a,b (just those figures: cold, usable (the first screen on a phone), js,
+// live, session, search (and scrolling), feed, data; implies --no-write).
 import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -15,7 +15,7 @@ import { recentShowsDocument } from '../demo/site/shows.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
-import { buildBareReact, type ColdStart, startLighthouse } from './coldStart.ts';
+import { buildBareFirstScreen, buildBareReact, type ColdStart, startLighthouse } from './coldStart.ts';
 import {
   firstScreenScripts,
   type HomeLoad,
@@ -29,6 +29,14 @@ import {
   search,
   staticCardsPage,
 } from './screens.ts';
+import {
+  type FirstScreenSide,
+  firstScreenRound,
+  type KeptTaps,
+  keptTaps,
+  type ScriptCost,
+  scriptCost,
+} from './usable.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
@@ -129,12 +137,16 @@ interface Side {
   tap(page: Page): Promise<void>;
 }
 
-async function measureStart(browser: Browser, side: Side): Promise<Start> {
+async function measureStart(browser: Browser, side: Side, cpuSlowdown = 1): Promise<Start> {
   // A new context each time: an empty HTTP cache, as on a first visit.
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
     await page.addInitScript(markTapAndFirstFrame);
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await side.open(page);
     // Both sides have evaluated in the page before the tap, so neither starts that after it.
     await page.evaluate(() => undefined);
@@ -292,6 +304,8 @@ function table(rows: Row[]): string {
 
 const say = (text: string) => process.stdout.write(`${text}\n`);
 
+type KeptFigures = KeptTaps['single'];
+
 async function main() {
   const started = Date.now();
   const demo = await startDemo();
@@ -343,6 +357,68 @@ async function main() {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const b = browser;
 
+    if (wants('usable')) {
+      const picture = demo.bases.site + channelPicturePath;
+      const bareFirstDir = join(work, 'bare-first-screen');
+      await buildBareFirstScreen(bareFirstDir, picture);
+      const bareFirst = await serveStatic(bareFirstDir);
+      closers.push(bareFirst.close);
+      const bareFirstUrl = `${bareFirst.url}/`;
+      const sides: { app: FirstScreenSide[]; bare: FirstScreenSide[] } = { app: [], bare: [] };
+      for (let i = 1; i <= rounds; i++) {
+        sides.app.push(await firstScreenRound(b, appUrl, picture));
+        sides.bare.push(await firstScreenRound(b, bareFirstUrl, picture));
+        say(`  first screen round ${i}/${rounds} done`);
+      }
+      const m = (xs: FirstScreenSide[], k: keyof FirstScreenSide) => median(xs.map((x) => x[k]));
+      const f = (k: keyof FirstScreenSide) => ({ app: m(sides.app, k), bare: m(sides.bare, k) });
+      const [picShown, lcpAt, usable, searchShown] = [f('picture'), f('lcp'), f('usable'), f('search')];
+      const r = (x: { app: number; bare: number }) => (x.app / x.bare).toFixed(2);
+      const each = (k: keyof FirstScreenSide) => sides.app.map((x) => x[k].toFixed(0)).join(', ');
+      const profile = `phone profile (CPU 4× slower, 150 ms, 1.6 Mbit/s, empty cache, touch), median of ${rounds}`;
+      rows.push({
+        figure: 'Looks ready',
+        how: `the live card's picture drawn / LCP, ${profile}`,
+        app: `${ms(picShown.app)} / ${ms(lcpAt.app)} (each: ${each('picture')})`,
+        baseline: `bare React page with the same card and a tab bar: ${ms(picShown.bare)} / ${ms(lcpAt.bare)}; ratios ${r(picShown)} / ${r(lcpAt)}`,
+        budget: '≤ 1.0×',
+        within: within(picShown.app <= picShown.bare && lcpAt.app <= lcpAt.bare),
+      });
+      rows.push({
+        figure: 'Is usable',
+        how: `tapping every 100 ms from the navigation's start: the player open (live card) / the Search tab shown, ${profile}`,
+        app: `${ms(usable.app)} / ${ms(searchShown.app)} (each: ${each('usable')} / ${each('search')})`,
+        baseline: `the same page: ${ms(usable.bare)} / ${ms(searchShown.bare)}; ratios ${r(usable)} / ${r(searchShown)}`,
+        budget: '≤ 1.3×',
+        within: within(usable.app <= 1.3 * usable.bare && searchShown.app <= 1.3 * searchShown.bare),
+      });
+      const kept = await keptTaps(b, appUrl, picture);
+      const once = (k: KeptFigures) => k.opened && k.players === 1 && k.videos === 1;
+      const said = (k: KeptFigures) =>
+        `${k.opened ? 'opened' : '**not opened**'}: ${k.players} player, ${k.videos} <video>`;
+      rows.push({
+        figure: 'No tap lost',
+        how: 'phone profile: one tap on the live card as soon as its picture is drawn / taps every 300 ms until the player opens; players and <video> elements 3 s after',
+        app: `${said(kept.single)} / ${said(kept.repeated)}`,
+        baseline: '—',
+        budget: 'the player opens; one page, one <video>',
+        within: within(once(kept.single) && once(kept.repeated)),
+      });
+      const cost = await scriptCost(b, appUrl, outDir, picture);
+      const bareCost = await scriptCost(b, bareFirstUrl, bareFirstDir, picture);
+      const costs = (c: ScriptCost) =>
+        `React ${ms(c.react)}, MUI/Emotion ${ms(c.muiEmotion)}, app ${ms(c.app)}, other ${ms(c.other)}`;
+      rows.push({
+        figure: 'Script before the card works',
+        how: 'script on the page’s thread (sampled, charged by source maps) from the start until a tap on the card opens the player, phone profile, one load',
+        app: costs(cost),
+        baseline: `bare React page: ${costs(bareCost)}`,
+        budget: 'printed, not judged',
+        within: '—',
+      });
+      say('  first screen done');
+    }
+
     if (wants('js')) {
       const js = await firstScreenScripts(b, appUrl, outDir);
       const bareJs = await firstScreenScripts(b, bareUrl, bareDir);
@@ -363,8 +439,15 @@ async function main() {
       open: async (page) => {
         await page.goto(appUrl);
         await page.getByRole('button', { name: /Orvana TV 1/ }).waitFor();
-        // A viewer looks at Home before tapping; the bare page too has its player loaded first.
+        // A viewer looks at Home before tapping; the bare page too has its player loaded first:
+        // warm, the player's code (fetched at idle) is in and compiled, on a slow CPU too.
         await page.waitForTimeout(settleMs);
+        await page.waitForFunction(
+          () => performance.getEntriesByType('resource').some((e) => /\/assets\/hls-[^/]*\.js$/.test(e.name)),
+          null,
+          { timeout: 30_000 },
+        );
+        await page.waitForTimeout(1000);
       },
       tap: (page) => page.getByRole('button', { name: /Orvana TV 1/ }).click(),
     };
@@ -378,23 +461,26 @@ async function main() {
     };
 
     if (wants('live')) {
-      const starts: { app: Start[]; bare: Start[] } = { app: [], bare: [] };
-      for (let i = 0; i < runs; i++) {
-        // Alternate the sides so that drift on the machine falls on both.
-        starts.app.push(await measureStart(b, app));
-        starts.bare.push(await measureStart(b, bare));
+      // At full speed and at a phone's (4x CPU), where the page's own render counts.
+      for (const cpu of [1, 4]) {
+        const starts: { app: Start[]; bare: Start[] } = { app: [], bare: [] };
+        for (let i = 0; i < runs; i++) {
+          // Alternate the sides so that drift on the machine falls on both.
+          starts.app.push(await measureStart(b, app, cpu));
+          starts.bare.push(await measureStart(b, bare, cpu));
+        }
+        const appStart = median(starts.app.map((s) => s.total));
+        const bareStart = median(starts.bare.map((s) => s.total));
+        const asked = (xs: Start[]) => ms(median(xs.map((x) => x.playlistRequested)));
+        rows.push({
+          figure: cpu === 1 ? 'Live start' : `Live start, CPU ${cpu}× slower`,
+          how: `tap on the channel card to the first rendered frame (requestVideoFrameCallback), median of ${runs}, cold HTTP cache, Home settled 3 s and 1 s after the player's code (fetched at idle) is in`,
+          app: `${ms(appStart)} (playlist asked ${asked(starts.app)} after the tap)`,
+          baseline: `bare hls.js page: ${ms(bareStart)} (${asked(starts.bare)}); ratio ${(appStart / bareStart).toFixed(2)}`,
+          budget: '≤ 1.2×',
+          within: within(appStart <= 1.2 * bareStart),
+        });
       }
-      const appStart = median(starts.app.map((s) => s.total));
-      const bareStart = median(starts.bare.map((s) => s.total));
-      const asked = (xs: Start[]) => ms(median(xs.map((x) => x.playlistRequested)));
-      rows.push({
-        figure: 'Live start',
-        how: `tap on the channel card to the first rendered frame (requestVideoFrameCallback), median of ${runs}, cold HTTP cache`,
-        app: `${ms(appStart)} (playlist asked ${asked(starts.app)} after the tap)`,
-        baseline: `bare hls.js page: ${ms(bareStart)} (${asked(starts.bare)}); ratio ${(appStart / bareStart).toFixed(2)}`,
-        budget: '≤ 1.2×',
-        within: within(appStart <= 1.2 * bareStart),
-      });
       say('  live start done');
     }
 

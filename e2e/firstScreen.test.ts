@@ -1,7 +1,21 @@
+import type { Page } from '@playwright/test';
 import { livePaths } from '../demo/config.ts';
 import { channelPicturePath } from '../demo/site/pages.ts';
 import { compileHint } from '../scripts/compileHints.ts';
 import { expect, test } from './fixtures.ts';
+
+// The app's code (React's chunk first): held back at the network to tap before it runs.
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((ok) => {
+    release = ok;
+  });
+  await page.route(/\/assets\/(run|theme|OTVApp)-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 const cards = (page: import('@playwright/test').Page) =>
   page.getByRole('region', { name: 'Live Now' }).getByRole('button');
@@ -41,7 +55,7 @@ test.describe("Home's first screen", () => {
 });
 
 test.describe("Home's first screen, on a first visit", () => {
-  test('fetches the first card picture while both checks are still out, once', async ({
+  test('shows both cards with the first picture, asked once, while both checks are still out', async ({
     page,
     app,
     demo,
@@ -57,9 +71,9 @@ test.describe("Home's first screen, on a first visit", () => {
         .map((r) => r.host)
         .sort(),
     ).toEqual(['live1', 'live2']);
-    await expect(cards(page)).toHaveCount(0);
-
+    // Drawn on the chance that both are on air, as they usually are.
     await expect(cards(page)).toHaveCount(2);
+    expect(demo.requests.filter((r) => r.method === 'HEAD')).toHaveLength(2);
     const pictures = cards(page).locator('img');
     await expect(pictures.first()).toHaveJSProperty('complete', true);
     expect(demo.requests.filter(picture)).toHaveLength(1);
@@ -101,5 +115,83 @@ test.describe("Home's first screen and the player's code", () => {
     await app.open(page);
     const code = await (await engine).text();
     expect(code.startsWith(compileHint)).toBe(true);
+  });
+});
+
+test.describe("Home's first screen before the app's code has arrived", () => {
+  const player = (page: Page) => page.getByRole('region', { name: 'Video player' });
+  const redrawn = (page: Page) => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('drawn anew') || m.text().includes('hydrat')) lines.push(m.text());
+    });
+    return lines;
+  };
+
+  test('is drawn in full by the page, and a tap on the live card opens its player once the code is in', async ({
+    page,
+    app,
+  }) => {
+    const release = await holdAppCode(page);
+    const warnings = redrawn(page);
+    await app.open(page);
+    const card = cards(page).first();
+    await expect(card).toHaveText('Orvana TV 1 | Live');
+    await expect(card.locator('img')).toHaveJSProperty('complete', true);
+    await expect(page.getByRole('navigation', { name: 'Tabs' }).getByRole('button')).toHaveCount(6);
+    await card.evaluate((el) => {
+      (window as unknown as { tapped: Element }).tapped = el;
+    });
+    await card.tap();
+    await expect(player(page)).toHaveCount(0);
+
+    release();
+    await expect(page.getByRole('main', { name: 'Orvana TV 1' })).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(1);
+    // Hydrated, not drawn again: the element tapped is the one the app now runs.
+    expect(await page.evaluate(() => (window as unknown as { tapped: Element }).tapped.isConnected)).toBe(
+      true,
+    );
+    expect(warnings).toEqual([]);
+  });
+
+  test('a tap on a tab of the bar shows that tab once the code is in', async ({ page, app }) => {
+    const release = await holdAppCode(page);
+    await app.open(page);
+    const bar = page.getByRole('navigation', { name: 'Tabs' });
+    await bar.getByRole('button', { name: 'Search' }).tap();
+    release();
+    await expect(page.getByRole('main', { name: 'Search' })).toBeAttached();
+    await expect(bar.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('stands as the app will draw it, at the width it is shown at @layout', async ({ page, app }) => {
+    // The boxes of the first screen: the live cards, their caption, the bar's items.
+    const boxes = () =>
+      page.evaluate(() =>
+        [
+          ...document.querySelectorAll(
+            '[aria-label="Live channels"] [role="button"], [aria-label="Live channels"] button, nav button',
+          ),
+        ]
+          .map((e) => [e.textContent, e.getBoundingClientRect()] as const)
+          .filter(([, r]) => r.width > 0)
+          .map(([text, r]) => [
+            text,
+            Math.round(r.x),
+            Math.round(r.y),
+            Math.round(r.width),
+            Math.round(r.height),
+          ]),
+      );
+    const release = await holdAppCode(page);
+    await app.open(page);
+    await expect(cards(page)).toHaveCount(2);
+    const prerendered = await boxes();
+    release();
+    await expect(
+      page.getByRole('list', { name: 'Recent shows' }).getByRole('listitem').first(),
+    ).toBeVisible();
+    await expect.poll(boxes).toEqual(prerendered);
   });
 });

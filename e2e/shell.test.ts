@@ -148,7 +148,7 @@ test.describe('start-up', () => {
   const userAgent = 'Orvana start-up order check';
   test.use({ userAgent });
 
-  test('the home page is the first request the app sends and the site receives', async ({
+  test("the home page is the first request the app sends, and the site's first after the page's pictures", async ({
     page,
     app,
     demo,
@@ -167,7 +167,11 @@ test.describe('start-up', () => {
     const sent = await page.evaluate(() => (window as unknown as { sent: string[] }).sent);
     expect(sent[0]).toBe(`GET ${demo.bases.site}/`);
     expect(sent.length).toBeGreaterThan(3);
-    const site = demo.requests.filter((r) => r.headers['user-agent'] === userAgent && r.host === 'site');
+    // The prerendered screen's pictures are asked for by the page itself, before any script runs.
+    const site = demo.requests.filter(
+      (r) =>
+        r.headers['user-agent'] === userAgent && r.host === 'site' && r.headers['sec-fetch-dest'] !== 'image',
+    );
     expect(site[0]).toMatchObject({ method: 'GET', url: '/' });
   });
 });

@@ -1,10 +1,21 @@
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type ReactNode, startTransition, useEffect } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createPlatform, type Platform } from '../platform/index.ts';
+import { takeEarlyTaps } from './earlyTaps.ts';
 
 const nextTask = () => new Promise((ok) => setTimeout(ok, 0));
 
-/** Draws the app into `root`, on the platform the page runs on. */
+/** Runs `onDrawn` once its children's first render is committed, their handlers in place. */
+function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first commit.
+  useEffect(onDrawn, []);
+  return children;
+}
+
+/**
+ * Draws the app into `root`, on the platform the page runs on: it hydrates the first
+ * screen prerendered into the page, or renders afresh where there is none (the dev server).
+ */
 export async function run(root: HTMLElement): Promise<void> {
   // React's code, MUI's styling engine with the theme, the building of the theme, the
   // app's components and the start of the first render each take a task of their own,
@@ -16,10 +27,26 @@ export async function run(root: HTMLElement): Promise<void> {
   await nextTask();
   const { OTVApp } = await import('./OTVApp.tsx');
   await nextTask();
-  // As a transition, the first render yields to the browser every few milliseconds instead
-  // of holding the main thread for the whole first screen.
-  const start = (platform: Platform) =>
-    startTransition(() => createRoot(root).render(<OTVApp platform={platform} />));
+  const prerendered = root.firstElementChild !== null;
+  const start = (platform: Platform) => {
+    // From here React takes the taps, on parts it has not hydrated yet too.
+    const replayEarlyTaps = takeEarlyTaps();
+    const app = (
+      <Drawn onDrawn={replayEarlyTaps}>
+        <OTVApp platform={platform} />
+      </Drawn>
+    );
+    // As a transition, the first render (or hydration) yields to the browser every few
+    // milliseconds instead of holding the main thread for the whole first screen; a tap
+    // on a part not hydrated yet has React hydrate it at once.
+    startTransition(() => {
+      if (prerendered) {
+        hydrateRoot(root, app, {
+          onRecoverableError: (error) => platform.log('The first screen had to be drawn anew:', error),
+        });
+      } else createRoot(root).render(app);
+    });
+  };
   const platform = createPlatform();
   if (platform instanceof Promise) void platform.then(start);
   else start(platform);

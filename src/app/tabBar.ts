@@ -1,8 +1,7 @@
 import type { CSSProperties } from 'react';
 import { rem } from '../theme/look.ts';
 
-// The tab bar's items, with their icons' outlines (24-unit squares), and the sizes of its
-// parts: the shell's bar and the page's first sketch draw from the same values.
+// The tab bar's items, with their icons' outlines (24-unit squares), and the sizes of its parts.
 
 export const tabBarItems: readonly { label: string; iconPath: string }[] = [
   { label: 'Home', iconPath: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z' },

@@ -39,6 +39,10 @@ export function PictureCardFace({
           decoding={priority ? 'auto' : 'async'}
           sizes={sizes ?? (priority ? undefined : 'auto')}
           onError={() => setFailedUrl(imageUrl)}
+          // A prerendered picture may have failed before the app ran, with no one listening.
+          ref={(img) => {
+            if (img?.complete && img.naturalWidth === 0 && img.getAttribute('src')) setFailedUrl(imageUrl);
+          }}
           className="pc-picture"
         />
       )}

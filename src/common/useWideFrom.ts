@@ -1,13 +1,16 @@
 import { type RefCallback, useCallback, useState } from 'react';
+import { useHydrating } from './hydrating.ts';
 
 /**
  * Whether the element's own width is at least `min`, followed with a ResizeObserver; null
  * until known. Under a viewport narrower than `min` the answer is no from the first
  * render (an element of these pages is never wider than the viewport): reading the
  * width when the element mounts would force a layout of the whole page inside React's
- * commit. Wider viewports measure it then.
+ * commit. Wider viewports measure it then. The prerendered first screen is drawn for a
+ * phone, so it is no until it is hydrated.
  */
 export function useWideFrom<T extends HTMLElement>(min: number): [RefCallback<T>, boolean | null] {
+  const hydrating = useHydrating();
   const [wide, setWide] = useState<boolean | null>(() => (narrowerViewport(min) ? false : null));
   const ref = useCallback<RefCallback<T>>(
     (el) => {
@@ -22,7 +25,7 @@ export function useWideFrom<T extends HTMLElement>(min: number): [RefCallback<T>
     },
     [min],
   );
-  return [ref, wide];
+  return [ref, hydrating ? false : wide];
 }
 
 // A media query is answered from the viewport's size, without a layout.

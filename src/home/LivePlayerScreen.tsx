@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { ShareButton } from '../common/ShareButton.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
@@ -17,9 +17,15 @@ const channelArtwork = [96, 192, 512].map((n) => ({
   type: 'image/png',
 }));
 
+// The details wait for the stream's first frame at most this long (a stream that does
+// not start still has its page described).
+const detailsAtLatestMs = 2000;
+
 /**
  * One live channel: the player, the channel's title with the live badge, and the
- * about text. In full screen (landscape, or the player's button) the app bar goes
+ * about text. The player's surface is drawn first; the details after the first frame,
+ * so that their render, style and layout are not between the stream's first segment and
+ * its picture on a slow phone. In full screen (landscape, or the player's button) the app bar goes
  * and the player box widens to 2:1.
  */
 export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; title: string }) {
@@ -32,6 +38,12 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
   const reopen = useCallback(() => {
     if (channel !== null) push({ page: 'live', channel });
   }, [push, channel]);
+  const [detailsShown, setDetailsShown] = useState(false);
+  const showDetails = useCallback(() => setDetailsShown(true), []);
+  useEffect(() => {
+    const timer = setTimeout(showDetails, detailsAtLatestMs);
+    return () => clearTimeout(timer);
+  }, [showDetails]);
 
   return (
     <div
@@ -63,38 +75,59 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
               fullscreenTarget={boxRef}
               nowPlaying={nowPlaying}
               reopen={reopen}
+              onStarted={showDetails}
             />
           </ZoomableView>
         </div>
-        <div style={{ height: 15 }} />
-        <div style={{ padding: '0 10px 20px' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <h1
-              style={{
-                flex: 1,
-                minWidth: 0,
-                margin: 0,
-                fontSize: rem(22),
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {title}
-            </h1>
-            {channel !== null && <ShareButton title={title} url={`${appUrl}#/live/${channel}`} />}
-            <LiveBadge />
-          </div>
-          <div style={{ height: 20 }} />
-          {aboutParagraphs.map((p) => (
+        <LiveDetails title={title} channel={channel} appUrl={appUrl} full={detailsShown} />
+      </div>
+    </div>
+  );
+}
+
+/** The title with the badge, the page's heading from the start; the rest once `full`. */
+function LiveDetails({
+  title,
+  channel,
+  appUrl,
+  full,
+}: {
+  title: string;
+  channel: number | null;
+  appUrl: string;
+  full: boolean;
+}) {
+  return (
+    <>
+      <div style={{ height: 15 }} />
+      <div style={{ padding: '0 10px 20px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <h1
+            style={{
+              flex: 1,
+              minWidth: 0,
+              margin: 0,
+              fontSize: rem(22),
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </h1>
+          {full && channel !== null && <ShareButton title={title} url={`${appUrl}#/live/${channel}`} />}
+          <LiveBadge />
+        </div>
+        <div style={{ height: 20 }} />
+        {full &&
+          aboutParagraphs.map((p) => (
             <p key={p.slice(0, 24)} style={{ margin: '0 0 20px', fontSize: rem(14), lineHeight: rem(20) }}>
               {p}
             </p>
           ))}
-        </div>
       </div>
-    </div>
+    </>
   );
 }
 

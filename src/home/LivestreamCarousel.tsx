@@ -4,7 +4,9 @@ import CardActionArea from '@mui/material/CardActionArea';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import { afterFirstScreen } from '../common/afterFirstScreen.ts';
+import { useHydrating } from '../common/hydrating.ts';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
+import { sharedRules } from '../common/sharedRules.ts';
 import { useWideFrom } from '../common/useWideFrom.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { routes } from '../navigation/routes.tsx';
@@ -110,6 +112,7 @@ export function LivestreamCarousel({
   titles: readonly string[];
 }) {
   const [ref, wide] = useWideFrom<HTMLDivElement>(liveRowFrom);
+  const hydrating = useHydrating();
   const [currentPage, setCurrentPage] = useState(0);
   const { push } = usePageStack();
   const imageUrl = settings.siteUrl + liveCardPicturePath;
@@ -128,43 +131,65 @@ export function LivestreamCarousel({
     if (channel) push({ page: 'live', channel });
   };
 
-  return (
-    <div ref={ref} style={{ width: '100%', height: '100%' }}>
-      {wide === null ? null : !wide ? (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <PageView
-            titles={titles}
-            streamUrls={streamUrls}
-            imageUrl={imageUrl}
-            currentPage={currentPage}
-            onPageChanged={setCurrentPage}
-            onOpen={open}
-          />
-          {titles.length > 0 && (
-            <>
-              <div style={dotsGap} />
-              <DotsIndicator count={titles.length} currentPage={currentPage} />
-            </>
-          )}
-        </div>
-      ) : (
-        <ul aria-label="Live channels" style={{ ...bareList, ...cardRowStyle }}>
-          {titles.map((title, i) => (
-            <li key={streamUrls[i] ?? title} style={{ display: 'flex' }}>
-              <ScrollableLSCard
-                streamUrl={streamUrls[i] ?? ''}
-                imageUrl={imageUrl}
-                title={title}
-                onOpen={() => open(i)}
-                first={i === 0}
-              />
-            </li>
-          ))}
-        </ul>
+  // Until the app knows its own width (the prerendered first screen, and its hydration),
+  // both layouts are in the page and the viewport's width shows one: the one shown then
+  // stays the same elements when the other goes, so a tap on it is never lost mid-switch.
+  const both = hydrating || wide === null;
+  if (both) sharedRules('live-layouts', layoutsByViewport);
+  const pager = (
+    <div
+      key="pager"
+      className={both ? 'live-pager-layout' : undefined}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <PageView
+        titles={titles}
+        streamUrls={streamUrls}
+        imageUrl={imageUrl}
+        currentPage={currentPage}
+        onPageChanged={setCurrentPage}
+        onOpen={open}
+      />
+      {titles.length > 0 && (
+        <>
+          <div style={dotsGap} />
+          <DotsIndicator count={titles.length} currentPage={currentPage} />
+        </>
       )}
     </div>
   );
+  const row = (
+    <ul
+      key="row"
+      className={both ? 'live-row-layout' : undefined}
+      aria-label="Live channels"
+      style={{ ...bareList, ...cardRowStyle }}
+    >
+      {titles.map((title, i) => (
+        <li key={streamUrls[i] ?? title} style={{ display: 'flex' }}>
+          <ScrollableLSCard
+            streamUrl={streamUrls[i] ?? ''}
+            imageUrl={imageUrl}
+            title={title}
+            onOpen={() => open(i)}
+            first={i === 0}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%' }}>
+      {both ? [pager, row] : wide ? row : pager}
+    </div>
+  );
 }
+
+// Which layout shows while both are in the page: the viewport stands for the carousel's
+// own width, which Home's panel spans.
+const layoutsByViewport = `@media (min-width: ${liveRowFrom}px) { .live-pager-layout { display: none !important; } }
+@media (width < ${liveRowFrom}px) { .live-row-layout { display: none !important; } }`;
 
 // _buildPageView: a scroll-snap pager, one full-width page per channel. The page
 // shown is read from the scroll position, so it follows the finger mid-swipe.

@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import logo2 from '../assets/images/logo-orvana@2x.png?no-inline';
 import logo3 from '../assets/images/logo-orvana@3x.png?no-inline';
 import logo from '../assets/images/logo-orvana.png';
 import { afterFirstPaint } from '../common/afterFirstScreen.ts';
 import { FollowUsRow } from '../common/FollowUsRow.tsx';
+import { useHydrating } from '../common/hydrating.ts';
 import { NetworkError } from '../common/NetworkError.tsx';
 import { usePending } from '../common/usePending.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
@@ -12,7 +14,7 @@ import { panelDecoration, scrollingTabPage } from '../theme/look.ts';
 import { VideosListNew } from '../videos/VideosListNew.tsx';
 import { homeLook } from './homeLook.ts';
 import { LivestreamCarousel } from './LivestreamCarousel.tsx';
-import { type LiveChannel, onAirChannels, onAirChannelsAnswered } from './liveStreams.ts';
+import { type LiveChannel, liveChannels, onAirChannels, onAirChannelsAnswered } from './liveStreams.ts';
 import { validateGetVideoList } from './recentShowsFeed.ts';
 
 const noChannels: LiveChannel[] = [];
@@ -25,8 +27,18 @@ const noChannels: LiveChannel[] = [];
 export function RecentScreen() {
   const platform = usePlatform();
   const { push } = usePageStack();
+  // The prerendered screen shows both channels, as they usually are, with their cards and
+  // the picture in the first paint; it keeps them until the check answers, which takes
+  // away a channel off air. Hydrating, the first render must be that markup, whatever
+  // the check has answered meanwhile.
+  const hydrating = useHydrating();
+  const [prerendered] = useState(hydrating);
+  const [optimistic] = useState(() => (prerendered ? liveChannels() : noChannels));
   // Usually answered already: the page's first script sent the checks.
-  const live = usePending(() => onAirChannels(platform.http), onAirChannelsAnswered(platform.http));
+  const live = usePending(
+    () => onAirChannels(platform.http),
+    prerendered ? undefined : onAirChannelsAnswered(platform.http),
+  );
   // Asked for once the first screen is on screen: it is below the fold, and the
   // first screen's requests have the link to themselves.
   const shows = usePending(() =>
@@ -37,7 +49,7 @@ export function RecentScreen() {
         throw e;
       }),
   );
-  const channels = live.state === 'done' ? live.value : noChannels;
+  const channels = live.state === 'done' ? live.value : live.state === 'pending' ? optimistic : noChannels;
   const model = shows.state === 'done' ? shows.value : null;
 
   return (

@@ -3,8 +3,7 @@ import { rem } from '../theme/look.ts';
 import { scheme } from '../theme/scheme.ts';
 
 // Home's frame: the logo and welcome on the plum page, the panel's section titles and
-// the channel cards' boxes. Plain values, for the tab and for the page's first sketch
-// (src/app/firstScreenSketch.ts), which draws the same boxes before the app's code runs.
+// the channel cards' boxes.
 
 const headerShadow = '5px 5px 8px rgba(0, 0, 0, 0.541)';
 

@@ -65,6 +65,8 @@ export interface PlayerShellProps {
   fullscreenMode?: 'shell' | 'button' | 'page';
   /** Shown on the lock screen and in the media notification while the player plays. */
   nowPlaying?: NowPlayingInfo;
+  /** Told once, when the media first plays: its first frame is up. */
+  onStarted?: () => void;
 }
 
 /**
@@ -82,6 +84,7 @@ export function PlayerShell({
   fullscreenTarget,
   fullscreenMode = 'shell',
   nowPlaying,
+  onStarted,
 }: PlayerShellProps) {
   const platform = usePlatform();
   const rootRef = useRef<HTMLElement>(null);
@@ -166,6 +169,7 @@ export function PlayerShell({
             followPlayer={followPlayer}
             menuContainer={menuContainer}
             nowPlaying={nowPlaying}
+            onStarted={onStarted}
           />
         </PlaybackBoundary>
       </div>
@@ -186,6 +190,7 @@ interface SessionProps {
   followPlayer(fullscreen: boolean): void;
   menuContainer(): HTMLElement | null;
   nowPlaying: NowPlayingInfo | undefined;
+  onStarted: (() => void) | undefined;
 }
 
 /** One engine from start to end; a failure ends it by throwing to the boundary. */
@@ -202,6 +207,7 @@ function PlaybackSession({
   followPlayer,
   menuContainer,
   nowPlaying,
+  onStarted,
 }: SessionProps) {
   const platform = usePlatform();
   const hostRef = useRef<HTMLDivElement>(null);
@@ -283,6 +289,11 @@ function PlaybackSession({
   }, [engine, platform]);
 
   const state = useMediaState(engine);
+  const tellStarted = useRef(onStarted);
+  tellStarted.current = onStarted;
+  useEffect(() => {
+    if (state.started) tellStarted.current?.();
+  }, [state.started]);
   useMediaSession(platform.mediaSession, nowPlaying, engine, state);
   // A host that does not answer may be a blip, and is ridden out quietly for a while;
   // an answer that is not a stream is said at once (the engine keeps trying either way).
@@ -336,7 +347,9 @@ function PlaybackSession({
           aria-label="Loading"
           style={{ position: 'absolute', top: 'calc(50% - 24px)', left: 'calc(50% - 24px)', display: 'flex' }}
         >
-          <CircularProgress aria-hidden size={48} sx={{ color: '#ffffff' }} />
+          {/* Turning only, which the compositor draws: the shrinking stroke would be styled and
+              painted on the page's thread every frame, while the stream starts there. */}
+          <CircularProgress aria-hidden size={48} disableShrink sx={{ color: '#ffffff' }} />
         </span>
       )}
       {blocked && outage === null && (

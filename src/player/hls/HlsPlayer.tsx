@@ -17,6 +17,8 @@ export interface HlsPlayerProps {
   nowPlaying?: NowPlayingInfo;
   /** Opens the player's page again, when the viewer asks for it from the floating picture. */
   reopen?: () => void;
+  /** Told once, when the stream first plays. */
+  onStarted?: () => void;
 }
 
 const liveMessages: PlaybackMessages = {
@@ -35,7 +37,14 @@ const liveMessages: PlaybackMessages = {
  * closes. Closing it otherwise releases the stream, the wake lock, the full screen and
  * the orientation.
  */
-export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget, nowPlaying, reopen }: HlsPlayerProps) {
+export function HlsPlayer({
+  src,
+  onFullscreenChange,
+  fullscreenTarget,
+  nowPlaying,
+  reopen,
+  onStarted,
+}: HlsPlayerProps) {
   const { connectivity, pictureInPicture } = usePlatform();
   const reopenNow = useRef(reopen);
   reopenNow.current = reopen;
@@ -55,6 +64,7 @@ export function HlsPlayer({ src, onFullscreenChange, fullscreenTarget, nowPlayin
       onFullscreenChange={onFullscreenChange}
       fullscreenTarget={fullscreenTarget}
       nowPlaying={nowPlaying}
+      onStarted={onStarted}
     />
   );
 }
