@@ -6,10 +6,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium } from '@playwright/test';
 import { demoVideoChannelId } from '../demo/config.ts';
 import { type Demo, startDemo } from '../demo/server.ts';
 import { relaySettings } from '../relay/config.ts';
 import { type Relay, startRelay } from '../relay/server.ts';
+import { buildApp } from '../scripts/buildApp.ts';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { podcastsPath } from '../src/podcasts/podcastFeed.ts';
 import { otv1SchedulePath, otv2SchedulePath } from '../src/schedule/scheduleFeed.ts';
 import { detailsAddress, searchAddress } from '../src/videos/videoService.ts';
@@ -72,6 +75,8 @@ async function withEdge(
   certificate: Certificate,
   siteCacheSeconds: number,
   run: (edge: Edge) => Promise<void>,
+  /** Build the app for the edge (its site under /site, its video requests under /video) and serve it there. */
+  build?: string,
 ): Promise<void> {
   // The relay mirrors a plain-HTTP demo's video service (it trusts no test certificate).
   const videoDemo = await startDemo();
@@ -83,7 +88,7 @@ async function withEdge(
     trustedProxies: ['127.0.0.1'],
     log: () => {},
   });
-  const root = await mkdtemp(join(tmpdir(), 'otv-edge-root-'));
+  const root = build ?? (await mkdtemp(join(tmpdir(), 'otv-edge-root-')));
   let server: RunningNginx | undefined;
   let relayStopped: Promise<void> | undefined;
   const stopRelay = () => {
@@ -94,8 +99,18 @@ async function withEdge(
     await relay.sync();
     const site = new URL(demo.bases.site);
     const relayUrl = new URL(relay.url);
+    const port = await freePort();
+    if (build) {
+      const appUrl = `https://${site.hostname}:${port}`;
+      await buildApp(build, {
+        ...demo.addresses,
+        siteUrl: `${appUrl}/site`,
+        videoApiUrl: `${appUrl}/video`,
+        videoApiKey: '',
+      });
+    }
     server = await startNginx(nginx as string, {
-      port: await freePort(),
+      port,
       site: { host: site.hostname, port: Number(site.port) },
       certificate,
       root,
@@ -250,4 +265,58 @@ test('the relay’s answers under /video/ are kept as the relay says, and kept c
     expect((await get(search, ca)).status).toBe(200);
     expect((await get(searchAddress(service, 'Budget', false, false), ca)).status).toBe(502);
   });
+});
+
+test('the app built for the edge searches and opens a video through /video/ in Chromium', async ({
+  demo,
+  certificate,
+}, info) => {
+  test.skip(!nginx, 'nginx is not installed');
+  test.setTimeout(120_000);
+  const cert = certificate as Certificate;
+  const outDir = join(process.cwd(), `dist-e2e/${process.pid}-w${info.workerIndex}-edge`);
+  try {
+    await withEdge(
+      demo,
+      cert,
+      60,
+      async ({ url, relay }) => {
+        const browser = await chromium.launch({
+          executablePath: chromiumPath(),
+          args: [...chromiumArgs, `--ignore-certificate-errors-spki-list=${cert.spki}`],
+        });
+        try {
+          const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+          const asked: string[] = [];
+          page.on('request', (r) => asked.push(r.url()));
+          await page.goto(`${url}/`);
+          await page
+            .getByRole('navigation', { name: 'Tabs' })
+            .getByRole('button', { name: 'Search' })
+            .click();
+          const tab = page.locator('[data-tab="Search"]');
+          const field = tab.getByRole('textbox', { name: 'Search Videos' });
+          await field.fill('Saltmere');
+          await field.press('Enter');
+          const results = tab.getByRole('list', { name: 'Search results' });
+          await expect(results.getByRole('listitem').first()).toBeVisible();
+          await results.getByRole('listitem').first().click();
+          await expect(page.locator('[data-screen="PlayerScreen"]').getByRole('heading')).toBeVisible();
+          const video = asked.filter((a) => a.includes('/youtube/v3/'));
+          expect(video.length).toBeGreaterThanOrEqual(2);
+          // Every video request went to the app's own origin, with no key.
+          for (const a of video) {
+            expect(a.startsWith(`${url}/video/youtube/v3/`), a).toBe(true);
+            expect(new URL(a).searchParams.has('key'), a).toBe(false);
+          }
+          expect((await relay.status()).answered.search).toBeGreaterThan(0);
+        } finally {
+          await browser.close();
+        }
+      },
+      outDir,
+    );
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
 });
