@@ -161,6 +161,16 @@ test('the launch’s documents reach the site once per lifetime, sandboxed, with
       expect(again.headers['set-cookie'], path).toBeUndefined();
       expect(siteRequests(demo, originPath(path)), path).toBe(1);
     }
+    // An answer that sets a cookie is passed on without it, and never kept.
+    const schedule = '/wp-json/wp/v2/fpc?type=tamrelo&per_page=3';
+    demo.faults.headers('site', schedule, { 'Set-Cookie': 'session=one; Path=/' });
+    for (let i = 0; i < 2; i++) {
+      const withCookie = await get(`${url}/site${schedule}`, ca);
+      expect(withCookie.status).toBe(200);
+      expect(withCookie.headers['set-cookie']).toBeUndefined();
+      expect(withCookie.headers['x-cache-status']).not.toBe('HIT');
+    }
+    expect(siteRequests(demo, schedule)).toBe(2);
     // "/site/" is the same document as "/site": no request of its own.
     expect((await get(`${url}/site/`, ca)).headers['x-cache-status']).toBe('HIT');
     expect(siteRequests(demo, '/')).toBe(1);
