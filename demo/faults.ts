@@ -16,7 +16,8 @@ export type Fault =
   | { kind: 'failNext'; remaining: number; code: number | 'reset' }
   | { kind: 'cutAfter'; bytes: number }
   | { kind: 'gzipBomb'; decodedBytes: number }
-  | { kind: 'mutate'; mutation: MutationName; seed: number };
+  | { kind: 'mutate'; mutation: MutationName; seed: number }
+  | { kind: 'headers'; headers: Record<string, string> };
 
 /**
  * Each switch applies to one host and one path. A path matches a request's
@@ -57,6 +58,8 @@ export interface Faults {
    * same seed serves the same damage); answers other than 200 pass unchanged.
    */
   mutate(host: DemoHostName, path: string, mutation: MutationName, seed: number): void;
+  /** Answer normally, with these headers added (a cookie, caching headers of the host's own). */
+  headers(host: DemoHostName, path: string, headers: Record<string, string>): void;
   /** The site's HTML pages answer without CORS headers, as a WordPress site's do (its JSON routes keep them). */
   pagesWithoutCors(on: boolean): void;
   /** Refuse connections (listener closed), or listen again on the same port. */

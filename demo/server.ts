@@ -283,6 +283,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
       const body = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : r.body;
       r = { ...r, body: mutate(body, r.headers['Content-Type'] ?? '', fault.mutation, fault.seed) };
     }
+    if (fault?.kind === 'headers') r = { ...r, headers: { ...r.headers, ...fault.headers } };
     if (!res.destroyed) send(res, r, fault);
     if (opts.log) console.log(`${name} ${req.method} ${withoutKey(req.url ?? '')} -> ${r.status}`);
   }
@@ -387,6 +388,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     cutAfter: (h, path, bytes) => table.set(h, path, { kind: 'cutAfter', bytes }),
     gzipBomb: (h, path, decodedBytes) => table.set(h, path, { kind: 'gzipBomb', decodedBytes }),
     mutate: (h, path, mutation, seed) => table.set(h, path, { kind: 'mutate', mutation, seed }),
+    headers: (h, path, headers) => table.set(h, path, { kind: 'headers', headers }),
     pagesWithoutCors: (on) => {
       pagesWithoutCors = on;
     },

@@ -47,6 +47,9 @@ test('the shipped nginx configuration serves the app, forwards only the site’s
     site: { host: site.hostname, port: Number(site.port) },
     certificate: cert,
     root: outDir,
+    // The site's pages change mid-test (a planted page), which a kept copy would hide:
+    // the cache has its own tests (edgeCache.test.ts), with the sandbox on every copy.
+    withoutCache: true,
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -1,8 +1,10 @@
-// `npm run load [-- --viewers N]`: simulated viewers making the app's video requests
-// (searches, archive pages, a video's details, drawn by a Zipf distribution), first
-// straight against the demo video service with the app's key and the service's
-// default quota, then through the catalogue relay with no key. Loopback only, bounded:
-// N viewers (2,000 by default), 50 at a time, a channel of 20,000 videos.
+// `npm run load [-- --viewers N] [-- --edge-only]`: simulated viewers making the app's
+// video requests (searches, archive pages, a video's details, drawn by a Zipf
+// distribution), first straight against the demo video service with the app's key and
+// the service's default quota, then through the catalogue relay with no key: N viewers
+// (2,000 by default), 50 at a time, a channel of 20,000 videos. Then, where nginx is
+// installed, launches and video requests through deploy/nginx.conf (relay/edgeLoad.ts).
+// Loopback only, bounded in count and time.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,37 +13,20 @@ import { demoRelayVideoApiKey, demoVideoApiKey, demoVideoChannelId } from '../de
 import { startDemo } from '../demo/server.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { defaultDailyQuota, unitCosts } from '../demo/video/channel.ts';
+import { nginxPath } from '../e2e/nginxServer.ts';
 import type { VideoServiceSettings } from '../src/videos/videoService.ts';
+import { edgeRuns } from './edgeLoad.ts';
 import { spawnRelay } from './testing/spawnRelay.ts';
-import {
-  archiveLabels,
-  archiveRequests,
-  detailsRequest,
-  type Request,
-  searchRequest,
-  searchTerms,
-  seeded,
-  zipf,
-} from './workload.ts';
+import { type Outcome, type Request, videoActions } from './workload.ts';
 
 const args = process.argv.slice(2);
 const viewersAt = args.indexOf('--viewers');
 const viewers = viewersAt >= 0 ? Number(args[viewersAt + 1]) : 2_000;
 if (!Number.isInteger(viewers) || viewers < 1 || viewers > 100_000) throw new Error('--viewers: 1 to 100000');
+const edgeOnly = args.includes('--edge-only');
 const atOnce = 50;
 const channelSize = 20_000;
-/** Of the viewers of a day: 10 % search once, 10 % open two archive pages; each opens one video. */
-const searchShare = 0.1;
-const archiveShare = 0.1;
-
 type Kind = Request['kind'];
-interface Outcome {
-  kind: Kind;
-  ms: number;
-  status: number;
-  body: string;
-}
-
 const agent = new Agent({ keepAlive: true, maxSockets: atOnce });
 
 function send(r: Request, client: string): Promise<Outcome> {
@@ -60,47 +45,10 @@ function send(r: Request, client: string): Promise<Outcome> {
   });
 }
 
-const itemsOf = (body: string): { id: unknown }[] => {
-  try {
-    const items = (JSON.parse(body) as { items?: unknown }).items;
-    return Array.isArray(items) ? (items as { id: unknown }[]) : [];
-  } catch {
-    return [];
-  }
-};
-const firstVideo = (body: string): string | undefined => {
-  const id = itemsOf(body)[0]?.id as { videoId?: string } | undefined;
-  return id?.videoId;
-};
-
-/** One viewer's day, as the app sends it: the same draws whichever way it is served. */
-async function viewer(n: number, service: VideoServiceSettings, out: Outcome[]): Promise<void> {
-  const random = seeded(1000 + n);
-  const term = zipf(searchTerms.length, random);
-  const label = zipf(archiveLabels.length, random);
+/** One viewer's day, as the app sends it. */
+function viewer(n: number, service: VideoServiceSettings, out: Outcome[]): Promise<void> {
   const client = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
-  const roll = random();
-  const opened: string[] = [];
-  if (roll < searchShare) {
-    const o = await send(searchRequest(service, searchTerms[term()] ?? ''), client);
-    out.push(o);
-    const id = firstVideo(o.body);
-    if (id) opened.push(id);
-  } else if (roll < searchShare + archiveShare) {
-    for (let page = 0; page < 2; page++) {
-      const [byTitle, plain] = archiveRequests(service, archiveLabels[label()] ?? '');
-      let o = await send(byTitle, client);
-      out.push(o);
-      // The archive page's rule: three results or fewer, and the plain search takes their place.
-      if (o.status === 200 && itemsOf(o.body).length <= 3) {
-        o = await send(plain, client);
-        out.push(o);
-      }
-      const id = firstVideo(o.body);
-      if (id && page === 0) opened.push(id);
-    }
-  }
-  for (const id of opened) out.push(await send(detailsRequest(service, id), client));
+  return videoActions(n, service, (r) => send(r, client), out);
 }
 
 async function day(
@@ -131,7 +79,7 @@ const cost: Record<Kind, number> = {
 
 function report(name: string, run: { outcomes: Outcome[]; seconds: number }, unitsSpent: number, extra = '') {
   const { outcomes } = run;
-  const asked = outcomes.reduce((s, o) => s + cost[o.kind], 0);
+  const asked = outcomes.reduce((s, o) => s + (cost[o.kind as Kind] ?? 0), 0);
   const errors = outcomes.filter((o) => o.status !== 200);
   const quotaRefusals = errors.filter((o) => o.body.includes('quotaExceeded')).length;
   console.log(`\n${name}: ${viewers} viewers, ${outcomes.length} requests in ${run.seconds.toFixed(1)} s`);
@@ -156,12 +104,14 @@ const demo = await startDemo({
 const dataDir = await mkdtemp(join(tmpdir(), 'relay-load-'));
 let perViewer = 0;
 try {
-  const direct = await day(demo.addresses);
-  report(
-    'Direct to the video service (app key, 10,000 units a day)',
-    direct,
-    demo.video.ledger.spent(demoVideoApiKey).total,
-  );
+  if (!edgeOnly) {
+    const direct = await day(demo.addresses);
+    report(
+      'Direct to the video service (app key, 10,000 units a day)',
+      direct,
+      demo.video.ledger.spent(demoVideoApiKey).total,
+    );
+  }
 
   const relay = await spawnRelay({
     RELAY_VIDEO_API_URL: demo.bases.video,
@@ -171,42 +121,61 @@ try {
   try {
     const afterSweep = demo.video.ledger.spent(demoRelayVideoApiKey).total;
     const keyless = { videoApiUrl: relay.url, videoChannelId: demoVideoChannelId, videoApiKey: '' };
-    const relayed = await day(keyless);
-    const status = await relay.status();
-    // Every answer arrives here, so these are the requests the app makes: the model's figure.
-    perViewer = report(
-      'Through the catalogue relay (no key in the app)',
-      relayed,
-      demo.video.ledger.spent(demoRelayVideoApiKey).total - afterSweep,
-      ` during the run; the first sweep of ${status.videos.toLocaleString('en-US')} videos cost ${afterSweep} (relay ledger ${status.quota.total}: ${JSON.stringify(status.quota.byCall)})`,
-    );
-    // Other viewers later in the day: the searches they draw have mostly been asked already.
-    const later = await day(keyless, viewers);
-    report(
-      'Through the relay, the next viewers',
-      later,
-      demo.video.ledger.spent(demoRelayVideoApiKey).total - afterSweep,
-      ' during both runs',
-    );
+    if (!edgeOnly) {
+      const relayed = await day(keyless);
+      const status = await relay.status();
+      // Every answer arrives here, so these are the requests the app makes: the model's figure.
+      perViewer = report(
+        'Through the catalogue relay (no key in the app)',
+        relayed,
+        demo.video.ledger.spent(demoRelayVideoApiKey).total - afterSweep,
+        ` during the run; the first sweep of ${status.videos.toLocaleString('en-US')} videos cost ${afterSweep} (relay ledger ${status.quota.total}: ${JSON.stringify(status.quota.byCall)})`,
+      );
+      // Other viewers later in the day: the searches they draw have mostly been asked already.
+      const later = await day(keyless, viewers);
+      report(
+        'Through the relay, the next viewers',
+        later,
+        demo.video.ledger.spent(demoRelayVideoApiKey).total - afterSweep,
+        ' during both runs',
+      );
+    }
+    const nginx = nginxPath();
+    if (nginx) {
+      await edgeRuns(
+        nginx,
+        {
+          url: relay.url,
+          answered: async () => {
+            const { answered } = await relay.status();
+            return answered.search + answered.videos;
+          },
+          units: () => demo.video.ledger.spent(demoRelayVideoApiKey).total,
+        },
+        channelSize,
+      );
+    } else console.log('\nnginx is not installed: the runs through the edge cache are skipped.');
   } finally {
     await relay.stop();
   }
 
-  // A day's units: direct grows with the audience; relayed, a sweep a day and a check
-  // for new uploads every five minutes (a page, and a snippet call when there is news).
-  const sweep = 1 + 2 * Math.ceil(channelSize / 50);
-  const checks = (24 * 60) / 5;
-  const relayedDay = sweep + checks + 10;
-  console.log(
-    `\nA day's units (${perViewer.toFixed(1)} a viewer direct: the app's requests as measured through the relay; a channel of ${channelSize.toLocaleString('en-US')} videos)`,
-  );
-  console.log('  viewers      direct      relayed');
-  for (const v of [1e3, 1e4, 1e5, 1e6]) {
+  if (!edgeOnly) {
+    // A day's units: direct grows with the audience; relayed, a sweep a day and a check
+    // for new uploads every five minutes (a page, and a snippet call when there is news).
+    const sweep = 1 + 2 * Math.ceil(channelSize / 50);
+    const checks = (24 * 60) / 5;
+    const relayedDay = sweep + checks + 10;
     console.log(
-      `  ${v.toLocaleString('en-US').padStart(9)}  ${Math.round(v * perViewer)
-        .toLocaleString('en-US')
-        .padStart(10)}  ${relayedDay.toLocaleString('en-US').padStart(10)}`,
+      `\nA day's units (${perViewer.toFixed(1)} a viewer direct: the app's requests as measured through the relay; a channel of ${channelSize.toLocaleString('en-US')} videos)`,
     );
+    console.log('  viewers      direct      relayed');
+    for (const v of [1e3, 1e4, 1e5, 1e6]) {
+      console.log(
+        `  ${v.toLocaleString('en-US').padStart(9)}  ${Math.round(v * perViewer)
+          .toLocaleString('en-US')
+          .padStart(10)}  ${relayedDay.toLocaleString('en-US').padStart(10)}`,
+      );
+    }
   }
 } finally {
   await demo.close();

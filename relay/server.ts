@@ -43,6 +43,8 @@ export interface RelayStatus {
   lastSweepAt: string | null;
   lastError: string | null;
   quota: { day: string; total: number; byCall: Record<string, number> };
+  /** Requests answered since this relay started, by call (what an edge cache in front let through). */
+  answered: { search: number; videos: number };
 }
 
 export interface Relay {
@@ -92,6 +94,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   const pending = new Map<string, Promise<CachedAnswer>>();
   let version = (await catalogue.state('version')) ?? '';
   let versionReadAt = Date.now();
+  const answered = { search: 0, videos: 0 };
 
   /** Forgets every answer, then makes the most asked ones again, one at a time, before they are asked. */
   function remake(): void {
@@ -176,6 +179,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       lastSweepAt: (await catalogue.state('sweptAt')) ?? null,
       lastError,
       quota: { day, total: Object.values(byCall).reduce((a, b) => a + b, 0), byCall },
+      answered: { ...answered },
     };
   }
 
@@ -325,6 +329,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
         { 'Retry-After': String(Math.ceil(1 / settings.ratePerSecond)) },
       );
     }
+    answered[path === '/youtube/v3/search' ? 'search' : 'videos']++;
     if (!firstSyncDone) return sendAnswer(req, res, notYet(), { 'Retry-After': '30' });
     const a = await answerOf(path, url.searchParams, url.search);
     send(req, res, a, path === '/youtube/v3/search' ? settings.searchMaxAge : settings.videosMaxAge);

@@ -74,3 +74,62 @@ export function archiveRequests(service: VideoServiceSettings, label: string): [
 export function detailsRequest(service: VideoServiceSettings, id: string): Request {
   return { kind: 'details', url: detailsAddress(service, id) };
 }
+
+/** One request's outcome, as a simulated viewer saw it. */
+export interface Outcome {
+  kind: string;
+  ms: number;
+  status: number;
+  body: string;
+}
+
+const itemsOf = (body: string): { id: unknown }[] => {
+  try {
+    const items = (JSON.parse(body) as { items?: unknown }).items;
+    return Array.isArray(items) ? (items as { id: unknown }[]) : [];
+  } catch {
+    return [];
+  }
+};
+const firstVideo = (body: string): string | undefined => {
+  const id = itemsOf(body)[0]?.id as { videoId?: string } | undefined;
+  return id?.videoId;
+};
+
+/** Of the viewers of a day: 10 % search once, 10 % open two archive pages; each opens one video. */
+export const searchShare = 0.1;
+export const archiveShare = 0.1;
+
+/** Viewer n's searches, archive pages and video, as the app sends them: the same draws whichever way they are served. */
+export async function videoActions(
+  n: number,
+  service: VideoServiceSettings,
+  send: (r: Request) => Promise<Outcome>,
+  out: Outcome[],
+): Promise<void> {
+  const random = seeded(1000 + n);
+  const term = zipf(searchTerms.length, random);
+  const label = zipf(archiveLabels.length, random);
+  const roll = random();
+  const opened: string[] = [];
+  if (roll < searchShare) {
+    const o = await send(searchRequest(service, searchTerms[term()] ?? ''));
+    out.push(o);
+    const id = firstVideo(o.body);
+    if (id) opened.push(id);
+  } else if (roll < searchShare + archiveShare) {
+    for (let page = 0; page < 2; page++) {
+      const [byTitle, plain] = archiveRequests(service, archiveLabels[label()] ?? '');
+      let o = await send(byTitle);
+      out.push(o);
+      // The archive page's rule: three results or fewer, and the plain search takes their place.
+      if (o.status === 200 && itemsOf(o.body).length <= 3) {
+        o = await send(plain);
+        out.push(o);
+      }
+      const id = firstVideo(o.body);
+      if (id && page === 0) opened.push(id);
+    }
+  }
+  for (const id of opened) out.push(await send(detailsRequest(service, id)));
+}

@@ -4,7 +4,11 @@ import { spawn } from 'node:child_process';
 
 export interface SpawnedRelay {
   url: string;
-  status(): Promise<{ videos: number; quota: { total: number; byCall: Record<string, number> } }>;
+  status(): Promise<{
+    videos: number;
+    quota: { total: number; byCall: Record<string, number> };
+    answered: { search: number; videos: number };
+  }>;
   stop(): Promise<void>;
 }
 

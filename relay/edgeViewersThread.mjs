@@ -1,0 +1,6 @@
+// The thread's entry: a worker takes no TypeScript as its first module, so tsx is
+// registered here and the viewers' module is loaded through it.
+import { register } from 'tsx/esm/api';
+
+register();
+await import('./edgeViewers.ts');
