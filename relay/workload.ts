@@ -1,12 +1,13 @@
 // Simulated viewers for the bench and the load test: the app's own requests, the
 // search terms and archive labels drawn by a Zipf distribution (a few are asked for
 // often, most rarely), from the demo's menu and catalogue.
-export { seeded } from '../demo/mutations.ts';
-
+import { seeded } from '../demo/mutations.ts';
 import { type MenuEntry, mainMenu } from '../demo/site/menu.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { programmeOf } from '../demo/video/thumbnails.ts';
 import { detailsAddress, searchAddress, type VideoServiceSettings } from '../src/videos/videoService.ts';
+
+export { seeded };
 
 const leaves = (entries: readonly MenuEntry[]): string[] =>
   entries.flatMap((e) =>
