@@ -4,6 +4,7 @@ import { open, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import { compressible, encodings } from './compressAssets.ts';
 import { type Forward, forwardDecision, forwardRequest, siteAnswerHeaders } from './forward.ts';
 
@@ -177,11 +178,10 @@ export async function serveStatic(
         res.end();
         return;
       }
-      const body = handle.createReadStream();
       streaming = true;
-      body.on('error', () => res.destroy());
-      res.on('close', () => body.destroy());
-      body.pipe(res);
+      // The stream closes the handle; pipeline ends both sides whichever fails or goes first,
+      // a client gone before the first byte included.
+      pipeline(handle.createReadStream(), res, () => undefined);
     } finally {
       if (!streaming) await handle.close();
     }
