@@ -1,6 +1,7 @@
 import { timing } from '../../common/testTimings.ts';
 import type { EngineContext, StartEngine } from '../engine.ts';
-import { FloatingKeeper, type FloatingOptions, floatable } from '../floating.ts';
+import { type FloatingOptions, type FloatingPlayer, floatable } from '../floating.ts';
+import { type ParkedEngine, ParkedEngines } from '../parked.ts';
 import type { SavesData } from './config.ts';
 import { type Begun, begin } from './session.ts';
 
@@ -8,8 +9,14 @@ import { type Begun, begin } from './session.ts';
 // Source Extensions are usable, the browser's own HLS only where Managed Media
 // Source is the engine (Safari), since that one plays without a quality choice.
 
-// An engine started when a finger lands on a channel card, waiting for its page.
-let ahead: { url: string; begun: Promise<Begun>; expiry: ReturnType<typeof setTimeout> } | null = null;
+/** An engine started when a finger lands on a channel card, waiting for its page. */
+interface Prestarted extends ParkedEngine {
+  reason: 'prestart';
+  begun: Promise<Begun>;
+}
+
+// The live engines running outside a page: started ahead, or floating.
+const parked = new ParkedEngines<Prestarted | FloatingPlayer>();
 
 /** How long an engine started on a touch waits for its page before it is dropped. */
 export const prestartKeepMs = timing('prestartKeepMs', 3000);
@@ -22,58 +29,40 @@ export const prestartKeepMs = timing('prestartKeepMs', 3000);
  * an outage counts from there.
  */
 export function prestartHls(url: string, savesData?: SavesData, touchedAt = performance.now()): void {
-  if (ahead?.url === url || floatingPlayers.holds(url)) return;
-  dropPrestart();
+  if (parked.holds(url)) return;
   const begun = begin(url, savesData, touchedAt);
   begun.catch(() => undefined);
-  const entry = { url, begun, expiry: setTimeout(() => dropPrestart(), prestartKeepMs) };
-  ahead = entry;
+  const end = () =>
+    void begun.then(
+      (b) => b.engine.destroy(),
+      () => undefined,
+    );
+  parked.park({ source: url, reason: 'prestart', begun, end }, prestartKeepMs);
 }
 
 export function dropPrestart(): void {
-  const entry = ahead;
-  if (!entry) return;
-  ahead = null;
-  clearTimeout(entry.expiry);
-  entry.begun.then(
-    (b) => b.engine.destroy(),
-    () => undefined,
-  );
+  parked.drop('prestart');
 }
-
-function takePrestart(url: string): Promise<Begun> | null {
-  if (ahead?.url !== url) {
-    dropPrestart();
-    return null;
-  }
-  const { begun, expiry } = ahead;
-  clearTimeout(expiry);
-  ahead = null;
-  return begun;
-}
-
-// The player whose picture floats after its page closed.
-const floatingPlayers = new FloatingKeeper();
 
 /**
  * An engine for the HLS playlist at `url`: hls.js, or the browser's own HLS where that
  * is better. Where `savesData` says so, it starts on the lowest level and Auto keeps to it.
- * With `floating`, its picture can float and outlive the page (see floating.ts); a page
- * of the stream that floats takes that player back, a page of another stream ends it.
+ * With `floating`, its picture can float and outlive the page (see floating.ts). The
+ * engine parked for `url` (floating, or started ahead) is taken over; any other ends.
  */
 export function startHls(url: string, savesData?: SavesData, floating?: FloatingOptions): StartEngine {
   return async (ctx) => {
-    const kept = floatingPlayers.take(url, ctx.host);
-    if (kept) {
-      dropPrestart();
+    const taken = parked.take(url);
+    if (taken?.reason === 'floating') {
+      const kept = taken.resume(ctx.host);
       kept.attach(ctx);
       return kept.engine;
     }
-    const { engine, video, link, store } = await (takePrestart(url) ?? begin(url, savesData));
+    const { engine, video, link, store } = await (taken?.begun ?? begin(url, savesData));
     ctx.host.append(video);
     link.attach(ctx);
     if (!floating) return engine;
     const attach = (c: EngineContext) => link.attach(c);
-    return floatable(engine, { source: url, video, store, attach, keeper: floatingPlayers }, floating);
+    return floatable(engine, { source: url, video, store, attach, parked }, floating);
   };
 }
