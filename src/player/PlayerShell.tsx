@@ -5,10 +5,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import {
   type ComponentType,
+  createContext,
   type RefObject,
+  use,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -19,6 +22,7 @@ import { type MediaState, PlaybackError, type PlayerEngine, type StartEngine } f
 import { FullscreenMode } from './fullscreenMode.ts';
 import { PlaybackBoundary, PlaybackErrorView, type PlaybackMessages } from './PlaybackBoundary.tsx';
 import { useAutoHide } from './useAutoHide.ts';
+import { useAutoplay } from './useAutoplay.ts';
 import { useKeepAwake } from './useKeepAwake.ts';
 import { type NowPlayingInfo, useMediaSession } from './useMediaSession.ts';
 import { useMediaState } from './useMediaState.ts';
@@ -75,16 +79,10 @@ export interface PlayerShellProps {
  * a new playback session under a new key, so nothing is reset by hand.
  */
 export function PlayerShell({
-  start,
-  messages,
-  autoplay = true,
-  controls,
-  controlsHiddenAtFirst = false,
   onFullscreenChange,
   fullscreenTarget,
   fullscreenMode = 'shell',
-  nowPlaying,
-  onStarted,
+  ...session
 }: PlayerShellProps) {
   const platform = usePlatform();
   const rootRef = useRef<HTMLElement>(null);
@@ -128,6 +126,10 @@ export function PlayerShell({
     () => (platform.screen.isFullscreen() ? (fullscreenTarget?.current ?? rootRef.current) : null),
     [platform, fullscreenTarget],
   );
+  const shell = useMemo(
+    () => ({ fullscreen, retry, toggleFullscreen, followPlayer, menuContainer }),
+    [fullscreen, retry, toggleFullscreen, followPlayer, menuContainer],
+  );
 
   return (
     <section
@@ -155,67 +157,51 @@ export function PlayerShell({
             : { width: 'min(100cqw, 100cqh * 16 / 9)', aspectRatio: '16 / 9' }),
         }}
       >
-        <PlaybackBoundary key={attempt} messages={messages} onRetry={retry} log={platform.log}>
-          <PlaybackSession
-            start={start}
-            attempt={attempt}
-            messages={messages}
-            autoplay={autoplay}
-            controls={controls}
-            controlsHiddenAtFirst={controlsHiddenAtFirst}
-            fullscreen={fullscreen}
-            onRetry={retry}
-            toggleFullscreen={toggleFullscreen}
-            followPlayer={followPlayer}
-            menuContainer={menuContainer}
-            nowPlaying={nowPlaying}
-            onStarted={onStarted}
-          />
+        <PlaybackBoundary key={attempt} messages={session.messages} onRetry={retry} log={platform.log}>
+          <ShellContext value={shell}>
+            <PlaybackSession {...session} attempt={attempt} />
+          </ShellContext>
         </PlaybackBoundary>
       </div>
     </section>
   );
 }
 
-interface SessionProps {
-  start: StartEngine;
-  attempt: number;
-  messages: PlaybackMessages;
-  autoplay: boolean;
-  controls: PlayerShellProps['controls'];
-  controlsHiddenAtFirst: boolean;
+/** What the shell lends each of its sessions: its full-screen mode, Retry, where menus go. */
+interface Shell {
   fullscreen: boolean;
-  onRetry(): void;
+  retry(): void;
   toggleFullscreen(): void;
+  /** An embedded player's own full-screen button: the mode follows it. */
   followPlayer(fullscreen: boolean): void;
   menuContainer(): HTMLElement | null;
-  nowPlaying: NowPlayingInfo | undefined;
-  onStarted: (() => void) | undefined;
 }
+
+const ShellContext = createContext<Shell | null>(null);
+
+type SessionProps = Omit<PlayerShellProps, 'onFullscreenChange' | 'fullscreenTarget' | 'fullscreenMode'> & {
+  attempt: number;
+};
 
 /** One engine from start to end; a failure ends it by throwing to the boundary. */
 function PlaybackSession({
   start,
   attempt,
   messages,
-  autoplay,
+  autoplay = true,
   controls: Controls,
-  controlsHiddenAtFirst,
-  fullscreen,
-  onRetry,
-  toggleFullscreen,
-  followPlayer,
-  menuContainer,
+  controlsHiddenAtFirst = false,
   nowPlaying,
   onStarted,
 }: SessionProps) {
   const platform = usePlatform();
+  const shell = use(ShellContext);
+  if (!shell) throw new Error('PlaybackSession outside its PlayerShell');
+  const { fullscreen, toggleFullscreen, followPlayer, menuContainer } = shell;
   const hostRef = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<PlayerEngine | null>(null);
   const [failure, setFailure] = useState<PlaybackError | null>(null);
   const [ready, setReady] = useState(false);
-  const [mutedForAutoplay, setMutedForAutoplay] = useState(false);
-  const [blocked, setBlocked] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   if (failure) throw failure;
 
@@ -256,30 +242,6 @@ function PlaybackSession({
     };
   }, [start, attempt, platform, followPlayer]);
 
-  // Sound may need a gesture: then start muted and offer to unmute.
-  useEffect(() => {
-    if (!autoplay || !ready || !engine) return;
-    let closed = false;
-    const go = async () => {
-      try {
-        await engine.play();
-      } catch (e) {
-        if (closed || !(e instanceof DOMException) || e.name !== 'NotAllowedError') return;
-        engine.setMuted(true);
-        setMutedForAutoplay(true);
-        try {
-          await engine.play();
-        } catch {
-          if (!closed) setBlocked(true);
-        }
-      }
-    };
-    void go();
-    return () => {
-      closed = true;
-    };
-  }, [autoplay, ready, engine]);
-
   // The network is back: whatever waits to be retried goes now.
   useEffect(() => {
     if (!engine?.retryNow) return;
@@ -289,6 +251,8 @@ function PlaybackSession({
   }, [engine, platform]);
 
   const state = useMediaState(engine);
+  // Sound may need a gesture: then it starts muted and offers to unmute.
+  const { mutedForAutoplay, blocked, soundChosen } = useAutoplay(engine, ready, autoplay, state.status);
   const tellStarted = useRef(onStarted);
   tellStarted.current = onStarted;
   useEffect(() => {
@@ -306,9 +270,6 @@ function PlaybackSession({
     3000,
     !controlsHiddenAtFirst,
   );
-  useEffect(() => {
-    if (state.status === 'playing') setBlocked(false);
-  }, [state.status]);
 
   const togglePlay = () => {
     if (!engine) return;
@@ -318,7 +279,7 @@ function PlaybackSession({
   const toggleMute = () => {
     if (!engine) return;
     engine.setMuted(!state.muted);
-    setMutedForAutoplay(false);
+    soundChosen();
   };
   const loading =
     !blocked &&
@@ -382,7 +343,7 @@ function PlaybackSession({
       )}
       {outage !== null ? (
         // The engine keeps trying underneath; the message goes once media arrives again.
-        <PlaybackErrorView message={messages[outage.error.kind]} onRetry={onRetry} />
+        <PlaybackErrorView message={messages[outage.error.kind]} onRetry={shell.retry} />
       ) : (
         engine &&
         Controls && (

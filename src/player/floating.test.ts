@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureInPicture } from '../platform/types.ts';
 import { type EngineContext, MediaStateStore, type PlayerEngine } from './engine.ts';
-import { closeSettleMs, FloatingKeeper, floatable, reopenWaitMs } from './floating.ts';
+import { closeSettleMs, type FloatingPlayer, floatable, reopenWaitMs } from './floating.ts';
+import { ParkedEngines } from './parked.ts';
 
 /** A floating window the test opens and closes, as the browser's would. */
 function fakeWindow() {
@@ -31,7 +32,7 @@ function fakeWindow() {
 }
 
 /** A playing engine on a <video> in a page, able to float. */
-function floatingPlayer(pip: PictureInPicture, keeper: FloatingKeeper, reopen?: () => void) {
+function floatingPlayer(pip: PictureInPicture, keeper: ParkedEngines<FloatingPlayer>, reopen?: () => void) {
   const page = document.createElement('div');
   document.body.append(page);
   const video = document.createElement('video');
@@ -42,7 +43,7 @@ function floatingPlayer(pip: PictureInPicture, keeper: FloatingKeeper, reopen?: 
   const destroy = vi.fn(() => video.remove());
   const engine = floatable(
     { kind: 'test', getState: store.get, subscribe: store.subscribe, destroy } as unknown as PlayerEngine,
-    { source: 'live/1', video, store, attach: (_: EngineContext) => undefined, keeper },
+    { source: 'live/1', video, store, attach: (_: EngineContext) => undefined, parked: keeper },
     { pictureInPicture: pip, ...(reopen ? { reopen } : {}) },
   );
   return {
@@ -74,7 +75,7 @@ afterEach(() => {
 describe('a floating player', () => {
   it('says whether it floats, and outlives its page only while it does', async () => {
     const pip = fakeWindow();
-    const keeper = new FloatingKeeper();
+    const keeper = new ParkedEngines<FloatingPlayer>();
     const a = floatingPlayer(pip, keeper);
     expect(a.store.get().pictureInPicture).toBe('off');
     a.engine.setPictureInPicture?.(true);
@@ -96,7 +97,7 @@ describe('a floating player', () => {
     ['"back to tab", but its page never comes', false, null, false],
   ] as const)('%s', async (_, closeButton, pageAfterMs, takenBack) => {
     const pip = fakeWindow();
-    const keeper = new FloatingKeeper();
+    const keeper = new ParkedEngines<FloatingPlayer>();
     const reopen = vi.fn();
     const p = floatingPlayer(pip, keeper, reopen);
     await pip.enter(p.video);
@@ -108,7 +109,7 @@ describe('a floating player', () => {
     if (pageAfterMs !== null) {
       await vi.advanceTimersByTimeAsync(pageAfterMs);
       const host = document.createElement('div');
-      expect(keeper.take('live/1', host)?.engine === p.engine).toBe(takenBack);
+      expect(keeper.take('live/1')?.resume(host).engine === p.engine).toBe(takenBack);
       if (takenBack) expect(p.video.parentElement).toBe(host);
     }
     await vi.advanceTimersByTimeAsync(reopenWaitMs);
@@ -119,11 +120,11 @@ describe('a floating player', () => {
 
   it('ends, window and all, when a page of another stream opens', async () => {
     const pip = fakeWindow();
-    const keeper = new FloatingKeeper();
+    const keeper = new ParkedEngines<FloatingPlayer>();
     const p = floatingPlayer(pip, keeper);
     await pip.enter(p.video);
     p.closePage();
-    expect(keeper.take('live/2', document.createElement('div'))).toBeNull();
+    expect(keeper.take('live/2')).toBeNull();
     expect(p.destroy).toHaveBeenCalled();
     expect(pip.floats(p.video)).toBe(false);
     expect(document.body.children).toHaveLength(0);

@@ -1,10 +1,11 @@
 // Picture-in-picture for a player of our own <video>. While the picture floats, the
-// player outlives its page: the keeper holds its engine and keeps its <video> in the
+// player outlives its page: it is parked (parked.ts) with its <video> kept in the
 // document, until the viewer closes the floating window, another stream opens, or a
 // page of the same stream takes it back. Then nothing of it is left.
 import { timing } from '../common/testTimings.ts';
 import type { PictureInPicture } from '../platform/types.ts';
 import type { EngineContext, MediaStateStore, PlayerEngine } from './engine.ts';
+import type { ParkedEngine, Parking } from './parked.ts';
 
 export interface FloatingOptions {
   pictureInPicture: PictureInPicture;
@@ -30,90 +31,61 @@ export const closeSettleMs = 300;
 /** How long a player that asked for its page back waits for the page to take it. */
 export const reopenWaitMs = timing('reopenWaitMs', 5000);
 
-interface Kept {
-  player: KeptPlayer;
-  options: FloatingOptions;
-  holder: HTMLElement;
-  unsubscribe(): void;
-  timer: ReturnType<typeof setTimeout> | undefined;
+/** A floating player parked while its page is closed. */
+export interface FloatingPlayer extends ParkedEngine {
+  reason: 'floating';
+  /** Takes the player out: its <video> moved into `host`, its picture back from the floating window. */
+  resume(host: HTMLElement): KeptPlayer;
 }
 
-/** Holds at most one player: keeping a second, or a page of another stream, ends the first. */
-export class FloatingKeeper {
-  private kept: Kept | null = null;
-
-  keep(player: KeptPlayer, options: FloatingOptions): void {
-    this.release();
-    // Still in the document, so that it keeps playing; out of sight and of the accessibility tree.
-    const holder = document.createElement('div');
-    holder.setAttribute('aria-hidden', 'true');
-    holder.style.cssText =
-      'position:fixed;left:0;bottom:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
-    holder.append(player.video);
-    document.body.append(holder);
-    const kept: Kept = { player, options, holder, unsubscribe: () => undefined, timer: undefined };
-    kept.unsubscribe = options.pictureInPicture.onChange(player.video, (floating) => {
-      if (!floating) this.windowClosed(kept);
-    });
-    this.kept = kept;
-  }
-
-  holds(source: string): boolean {
-    return this.kept?.player.source === source;
-  }
-
-  /**
-   * The kept player of `source`, its <video> moved into `host` and its picture back
-   * from the floating window; null when none. A page of another stream ends the kept one.
-   */
-  take(source: string, host: HTMLElement): KeptPlayer | null {
-    const kept = this.kept;
-    if (!kept) return null;
-    if (kept.player.source !== source) {
-      this.release();
-      return null;
-    }
-    this.forget(kept);
-    host.append(kept.player.video);
-    void kept.options.pictureInPicture.exit();
-    return kept.player;
-  }
-
-  /** Ends the kept player: its stream, its engine, its <video>. */
-  release(): void {
-    const kept = this.kept;
-    if (!kept) return;
-    this.forget(kept);
-    kept.player.engine.destroy();
-  }
-
-  private forget(kept: Kept): void {
-    this.kept = null;
-    kept.unsubscribe();
-    clearTimeout(kept.timer);
-    kept.holder.remove();
-  }
-
-  private windowClosed(kept: Kept): void {
-    kept.timer = setTimeout(() => {
-      if (this.kept !== kept) return;
-      const { reopen } = kept.options;
-      if (kept.player.video.paused || !reopen) {
-        this.release();
+/** Parks `player` in `parked`, its <video> kept in the document, until its page takes it or it ends. */
+function parkFloating(parked: Parking<FloatingPlayer>, player: KeptPlayer, options: FloatingOptions): void {
+  // Still in the document, so that it keeps playing; out of sight and of the accessibility tree.
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.style.cssText =
+    'position:fixed;left:0;bottom:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
+  holder.append(player.video);
+  document.body.append(holder);
+  const leave = () => {
+    unsubscribe();
+    holder.remove();
+  };
+  const entry: FloatingPlayer = {
+    source: player.source,
+    reason: 'floating',
+    end() {
+      leave();
+      player.engine.destroy();
+    },
+    resume(host) {
+      leave();
+      host.append(player.video);
+      void options.pictureInPicture.exit();
+      return player;
+    },
+  };
+  // After its window closed, wait for the pause that tells the close button from "back to tab".
+  const windowClosed = () =>
+    parked.after(entry, closeSettleMs, () => {
+      const { reopen } = options;
+      if (player.video.paused || !reopen) {
+        parked.end(entry);
         return;
       }
       reopen();
-      kept.timer = setTimeout(() => {
-        if (this.kept === kept) this.release();
-      }, reopenWaitMs);
-    }, closeSettleMs);
-  }
+      parked.after(entry, reopenWaitMs, () => parked.end(entry));
+    });
+  const unsubscribe = options.pictureInPicture.onChange(player.video, (floating) => {
+    if (!floating) windowClosed();
+  });
+  parked.park(entry);
 }
 
 /**
  * `engine`, playing into `video` with its state in `store`, able to float: its state
  * says whether the picture floats, `setPictureInPicture` floats it, and a session that
- * ends while it floats leaves it to `keeper` under `source`. Where the platform cannot
+ * ends while it floats parks it in `parked` under `source`. Where the platform cannot
  * float a video, `engine` as it is.
  */
 export function floatable(
@@ -123,13 +95,13 @@ export function floatable(
     video: HTMLVideoElement;
     store: MediaStateStore;
     attach(ctx: EngineContext): void;
-    keeper: FloatingKeeper;
+    parked: Parking<FloatingPlayer>;
   },
   options: FloatingOptions,
 ): PlayerEngine {
   const pip = options.pictureInPicture;
   if (!pip.available) return engine;
-  const { source, video, store, attach, keeper } = parts;
+  const { source, video, store, attach, parked } = parts;
   const show = (floating: boolean) => store.update({ pictureInPicture: floating ? 'on' : 'off' });
   show(pip.floats(video));
   const unsubscribe = pip.onChange(video, show);
@@ -141,7 +113,7 @@ export function floatable(
     },
     keepFloating() {
       if (!pip.floats(video)) return false;
-      keeper.keep({ source, engine: floating, video, attach }, options);
+      parkFloating(parked, { source, engine: floating, video, attach }, options);
       return true;
     },
     destroy() {

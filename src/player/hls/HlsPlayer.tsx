@@ -3,7 +3,8 @@ import { usePlatform } from '../../platform/index.ts';
 import type { PlaybackMessages } from '../PlaybackBoundary.tsx';
 import { PlayerShell } from '../PlayerShell.tsx';
 import type { NowPlayingInfo } from '../useMediaSession.ts';
-import { savesDataOf, startHls } from './hlsEngine.ts';
+import { savesDataOf } from './config.ts';
+import { startHls } from './hlsEngine.ts';
 import { LiveControls } from './LiveControls.tsx';
 
 export interface HlsPlayerProps {

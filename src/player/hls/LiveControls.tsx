@@ -16,9 +16,9 @@ import {
   PictureInPictureButton,
   PlayPauseButton,
 } from '../ControlBar.tsx';
+import { canSkip, skipTarget } from '../engine.ts';
 import type { ControlsProps } from '../PlayerShell.tsx';
 import { SubtitleCues } from '../SubtitleCues.tsx';
-import { canSkip, skipTarget } from './hlsEngine.ts';
 
 /**
  * The live bar: play, skips within the live window, sound, subtitles where offered,

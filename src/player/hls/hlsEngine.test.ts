@@ -55,18 +55,11 @@ class FakeHls {
 vi.mock('hls.js', () => ({ default: FakeHls }));
 const { outageNoticeMs } = await import('../PlayerShell.tsx');
 
-const {
-  RecoveryPolicy,
-  chooseEngine,
-  qualityLevels,
-  skipTarget,
-  canSkip,
-  startHls,
-  hlsConfig,
-  prestartHls,
-  dropPrestart,
-  prestartKeepMs,
-} = await import('./hlsEngine.ts');
+const { skipTarget, canSkip } = await import('../engine.ts');
+const { chooseEngine, hlsConfig } = await import('./config.ts');
+const { startHls, prestartHls, dropPrestart, prestartKeepMs } = await import('./hlsEngine.ts');
+const { RecoveryPolicy } = await import('./recovery.ts');
+const { qualityLevels } = await import('./tracks.ts');
 
 async function engine() {
   const fatal: string[] = [];

@@ -1,0 +1,172 @@
+import { type LiveWindow, MediaStateStore, PlaybackError, type PlayerEngine } from '../engine.ts';
+import { retryableLoader } from '../load.ts';
+import { chooseEngine, hlsConfig, type SavesData } from './config.ts';
+import { startNative } from './native.ts';
+import { failureOf, RecoveryPolicy } from './recovery.ts';
+import { qualityLevels, subtitleTracks, updateCues } from './tracks.ts';
+import { followVideo, LateContext, newVideo, releaseVideo, videoControls } from './video.ts';
+
+// The viewer's subtitle choice holds for the rest of the run, on every channel that
+// offers the same rendition.
+let subtitleChoice: { name: string; language: string } | null = null;
+
+const loadHls = retryableLoader('hls.js', () => import('hls.js').then((m) => m.default));
+
+/** Starts fetching hls.js's chunk ahead of need, e.g. when a finger lands on a channel card. */
+export function preloadEngine(): void {
+  loadHls.preload();
+}
+
+/** A running engine, its <video> not yet placed, telling its session once one attaches. */
+export interface Begun {
+  engine: PlayerEngine;
+  video: HTMLVideoElement;
+  link: LateContext;
+  store: MediaStateStore;
+}
+
+/** Starts the stream at `url`: hls.js, or the browser's own HLS where that is better. */
+export async function begin(url: string, savesData?: SavesData, askedAt = performance.now()): Promise<Begun> {
+  const ctx = new LateContext();
+  // Asked while hls.js loads, so it costs the start nothing.
+  const [HlsImpl, saveData] = await Promise.all([
+    loadHls(),
+    savesData?.().catch(() => false) ?? Promise.resolve(false),
+  ]);
+  const video = newVideo();
+  const kind = chooseEngine(HlsImpl, video);
+  if (kind === 'native') {
+    const store = new MediaStateStore();
+    return { engine: startNative(video, url, ctx, store), video, link: ctx, store };
+  }
+  if (kind === null) throw new PlaybackError('unsupported', 'neither Media Source Extensions nor native HLS');
+
+  const hls = new HlsImpl({
+    ...hlsConfig,
+    ...(subtitleChoice && {
+      subtitlePreference: { name: subtitleChoice.name, lang: subtitleChoice.language },
+    }),
+  });
+  const store = new MediaStateStore();
+  const stop = new AbortController();
+  const policy = new RecoveryPolicy();
+  const { Events } = HlsImpl;
+
+  const liveWindow = (): LiveWindow | null => {
+    const details = hls.latestLevelDetails;
+    const edge = hls.liveSyncPosition;
+    if (!details?.live || edge == null || video.seekable.length === 0) return null;
+    // The oldest segment is about to leave the playlist: keep one segment clear of it.
+    const start = video.seekable.start(0) + details.targetduration;
+    return edge > start ? { start, edge } : null;
+  };
+  followVideo(video, store, liveWindow, stop.signal);
+  store.update({ dataSaver: saveData });
+  // hls.js loads the cues and keeps the track hidden; the player draws them, legibly, over its own controls.
+  hls.subtitleDisplay = false;
+  // hls.js gives each rendition a <track> in the video, whose cue changes reach the video's capture phase.
+  video.addEventListener('cuechange', () => updateCues(video, store), { capture: true, signal: stop.signal });
+
+  // Since when nothing has loaded: the viewer's ask (not hls.js's arrival), then each buffered segment.
+  let lastProgress = askedAt;
+  hls.on(Events.MANIFEST_PARSED, (_e, data) => {
+    store.update({ levels: qualityLevels(data.levels) });
+    ctx.onReady();
+  });
+  hls.on(Events.LEVELS_UPDATED, (_e, data) => store.update({ levels: qualityLevels(data.levels) }));
+  hls.on(Events.LEVEL_SWITCHED, (_e, data) => store.update({ playingLevel: data.level }));
+  hls.on(Events.SUBTITLE_TRACKS_UPDATED, (_e, data) => {
+    store.update({ subtitleTracks: subtitleTracks(data.subtitleTracks) });
+  });
+  hls.on(Events.SUBTITLE_TRACK_SWITCH, (_e, data) => {
+    store.update({ subtitleTrack: data.id });
+    updateCues(video, store);
+  });
+  hls.on(Events.FRAG_BUFFERED, () => {
+    lastProgress = performance.now();
+    policy.progressed();
+    store.update({ outage: null });
+  });
+
+  let pending: { timer: ReturnType<typeof setTimeout>; run: () => void } | null = null;
+  const later = (run: () => void, afterMs: number) => {
+    if (pending) clearTimeout(pending.timer);
+    const p = {
+      run: () => {
+        if (pending !== p) return;
+        clearTimeout(p.timer);
+        pending = null;
+        run();
+      },
+      timer: setTimeout(() => p.run(), afterMs),
+    };
+    pending = p;
+  };
+
+  hls.on(Events.ERROR, (_e, data) => {
+    if (data.type === 'networkError') {
+      // Riding it out: say what fails, and since when nothing has loaded.
+      const error = failureOf(data);
+      const outage = store.get().outage;
+      if (outage?.error.kind !== error.kind) {
+        store.update({ outage: { error, since: outage?.since ?? lastProgress } });
+      }
+    }
+    if (!data.fatal) return;
+    const { action, afterMs } = policy.decide(data.type, hls.levels.length > 0);
+    ctx.log('live player: fatal', data.type, data.details, '->', action, afterMs);
+    switch (action) {
+      case 'startLoad':
+        return later(() => hls.startLoad(), afterMs);
+      case 'reloadSource':
+        return later(load, afterMs);
+      case 'recoverMediaError':
+        return hls.recoverMediaError();
+      case 'giveUp':
+        hls.stopLoad();
+        return ctx.onFatal(failureOf(data));
+    }
+  });
+
+  // Each new load forgets the cap: the data saver caps again after it.
+  const load = () => {
+    hls.loadSource(url);
+    if (store.get().dataSaver) hls.autoLevelCapping = 0;
+  };
+  hls.attachMedia(video);
+  load();
+
+  const engine: PlayerEngine = {
+    kind: 'hls',
+    getState: store.get,
+    subscribe: store.subscribe,
+    ...videoControls(video),
+    setLevel(index) {
+      // A level picked by the viewer ends the data saver; Auto alone keeps it.
+      if (index >= 0 && store.get().dataSaver) {
+        hls.autoLevelCapping = -1;
+        store.update({ dataSaver: false });
+      }
+      // nextLevel switches from the next segment without flushing what plays now.
+      hls.nextLevel = index;
+    },
+    setSubtitleTrack(index) {
+      const track = store.get().subtitleTracks[index];
+      subtitleChoice = track ? { name: track.name, language: track.language } : null;
+      hls.subtitleTrack = track ? index : -1;
+    },
+    retryNow() {
+      pending?.run();
+    },
+    destroy() {
+      if (pending) clearTimeout(pending.timer);
+      pending = null;
+      stop.abort();
+      store.clear();
+      hls.detachMedia();
+      hls.destroy();
+      releaseVideo(video);
+    },
+  };
+  return { engine, video, link: ctx, store };
+}

@@ -1,0 +1,38 @@
+import type { Level, MediaPlaylist } from 'hls.js';
+import type { MediaStateStore, QualityLevel, SubtitleTrack } from '../engine.ts';
+
+/** Labels levels by height ("360p"), with the bit rate where two share a height. */
+export function qualityLevels(levels: readonly Pick<Level, 'height' | 'bitrate'>[]): QualityLevel[] {
+  const heights = new Map<number, number>();
+  for (const l of levels) heights.set(l.height, (heights.get(l.height) ?? 0) + 1);
+  return levels.map((l, index) => {
+    const base = l.height > 0 ? `${l.height}p` : `${Math.round(l.bitrate / 1000)} kbps`;
+    const shared = l.height > 0 && (heights.get(l.height) ?? 0) > 1;
+    const label = shared ? `${base} (${(l.bitrate / 1e6).toFixed(1)} Mbps)` : base;
+    return { index, height: l.height, bitrate: l.bitrate, label };
+  });
+}
+
+export function subtitleTracks(tracks: readonly Pick<MediaPlaylist, 'name' | 'lang'>[]): SubtitleTrack[] {
+  return tracks.map((t, index) => ({ index, name: t.name, language: t.lang ?? '' }));
+}
+
+/** The text of the cues showing now on the video's subtitle tracks (markup dropped). */
+function activeCueLines(video: HTMLVideoElement): string[] {
+  const lines: string[] = [];
+  for (const track of video.textTracks) {
+    if (track.mode === 'disabled' || (track.kind !== 'subtitles' && track.kind !== 'captions')) continue;
+    for (const cue of track.activeCues ?? []) {
+      const text = 'getCueAsHTML' in cue ? (cue as VTTCue).getCueAsHTML().textContent : null;
+      if (text) lines.push(text);
+    }
+  }
+  return lines;
+}
+
+/** Puts the cues showing now into `store.cues`. */
+export function updateCues(video: HTMLVideoElement, store: MediaStateStore): void {
+  const lines = activeCueLines(video);
+  const now = store.get().cues;
+  if (lines.length !== now.length || lines.some((l, i) => l !== now[i])) store.update({ cues: lines });
+}

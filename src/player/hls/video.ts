@@ -1,0 +1,100 @@
+import type { EngineContext, LiveWindow, MediaStateStore, PlaybackError } from '../engine.ts';
+
+// The <video> both HLS engines play into, and what they share around it.
+
+/** The <video> an HLS engine plays into; it fills the player's box once placed there. */
+export function newVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain';
+  return video;
+}
+
+/**
+ * What an engine tells its session, given when the session mounts: an engine started
+ * ahead (on the touch) keeps what it had to tell until then.
+ */
+export class LateContext {
+  private ctx: EngineContext | null = null;
+  private ready = false;
+  private fatal: PlaybackError | null = null;
+  private readonly early: unknown[][] = [];
+
+  onReady = () => {
+    this.ready = true;
+    this.ctx?.onReady();
+  };
+  onFatal = (e: PlaybackError) => {
+    this.fatal = e;
+    this.ctx?.onFatal(e);
+  };
+  log = (...parts: unknown[]) => {
+    if (this.ctx) this.ctx.log(...parts);
+    else this.early.push(parts);
+  };
+
+  attach(ctx: EngineContext): void {
+    this.ctx = ctx;
+    for (const parts of this.early.splice(0)) ctx.log(...parts);
+    if (this.ready) ctx.onReady();
+    if (this.fatal) ctx.onFatal(this.fatal);
+  }
+}
+
+/**
+ * Follows what the video element says it is doing in `store`, until `signal` aborts.
+ * `liveWindow` tells the seekable span of the stream as the engine knows it.
+ */
+export function followVideo(
+  video: HTMLVideoElement,
+  store: MediaStateStore,
+  liveWindow: () => LiveWindow | null,
+  signal: AbortSignal,
+): void {
+  const on = (type: string, fn: () => void) => video.addEventListener(type, fn, { signal });
+  const status = () => store.update({ status: video.ended ? 'ended' : video.paused ? 'paused' : 'playing' });
+  on('playing', () => store.update({ status: 'playing', started: true }));
+  on('waiting', () => store.update({ status: 'waiting' }));
+  on('play', status);
+  on('pause', status);
+  on('ended', status);
+  on('volumechange', () => store.update({ muted: video.muted }));
+  on('ratechange', () => store.update({ rate: video.playbackRate }));
+  on('durationchange', () => store.update({ duration: video.duration }));
+  on('timeupdate', () => {
+    const w = liveWindow();
+    const same = (a: LiveWindow | null, b: LiveWindow | null) =>
+      a === b || (a !== null && b !== null && a.start === b.start && a.edge === b.edge);
+    store.update({
+      currentTime: video.currentTime,
+      liveWindow: same(w, store.get().liveWindow) ? store.get().liveWindow : w,
+    });
+  });
+}
+
+/** The controls the two HLS engines share: the <video> does the playing. */
+export function videoControls(video: HTMLVideoElement) {
+  return {
+    play: () => video.play(),
+    pause: () => video.pause(),
+    seek: (seconds: number) => {
+      video.currentTime = seconds;
+    },
+    setRate: (rate: number) => {
+      video.playbackRate = rate;
+    },
+    setMuted: (muted: boolean) => {
+      video.muted = muted;
+    },
+    setCaptions: () => {
+      // Live streams here carry no caption tracks.
+    },
+  };
+}
+
+export function releaseVideo(video: HTMLVideoElement): void {
+  video.pause();
+  video.removeAttribute('src');
+  video.load();
+  video.remove();
+}
