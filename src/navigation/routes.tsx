@@ -1,6 +1,6 @@
 import { type ComponentType, lazy } from 'react';
+import { type ChannelNumber, channelOf, isOnAir } from '../channels/channels.ts';
 import { retryableLoader } from '../common/lazyLoad.ts';
-import { type LiveChannelNumber, liveChannels, onAirChannels } from '../home/liveStreams.ts';
 import type { Platform } from '../platform/types.ts';
 
 /**
@@ -9,7 +9,7 @@ import type { Platform } from '../platform/types.ts';
  * history and start links then know it.
  */
 export type Route =
-  | { page: 'live'; channel: LiveChannelNumber }
+  | { page: 'live'; channel: ChannelNumber }
   | { page: 'archive'; label: string }
   | { page: 'video'; videoId: string }
   | { page: 'show'; iframe: string; title: string; description: string; date: string; time: string }
@@ -79,12 +79,6 @@ function decodedOrNull(text: string): string | null {
   }
 }
 
-const liveChannel = (channel: LiveChannelNumber) => {
-  const c = liveChannels()[channel - 1];
-  if (!c) throw new Error(`no live channel ${channel}`);
-  return c;
-};
-
 type InformationPages = typeof import('../explore/InformationPages.tsx');
 
 /** One of the four pages about the broadcaster, which take no arguments; "#/about" and so on open them. */
@@ -105,17 +99,14 @@ function infoPage<P extends 'about' | 'council' | 'team' | 'contact'>(
 export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
   live: page({
     load: () => import('../home/LivePlayerScreen.tsx').then((m) => m.LivePlayerScreen),
-    props: (r) => liveChannel(r.channel),
-    label: (r) => liveChannel(r.channel).title,
+    props: (r) => ({ channel: channelOf(r.channel) }),
+    label: (r) => channelOf(r.channel).title,
     link: (hash) => {
       const m = /^#\/live\/([12])\/?$/.exec(hash);
-      return m ? { page: 'live', channel: Number(m[1]) as LiveChannelNumber } : null;
+      return m ? { page: 'live', channel: Number(m[1]) as ChannelNumber } : null;
     },
     // Only a channel the Home tab's check found on air.
-    opensWhen: async (r, platform) => {
-      const { streamUrl } = liveChannel(r.channel);
-      return (await onAirChannels(platform.http)).some((c) => c.streamUrl === streamUrl);
-    },
+    opensWhen: (r, platform) => isOnAir(platform.http, r.channel),
   }),
   archive: page({
     load: () => import('../videos/ArchiveScreen.tsx').then((m) => m.ArchiveScreen),
