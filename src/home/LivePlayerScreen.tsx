@@ -5,6 +5,7 @@ import { ShareButton } from '../common/ShareButton.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
 import { aboutParagraphs } from '../content/about.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
+import { startLinkOf } from '../navigation/routes.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
 import { rem } from '../theme/look.ts';
@@ -95,6 +96,7 @@ function LiveDetails({
   appUrl: string;
   full: boolean;
 }) {
+  const link = startLinkOf({ page: 'live', channel });
   return (
     <>
       <div style={{ height: 15 }} />
@@ -114,7 +116,7 @@ function LiveDetails({
           >
             {title}
           </h1>
-          {full && <ShareButton title={title} url={`${appUrl}#/live/${channel}`} />}
+          {full && link && <ShareButton title={title} url={appUrl + link} />}
           <LiveBadge />
         </div>
         <div style={{ height: 20 }} />

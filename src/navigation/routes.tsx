@@ -31,8 +31,8 @@ export interface PageEntry<R extends Route> {
   pageFor(route: R): ComponentType;
   /** The page's accessible name. */
   label(route: R): string;
-  /** The route an address hash such as "#/live/1" names, or null: start links. */
-  link?(hash: string): R | null;
+  /** The route's start link ("#/live/1"): read from an address hash and built from a route. */
+  link?: StartLinkPattern<R>;
   /** Whether a start link's page can open now; without it, it always can. */
   opensWhen?(route: R, platform: Platform): Promise<boolean>;
 }
@@ -45,7 +45,7 @@ function page<R extends Route, P extends object>(def: {
   load: () => Promise<ComponentType<P>>;
   props: (route: R) => P;
   label: (route: R) => string;
-  link?: (hash: string) => R | null;
+  link?: StartLinkPattern<R>;
   opensWhen?: (route: R, platform: Platform) => Promise<boolean>;
 }): PageEntry<R> {
   // A failed load is forgotten, so that the next push tries again.
@@ -70,6 +70,14 @@ function page<R extends Route, P extends object>(def: {
   };
 }
 
+/** A route's start link, read and built by one pattern. */
+export interface StartLinkPattern<R extends Route> {
+  /** The route `hash` names, or null. */
+  read(hash: string): R | null;
+  /** The hash that names `route`. */
+  build(route: R): string;
+}
+
 // A malformed escape ("%E0%A4") names no page rather than failing the start.
 function decodedOrNull(text: string): string | null {
   try {
@@ -77,6 +85,36 @@ function decodedOrNull(text: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * "#/<page>/<argument>/…", a final "/" allowed: one path segment per argument, which
+ * must have its `form` as written and is read with its escapes undone. `route` makes
+ * the route of the arguments read (or null), `args` gives a route's arguments back.
+ */
+function linkPattern<R extends Route>(
+  page: PageName,
+  forms: readonly RegExp[],
+  route: (args: string[]) => R | null,
+  args: (route: R) => readonly (string | number)[],
+): StartLinkPattern<R> {
+  const whole = forms.map((form) => new RegExp(`^(?:${form.source})$`));
+  const prefix = `#/${page}`;
+  return {
+    read(hash) {
+      if (!hash.startsWith(prefix)) return null;
+      const rest = hash.slice(prefix.length).replace(/\/$/, '');
+      const parts = rest === '' ? [] : rest.startsWith('/') ? rest.slice(1).split('/') : null;
+      if (parts?.length !== whole.length || !parts.every((part, i) => whole[i]?.test(part))) return null;
+      const decoded = parts.map(decodedOrNull);
+      return decoded.every((part) => part !== null) ? route(decoded) : null;
+    },
+    build: (r) =>
+      prefix +
+      args(r)
+        .map((arg) => `/${encodeURIComponent(String(arg))}`)
+        .join(''),
+  };
 }
 
 type InformationPages = typeof import('../explore/InformationPages.tsx');
@@ -92,7 +130,12 @@ function infoPage<P extends 'about' | 'council' | 'team' | 'contact'>(
     load: () => import('../explore/InformationPages.tsx').then(pick),
     props: () => ({}),
     label: () => title,
-    link: (hash) => (hash === `#/${name}` || hash === `#/${name}/` ? route : null),
+    link: linkPattern(
+      name,
+      [],
+      () => route,
+      () => [],
+    ),
   });
 }
 
@@ -101,10 +144,12 @@ export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
     load: () => import('../home/LivePlayerScreen.tsx').then((m) => m.LivePlayerScreen),
     props: (r) => ({ channel: channelOf(r.channel) }),
     label: (r) => channelOf(r.channel).title,
-    link: (hash) => {
-      const m = /^#\/live\/([12])\/?$/.exec(hash);
-      return m ? { page: 'live', channel: Number(m[1]) as ChannelNumber } : null;
-    },
+    link: linkPattern(
+      'live',
+      [/[12]/],
+      ([n]) => ({ page: 'live', channel: Number(n) as ChannelNumber }),
+      (r) => [r.channel],
+    ),
     // Only a channel the Home tab's check found on air.
     opensWhen: (r, platform) => isOnAir(platform.http, r.channel),
   }),
@@ -112,21 +157,24 @@ export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
     load: () => import('../videos/ArchiveScreen.tsx').then((m) => m.ArchiveScreen),
     props: (r) => ({ title: r.label }),
     label: (r) => r.label,
-    link: (hash) => {
-      const m = /^#\/archive\/([^/]+)\/?$/.exec(hash);
-      const label = m?.[1] === undefined ? null : decodedOrNull(m[1]);
-      return label ? { page: 'archive', label } : null;
-    },
+    link: linkPattern(
+      'archive',
+      [/[^/]+/],
+      ([label]) => (label ? { page: 'archive', label } : null),
+      (r) => [r.label],
+    ),
   }),
   video: page({
     load: () => import('../videos/PlayerScreen.tsx').then((m) => m.PlayerScreen),
     props: (r) => ({ videoId: r.videoId }),
     label: () => 'Video',
     // Only the service's own id form: the id travels unencoded in the details request.
-    link: (hash) => {
-      const m = /^#\/video\/([A-Za-z0-9_-]{11})\/?$/.exec(hash);
-      return m?.[1] ? { page: 'video', videoId: m[1] } : null;
-    },
+    link: linkPattern(
+      'video',
+      [/[A-Za-z0-9_-]{11}/],
+      ([videoId]) => (videoId ? { page: 'video', videoId } : null),
+      (r) => [r.videoId],
+    ),
   }),
   show: page({
     load: () => import('../videos/PlayerScreenNew.tsx').then((m) => m.PlayerScreenNew),
@@ -148,8 +196,13 @@ export function entryOf<R extends Route>(route: R): PageEntry<R> {
 /** The route a start link's hash names, or null when no page reads it. */
 export function routeOfLink(hash: string): Route | null {
   for (const entry of Object.values(routes) as PageEntry<Route>[]) {
-    const route = entry.link?.(hash);
+    const route = entry.link?.read(hash);
     if (route) return route;
   }
   return null;
+}
+
+/** The start link that opens `route`, or null for a page that has none. */
+export function startLinkOf(route: Route): string | null {
+  return entryOf(route).link?.build(route) ?? null;
 }
