@@ -1,6 +1,7 @@
 import { type ComponentType, lazy } from 'react';
 import { type ChannelNumber, channelOf, isOnAir } from '../channels/channels.ts';
 import { retryableLoader } from '../common/lazyLoad.ts';
+import { type InformationPageName, informationPageTitles } from '../content/informationPages.ts';
 import type { Platform } from '../platform/types.ts';
 
 /**
@@ -120,16 +121,15 @@ function linkPattern<R extends Route>(
 type InformationPages = typeof import('../explore/InformationPages.tsx');
 
 /** One of the four pages about the broadcaster, which take no arguments; "#/about" and so on open them. */
-function infoPage<P extends 'about' | 'council' | 'team' | 'contact'>(
+function infoPage<P extends InformationPageName>(
   name: P,
-  title: string,
   pick: (m: InformationPages) => ComponentType,
 ): PageEntry<RouteOf<P>> {
   const route = { page: name } as RouteOf<P>;
   return page({
     load: () => import('../explore/InformationPages.tsx').then(pick),
     props: () => ({}),
-    label: () => title,
+    label: () => informationPageTitles[name],
     link: linkPattern(
       name,
       [],
@@ -181,10 +181,10 @@ export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
     props: ({ page: _, ...show }) => show,
     label: (r) => r.title,
   }),
-  about: infoPage('about', 'About us', (m) => m.AboutScreen),
-  council: infoPage('council', 'Governing Council', (m) => m.CouncilScreen),
-  team: infoPage('team', 'Team Orvana TV', (m) => m.TeamScreen),
-  contact: infoPage('contact', 'Contact us', (m) => m.ContactScreen),
+  about: infoPage('about', (m) => m.AboutScreen),
+  council: infoPage('council', (m) => m.CouncilScreen),
+  team: infoPage('team', (m) => m.TeamScreen),
+  contact: infoPage('contact', (m) => m.ContactScreen),
 };
 
 /** The table's entry for a route. */
