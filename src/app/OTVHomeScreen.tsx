@@ -1,6 +1,5 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import SvgIcon from '@mui/material/SvgIcon';
 import {
   memo,
   type ReactElement,
@@ -16,29 +15,17 @@ import { retryableLoader } from '../common/lazyLoad.ts';
 import { OfflineScreen } from '../common/OfflineScreen.tsx';
 import { TabShownContext } from '../common/tabShown.ts';
 import type { Pending } from '../common/usePending.ts';
-import { RecentScreen } from '../home/RecentScreen.tsx';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { StartLink } from '../navigation/startLinks.ts';
 import { usePlatform } from '../platform/index.ts';
 import { siteHomePage } from './startUp.ts';
-import { tabBarItems, tabBarLook } from './tabBar.ts';
-
-const barItems: { label: string; icon: ReactElement }[] = tabBarItems.map(({ label, iconPath }) => ({
-  label,
-  icon: (
-    <SvgIcon>
-      <path d={iconPath} />
-    </SvgIcon>
-  ),
-}));
+import { tabBarLook } from './tabBar.ts';
+import { tabs } from './tabs.tsx';
 
 type LaterTabs = typeof import('./laterTabs.ts');
 
 // A failed load is forgotten, so that the next tab tap tries again.
 const loadLaterTabs = retryableLoader((): Promise<LaterTabs> => import('./laterTabs.ts'));
-
-// Built once: the same elements every render, so a tab tap never re-renders a page.
-const homeTab = <RecentScreen key="home" />;
 
 /**
  * The tab shell. Every tab page stays mounted for the whole run, so each starts its
@@ -75,11 +62,11 @@ export function OTVHomeScreen() {
   // The other tabs' code comes once Home's first screen is on screen, so that
   // it has the network and the main thread to itself; their pages then mount and start
   // their loads. A failed fetch of their code is tried again at the next tab tap.
-  const [tabs, setTabs] = useState<LaterTabs | null>(null);
+  const [later, setLater] = useState<LaterTabs | null>(null);
   const fetchTabs = useCallback(
     () =>
       loadLaterTabs().then(
-        (m) => startTransition(() => setTabs(m)),
+        (m) => startTransition(() => setLater(m)),
         (e: unknown) => platform.log('Tab pages could not be loaded:', e),
       ),
     [platform],
@@ -103,39 +90,30 @@ export function OTVHomeScreen() {
     };
   }, [fetchTabs]);
 
-  // Built once the tabs' code is here: the same elements every render after that.
-  const laterPages = useMemo(
-    () =>
-      tabs
-        ? [
-            <tabs.PodCastTabScreen key="podcast" />,
-            <tabs.FpcTabScreen key="fpc" />,
-            <tabs.SearchScreen key="search" />,
-            <tabs.NoticeScreen key="notices" />,
-          ]
-        : [],
-    [tabs],
+  // Each page is built once what it needs is here: the same elements every render after
+  // that, so neither a tab tap nor the home page's arrival re-renders another tab's page.
+  const pages = useMemo(
+    () => tabs.map((tab) => (tab.needsHomePage ? null : tab.page({ later, homePage: null }))),
+    [later],
   );
-  const pages = useMemo(() => {
-    if (!tabs) return [homeTab];
-    const later = [homeTab, ...laterPages];
-    return homePage.state === 'done'
-      ? [...later, <tabs.ExploreScreen key="explore" homePage={homePage.value} />]
-      : later;
-  }, [tabs, laterPages, homePage]);
+  const siteHome = homePage.state === 'done' ? homePage.value : null;
+  const homePagePages = useMemo(
+    () => tabs.map((tab) => (tab.needsHomePage ? tab.page({ later, homePage: siteHome }) : null)),
+    [later, siteHome],
+  );
 
   if (offline) return <OfflineScreen />;
 
-  const selected = barItems[selectedIndex]?.label;
+  const selected = tabs[selectedIndex]?.label;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <StartLink />
       <main aria-label={selected} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {barItems.map(({ label }, i) => {
-          const page = pages[i];
-          // Explore joins with the home page; the others have their place from the start.
-          if (!page && label === 'Explore') return null;
-          return <TabPage key={label} label={label} shown={i === selectedIndex} page={page ?? null} />;
+        {tabs.map(({ label, needsHomePage }, i) => {
+          const page = (needsHomePage ? homePagePages : pages)[i] ?? null;
+          // A page that needs the home page joins with it; the others have their place from the start.
+          if (!page && needsHomePage) return null;
+          return <TabPage key={label} label={label} shown={i === selectedIndex} page={page} />;
         })}
       </main>
       <TabBar selectedIndex={selectedIndex} onSelect={selectTab} />
@@ -168,7 +146,7 @@ const TabBar = memo(function TabBar({
         borderColor: 'divider',
       }}
     >
-      {barItems.map((item, i) => (
+      {tabs.map((item, i) => (
         <BottomNavigationAction
           key={item.label}
           label={item.label}

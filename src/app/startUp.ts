@@ -1,4 +1,4 @@
-import { onAirChannels } from '../home/liveStreams.ts';
+import { onAirChannels } from '../channels/channels.ts';
 import type { Http } from '../platform/types.ts';
 import { settings } from '../settings.ts';
 import { fetchHTML } from '../site/fetchHTML.ts';

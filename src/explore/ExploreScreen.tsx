@@ -7,6 +7,7 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import IconButton from '@mui/material/IconButton';
 import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { BodyTabTitle } from '../common/BodyTabTitle.tsx';
+import { type InformationPageName, informationPageTitles } from '../content/informationPages.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { greyPanelDecoration, listDecoration, rem } from '../theme/look.ts';
@@ -16,11 +17,11 @@ import { menuIcons } from './menuIcons.tsx';
 import { Pager, type PagerHandle } from './Pager.tsx';
 import { fetchDocument, labelText, type MenuLevel, type NavItem } from './siteMenu.ts';
 
-const infoPages: { label: string; icon: ReactElement; page: 'about' | 'council' | 'team' | 'contact' }[] = [
-  { label: 'About us', icon: <InfoOutlined />, page: 'about' },
-  { label: 'Governing Council', icon: <AccountBalance />, page: 'council' },
-  { label: 'Team Orvana TV', icon: <Groups />, page: 'team' },
-  { label: 'Contact us', icon: <MailOutlined />, page: 'contact' },
+const infoPages: { page: InformationPageName; icon: ReactElement }[] = [
+  { page: 'about', icon: <InfoOutlined /> },
+  { page: 'council', icon: <AccountBalance /> },
+  { page: 'team', icon: <Groups /> },
+  { page: 'contact', icon: <MailOutlined /> },
 ];
 
 /** What an entry shows; it is still handed on by its own label, as text. */
@@ -97,7 +98,7 @@ export function ExploreScreen({ homePage }: { homePage: Document }) {
                         key={row.page}
                         first={i === 0}
                         icon={row.icon}
-                        text={row.label}
+                        text={informationPageTitles[row.page]}
                         opens={false}
                         onClick={() => push({ page: row.page })}
                       />

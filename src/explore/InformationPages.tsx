@@ -7,6 +7,7 @@ import logo from '../assets/images/logo-orvana.png';
 import { FollowUsRow } from '../common/FollowUsRow.tsx';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { aboutText } from '../content/about.ts';
+import { informationPageTitles } from '../content/informationPages.ts';
 import {
   aboutFacts,
   type CouncilMember,
@@ -86,7 +87,7 @@ function InformationPage({
 
 export function AboutScreen() {
   return (
-    <InformationPage title="About us" panel={panelDecoration} scrolls>
+    <InformationPage title={informationPageTitles.about} panel={panelDecoration} scrolls>
       <div style={{ padding: '15px 20px 30px', color: '#000000', fontSize: rem(17) }}>
         {/* The logo is drawn in white for the plum pages; on this white panel it sits on a plum disc. */}
         <div
@@ -120,7 +121,7 @@ export function AboutScreen() {
 
 export function TeamScreen() {
   return (
-    <InformationPage title="Team Orvana TV" panel={greyPanelDecoration} scrolls>
+    <InformationPage title={informationPageTitles.team} panel={greyPanelDecoration} scrolls>
       <PersonList>
         {staff.map((p) => (
           <TeamCard key={p.email} {...p} />
@@ -132,7 +133,7 @@ export function TeamScreen() {
 
 export function CouncilScreen() {
   return (
-    <InformationPage title="Governing Council" panel={greyPanelDecoration} scrolls>
+    <InformationPage title={informationPageTitles.council} panel={greyPanelDecoration} scrolls>
       <PersonList>
         {council.map((p) => (
           <CouncilCard key={p.name} {...p} />
@@ -144,7 +145,7 @@ export function CouncilScreen() {
 
 export function ContactScreen() {
   return (
-    <InformationPage title="Contact us" panel={greyPanelDecoration} scrolls={false}>
+    <InformationPage title={informationPageTitles.contact} panel={greyPanelDecoration} scrolls={false}>
       <div style={{ padding: '20px 12px' }}>
         <ul aria-label="Contact" style={{ ...listDecoration(), listStyle: 'none', margin: 0, padding: 16 }}>
           {contactLines.map((line) => (

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Channel, ChannelNumber } from '../channels/channels.ts';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { ShareButton } from '../common/ShareButton.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
 import { aboutParagraphs } from '../content/about.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
+import { startLinkOf } from '../navigation/routes.tsx';
 import { usePlatform } from '../platform/index.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
 import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
-import { liveChannelNumber } from './liveStreams.ts';
 
 // The app's logo, for the lock screen and the media notification.
 const channelArtwork = [96, 192, 512].map((n) => ({
@@ -28,16 +29,14 @@ const detailsAtLatestMs = 2000;
  * its picture on a slow phone. In full screen (landscape, or the player's button) the app bar goes
  * and the player box widens to 2:1.
  */
-export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; title: string }) {
+export function LivePlayerScreen({ channel }: { channel: Channel }) {
+  const { number, title, streamUrl } = channel;
   const [fullscreen, setFullscreen] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
   const { appUrl } = usePlatform();
   const { push } = usePageStack();
-  const channel = liveChannelNumber(streamUrl);
   const nowPlaying = useMemo(() => ({ title, artwork: channelArtwork }), [title]);
-  const reopen = useCallback(() => {
-    if (channel !== null) push({ page: 'live', channel });
-  }, [push, channel]);
+  const reopen = useCallback(() => push({ page: 'live', channel: number }), [push, number]);
   const [detailsShown, setDetailsShown] = useState(false);
   const showDetails = useCallback(() => setDetailsShown(true), []);
   useEffect(() => {
@@ -79,7 +78,7 @@ export function LivePlayerScreen({ streamUrl, title }: { streamUrl: string; titl
             />
           </ZoomableView>
         </div>
-        <LiveDetails title={title} channel={channel} appUrl={appUrl} full={detailsShown} />
+        <LiveDetails title={title} channel={number} appUrl={appUrl} full={detailsShown} />
       </div>
     </div>
   );
@@ -93,10 +92,11 @@ function LiveDetails({
   full,
 }: {
   title: string;
-  channel: number | null;
+  channel: ChannelNumber;
   appUrl: string;
   full: boolean;
 }) {
+  const link = startLinkOf({ page: 'live', channel });
   return (
     <>
       <div style={{ height: 15 }} />
@@ -116,7 +116,7 @@ function LiveDetails({
           >
             {title}
           </h1>
-          {full && channel !== null && <ShareButton title={title} url={`${appUrl}#/live/${channel}`} />}
+          {full && link && <ShareButton title={title} url={appUrl + link} />}
           <LiveBadge />
         </div>
         <div style={{ height: 20 }} />

@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { preload } from 'react-dom';
+import type { Channel } from '../channels/channels.ts';
 import { afterFirstScreen } from '../common/afterFirstScreen.ts';
 import { useHydrating } from '../common/hydrating.ts';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
@@ -18,7 +19,6 @@ import { settings } from '../settings.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { dotsGap, liveCaption, liveRowFrom, pageDot, pagerCardBox, rowCardBox } from './homeLook.ts';
 import { liveCardPicturePath } from './liveCardPicture.ts';
-import { liveChannelNumber } from './liveStreams.ts';
 
 // With a channel on air a tap is likely: fetch the player page and its engine.
 const preloadPlayer = () => {
@@ -35,15 +35,13 @@ const press = (streamUrl: string, connectivity: Connectivity, at: number) => {
 
 /** A channel's card of the pager: a raised card, as wide as the page, 220 high. */
 export function LSCard({
-  streamUrl,
+  channel,
   imageUrl,
-  title,
   onOpen,
   first = false,
 }: {
-  streamUrl: string;
+  channel: Channel;
   imageUrl: string;
-  title: string;
   onOpen: () => void;
   /** The first channel's picture is the largest thing on the first screen. */
   first?: boolean;
@@ -53,13 +51,13 @@ export function LSCard({
     <Card elevation={2} sx={{ ...pagerCardBox, overflow: 'visible' }}>
       <CardActionArea
         onClick={onOpen}
-        onPointerDown={(e) => press(streamUrl, connectivity, e.timeStamp)}
+        onPointerDown={(e) => press(channel.streamUrl, connectivity, e.timeStamp)}
         onPointerCancel={dropPrestart}
         sx={{ height: '100%', borderRadius: '12px' }}
       >
         <PictureCardFace
           imageUrl={imageUrl}
-          title={liveCaption(title)}
+          title={liveCaption(channel.title)}
           priority={first}
           sizes="calc(100vw - 20px)"
         />
@@ -70,15 +68,13 @@ export function LSCard({
 
 /** A channel's card of the wide row: 400 wide, as high as the row leaves. */
 export function ScrollableLSCard({
-  streamUrl,
+  channel,
   imageUrl,
-  title,
   onOpen,
   first = false,
 }: {
-  streamUrl: string;
+  channel: Channel;
   imageUrl: string;
-  title: string;
   onOpen: () => void;
   first?: boolean;
 }) {
@@ -86,7 +82,7 @@ export function ScrollableLSCard({
   return (
     <ButtonBase
       onClick={onOpen}
-      onPointerDown={(e) => press(streamUrl, connectivity, e.timeStamp)}
+      onPointerDown={(e) => press(channel.streamUrl, connectivity, e.timeStamp)}
       onPointerCancel={dropPrestart}
       focusRipple
       sx={{
@@ -95,7 +91,12 @@ export function ScrollableLSCard({
         '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 3 },
       }}
     >
-      <PictureCardFace imageUrl={imageUrl} title={liveCaption(title)} priority={first} sizes="400px" />
+      <PictureCardFace
+        imageUrl={imageUrl}
+        title={liveCaption(channel.title)}
+        priority={first}
+        sizes="400px"
+      />
     </ButtonBase>
   );
 }
@@ -106,13 +107,7 @@ export function ScrollableLSCard({
  * It never moves by itself, and keeps its page when channels are added or the
  * layout switches and comes back.
  */
-export function LivestreamCarousel({
-  streamUrls,
-  titles,
-}: {
-  streamUrls: readonly string[];
-  titles: readonly string[];
-}) {
+export function LivestreamCarousel({ channels }: { channels: readonly Channel[] }) {
   const [ref, wide] = useWideFrom<HTMLDivElement>(liveRowFrom);
   const hydrating = useHydrating();
   const [currentPage, setCurrentPage] = useState(0);
@@ -125,13 +120,10 @@ export function LivestreamCarousel({
 
   // With a channel on air a tap is likely: have the player's engine ready once Home's
   // own downloads are over, so that a tap goes straight to the stream.
-  const onAir = titles.length > 0;
+  const onAir = channels.length > 0;
   useEffect(() => (onAir ? afterFirstScreen(preloadPlayer) : undefined), [onAir]);
 
-  const open = (i: number) => {
-    const channel = liveChannelNumber(streamUrls[i] ?? '');
-    if (channel) push({ page: 'live', channel });
-  };
+  const open = (channel: Channel) => push({ page: 'live', channel: channel.number });
 
   // Until the app knows its own width (the prerendered first screen, and its hydration),
   // both layouts are in the page and the viewport's width shows one: the one shown then
@@ -145,17 +137,16 @@ export function LivestreamCarousel({
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <PageView
-        titles={titles}
-        streamUrls={streamUrls}
+        channels={channels}
         imageUrl={imageUrl}
         currentPage={currentPage}
         onPageChanged={setCurrentPage}
         onOpen={open}
       />
-      {titles.length > 0 && (
+      {channels.length > 0 && (
         <>
           <div style={dotsGap} />
-          <DotsIndicator count={titles.length} currentPage={currentPage} />
+          <DotsIndicator count={channels.length} currentPage={currentPage} />
         </>
       )}
     </div>
@@ -167,13 +158,12 @@ export function LivestreamCarousel({
       aria-label="Live channels"
       style={{ ...bareList, ...cardRowStyle }}
     >
-      {titles.map((title, i) => (
-        <li key={streamUrls[i] ?? title} style={{ display: 'flex' }}>
+      {channels.map((channel, i) => (
+        <li key={channel.number} style={{ display: 'flex' }}>
           <ScrollableLSCard
-            streamUrl={streamUrls[i] ?? ''}
+            channel={channel}
             imageUrl={imageUrl}
-            title={title}
-            onOpen={() => open(i)}
+            onOpen={() => open(channel)}
             first={i === 0}
           />
         </li>
@@ -196,19 +186,17 @@ const layoutsByViewport = `@media (min-width: ${liveRowFrom}px) { .live-pager-la
 // _buildPageView: a scroll-snap pager, one full-width page per channel. The page
 // shown is read from the scroll position, so it follows the finger mid-swipe.
 function PageView({
-  titles,
-  streamUrls,
+  channels,
   imageUrl,
   currentPage,
   onPageChanged,
   onOpen,
 }: {
-  titles: readonly string[];
-  streamUrls: readonly string[];
+  channels: readonly Channel[];
   imageUrl: string;
   currentPage: number;
   onPageChanged: (page: number) => void;
-  onOpen: (i: number) => void;
+  onOpen: (channel: Channel) => void;
 }) {
   const pager = useRef<HTMLUListElement>(null);
   const startPage = useRef(currentPage);
@@ -221,8 +209,8 @@ function PageView({
 
   const onScroll = () => {
     const el = pager.current;
-    if (!el || el.clientWidth === 0 || titles.length === 0) return;
-    const page = Math.min(titles.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+    if (!el || el.clientWidth === 0 || channels.length === 0) return;
+    const page = Math.min(channels.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
     if (page !== currentPage) onPageChanged(page);
   };
 
@@ -243,18 +231,12 @@ function PageView({
         overscrollBehaviorX: 'contain',
       }}
     >
-      {titles.map((title, i) => (
+      {channels.map((channel, i) => (
         <li
-          key={streamUrls[i] ?? title}
+          key={channel.number}
           style={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
         >
-          <LSCard
-            streamUrl={streamUrls[i] ?? ''}
-            imageUrl={imageUrl}
-            title={title}
-            onOpen={() => onOpen(i)}
-            first={i === 0}
-          />
+          <LSCard channel={channel} imageUrl={imageUrl} onOpen={() => onOpen(channel)} first={i === 0} />
         </li>
       ))}
     </ul>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import logo2 from '../assets/images/logo-orvana@2x.png?no-inline';
 import logo3 from '../assets/images/logo-orvana@3x.png?no-inline';
 import logo from '../assets/images/logo-orvana.png';
+import { type Channel, liveChannels, onAirChannels, onAirChannelsAnswered } from '../channels/channels.ts';
 import { afterFirstPaint } from '../common/afterFirstScreen.ts';
 import { FollowUsRow } from '../common/FollowUsRow.tsx';
 import { useHydrating } from '../common/hydrating.ts';
@@ -14,10 +15,9 @@ import { panelDecoration, scrollingTabPage } from '../theme/look.ts';
 import { VideosListNew } from '../videos/VideosListNew.tsx';
 import { homeLook } from './homeLook.ts';
 import { LivestreamCarousel } from './LivestreamCarousel.tsx';
-import { type LiveChannel, liveChannels, onAirChannels, onAirChannelsAnswered } from './liveStreams.ts';
 import { validateGetVideoList } from './recentShowsFeed.ts';
 
-const noChannels: LiveChannel[] = [];
+const noChannels: readonly Channel[] = [];
 
 /**
  * The Home tab: logo and welcome, then on one panel the channels on air, the
@@ -71,10 +71,7 @@ export function RecentScreen() {
         <div style={homeLook.panelTopSpace} />
         <h2 style={homeLook.heading}>Live Now</h2>
         <section aria-label="Live Now" style={homeLook.liveSection}>
-          <LivestreamCarousel
-            streamUrls={channels.map((c) => c.streamUrl)}
-            titles={channels.map((c) => c.title)}
-          />
+          <LivestreamCarousel channels={channels} />
         </section>
         <div style={{ height: 16 }} />
 

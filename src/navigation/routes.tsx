@@ -1,6 +1,7 @@
 import { type ComponentType, lazy } from 'react';
+import { type ChannelNumber, channelOf, isOnAir } from '../channels/channels.ts';
 import { retryableLoader } from '../common/lazyLoad.ts';
-import { type LiveChannelNumber, liveChannels, onAirChannels } from '../home/liveStreams.ts';
+import { type InformationPageName, informationPageTitles } from '../content/informationPages.ts';
 import type { Platform } from '../platform/types.ts';
 
 /**
@@ -9,7 +10,7 @@ import type { Platform } from '../platform/types.ts';
  * history and start links then know it.
  */
 export type Route =
-  | { page: 'live'; channel: LiveChannelNumber }
+  | { page: 'live'; channel: ChannelNumber }
   | { page: 'archive'; label: string }
   | { page: 'video'; videoId: string }
   | { page: 'show'; iframe: string; title: string; description: string; date: string; time: string }
@@ -31,8 +32,8 @@ export interface PageEntry<R extends Route> {
   pageFor(route: R): ComponentType;
   /** The page's accessible name. */
   label(route: R): string;
-  /** The route an address hash such as "#/live/1" names, or null: start links. */
-  link?(hash: string): R | null;
+  /** The route's start link ("#/live/1"): read from an address hash and built from a route. */
+  link?: StartLinkPattern<R>;
   /** Whether a start link's page can open now; without it, it always can. */
   opensWhen?(route: R, platform: Platform): Promise<boolean>;
 }
@@ -45,7 +46,7 @@ function page<R extends Route, P extends object>(def: {
   load: () => Promise<ComponentType<P>>;
   props: (route: R) => P;
   label: (route: R) => string;
-  link?: (hash: string) => R | null;
+  link?: StartLinkPattern<R>;
   opensWhen?: (route: R, platform: Platform) => Promise<boolean>;
 }): PageEntry<R> {
   // A failed load is forgotten, so that the next push tries again.
@@ -70,6 +71,14 @@ function page<R extends Route, P extends object>(def: {
   };
 }
 
+/** A route's start link, read and built by one pattern. */
+export interface StartLinkPattern<R extends Route> {
+  /** The route `hash` names, or null. */
+  read(hash: string): R | null;
+  /** The hash that names `route`. */
+  build(route: R): string;
+}
+
 // A malformed escape ("%E0%A4") names no page rather than failing the start.
 function decodedOrNull(text: string): string | null {
   try {
@@ -79,73 +88,103 @@ function decodedOrNull(text: string): string | null {
   }
 }
 
-const liveChannel = (channel: LiveChannelNumber) => {
-  const c = liveChannels()[channel - 1];
-  if (!c) throw new Error(`no live channel ${channel}`);
-  return c;
-};
+/**
+ * "#/<page>/<argument>/…", a final "/" allowed: one path segment per argument, which
+ * must have its `form` as written and is read with its escapes undone. `route` makes
+ * the route of the arguments read (or null), `args` gives a route's arguments back.
+ */
+function linkPattern<R extends Route>(
+  page: PageName,
+  forms: readonly RegExp[],
+  route: (args: string[]) => R | null,
+  args: (route: R) => readonly (string | number)[],
+): StartLinkPattern<R> {
+  const whole = forms.map((form) => new RegExp(`^(?:${form.source})$`));
+  const prefix = `#/${page}`;
+  return {
+    read(hash) {
+      if (!hash.startsWith(prefix)) return null;
+      const rest = hash.slice(prefix.length).replace(/\/$/, '');
+      const parts = rest === '' ? [] : rest.startsWith('/') ? rest.slice(1).split('/') : null;
+      if (parts?.length !== whole.length || !parts.every((part, i) => whole[i]?.test(part))) return null;
+      const decoded = parts.map(decodedOrNull);
+      return decoded.every((part) => part !== null) ? route(decoded) : null;
+    },
+    build: (r) =>
+      prefix +
+      args(r)
+        .map((arg) => `/${encodeURIComponent(String(arg))}`)
+        .join(''),
+  };
+}
 
 type InformationPages = typeof import('../explore/InformationPages.tsx');
 
 /** One of the four pages about the broadcaster, which take no arguments; "#/about" and so on open them. */
-function infoPage<P extends 'about' | 'council' | 'team' | 'contact'>(
+function infoPage<P extends InformationPageName>(
   name: P,
-  title: string,
   pick: (m: InformationPages) => ComponentType,
 ): PageEntry<RouteOf<P>> {
   const route = { page: name } as RouteOf<P>;
   return page({
     load: () => import('../explore/InformationPages.tsx').then(pick),
     props: () => ({}),
-    label: () => title,
-    link: (hash) => (hash === `#/${name}` || hash === `#/${name}/` ? route : null),
+    label: () => informationPageTitles[name],
+    link: linkPattern(
+      name,
+      [],
+      () => route,
+      () => [],
+    ),
   });
 }
 
 export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
   live: page({
     load: () => import('../home/LivePlayerScreen.tsx').then((m) => m.LivePlayerScreen),
-    props: (r) => liveChannel(r.channel),
-    label: (r) => liveChannel(r.channel).title,
-    link: (hash) => {
-      const m = /^#\/live\/([12])\/?$/.exec(hash);
-      return m ? { page: 'live', channel: Number(m[1]) as LiveChannelNumber } : null;
-    },
+    props: (r) => ({ channel: channelOf(r.channel) }),
+    label: (r) => channelOf(r.channel).title,
+    link: linkPattern(
+      'live',
+      [/[12]/],
+      ([n]) => ({ page: 'live', channel: Number(n) as ChannelNumber }),
+      (r) => [r.channel],
+    ),
     // Only a channel the Home tab's check found on air.
-    opensWhen: async (r, platform) => {
-      const { streamUrl } = liveChannel(r.channel);
-      return (await onAirChannels(platform.http)).some((c) => c.streamUrl === streamUrl);
-    },
+    opensWhen: (r, platform) => isOnAir(platform.http, r.channel),
   }),
   archive: page({
     load: () => import('../videos/ArchiveScreen.tsx').then((m) => m.ArchiveScreen),
     props: (r) => ({ title: r.label }),
     label: (r) => r.label,
-    link: (hash) => {
-      const m = /^#\/archive\/([^/]+)\/?$/.exec(hash);
-      const label = m?.[1] === undefined ? null : decodedOrNull(m[1]);
-      return label ? { page: 'archive', label } : null;
-    },
+    link: linkPattern(
+      'archive',
+      [/[^/]+/],
+      ([label]) => (label ? { page: 'archive', label } : null),
+      (r) => [r.label],
+    ),
   }),
   video: page({
     load: () => import('../videos/PlayerScreen.tsx').then((m) => m.PlayerScreen),
     props: (r) => ({ videoId: r.videoId }),
     label: () => 'Video',
     // Only the service's own id form: the id travels unencoded in the details request.
-    link: (hash) => {
-      const m = /^#\/video\/([A-Za-z0-9_-]{11})\/?$/.exec(hash);
-      return m?.[1] ? { page: 'video', videoId: m[1] } : null;
-    },
+    link: linkPattern(
+      'video',
+      [/[A-Za-z0-9_-]{11}/],
+      ([videoId]) => (videoId ? { page: 'video', videoId } : null),
+      (r) => [r.videoId],
+    ),
   }),
   show: page({
     load: () => import('../videos/PlayerScreenNew.tsx').then((m) => m.PlayerScreenNew),
     props: ({ page: _, ...show }) => show,
     label: (r) => r.title,
   }),
-  about: infoPage('about', 'About us', (m) => m.AboutScreen),
-  council: infoPage('council', 'Governing Council', (m) => m.CouncilScreen),
-  team: infoPage('team', 'Team Orvana TV', (m) => m.TeamScreen),
-  contact: infoPage('contact', 'Contact us', (m) => m.ContactScreen),
+  about: infoPage('about', (m) => m.AboutScreen),
+  council: infoPage('council', (m) => m.CouncilScreen),
+  team: infoPage('team', (m) => m.TeamScreen),
+  contact: infoPage('contact', (m) => m.ContactScreen),
 };
 
 /** The table's entry for a route. */
@@ -157,8 +196,13 @@ export function entryOf<R extends Route>(route: R): PageEntry<R> {
 /** The route a start link's hash names, or null when no page reads it. */
 export function routeOfLink(hash: string): Route | null {
   for (const entry of Object.values(routes) as PageEntry<Route>[]) {
-    const route = entry.link?.(hash);
+    const route = entry.link?.read(hash);
     if (route) return route;
   }
   return null;
+}
+
+/** The start link that opens `route`, or null for a page that has none. */
+export function startLinkOf(route: Route): string | null {
+  return entryOf(route).link?.build(route) ?? null;
 }

@@ -2,16 +2,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { livePaths } from '../../demo/config.ts';
 import { type Demo, startDemo } from '../../demo/server.ts';
 import { webHttp } from '../platform/web/http.ts';
-import { fetchLS, type LiveChannel } from './liveStreams.ts';
+import { type Channel, fetchLS } from './channels.ts';
 
 let demo: Demo;
-let channels: LiveChannel[];
+let channels: Channel[];
 
 beforeAll(async () => {
   demo = await startDemo();
   channels = [
-    { title: 'Orvana TV 1', streamUrl: demo.addresses.live1Url },
-    { title: 'Orvana TV 2', streamUrl: demo.addresses.live2Url },
+    { number: 1, title: 'Orvana TV 1', streamUrl: demo.addresses.live1Url },
+    { number: 2, title: 'Orvana TV 2', streamUrl: demo.addresses.live2Url },
   ];
 });
 afterEach(async () => {
@@ -21,7 +21,7 @@ afterEach(async () => {
 afterAll(() => demo.close());
 
 const http = webHttp();
-const titles = (found: LiveChannel[]) => found.map((c) => c.title);
+const titles = (found: Channel[]) => found.map((c) => c.title);
 
 describe('fetchLS against the demo streams', () => {
   it('lists both channels in order when both playlists answer 200, with HEAD only', async () => {

@@ -2,26 +2,29 @@ import { timing } from '../common/testTimings.ts';
 import type { Http } from '../platform/types.ts';
 import { settings } from '../settings.ts';
 
-export interface LiveChannel {
+/** A channel's number: 1 for "OTV-1", 2 for "OTV-2". */
+export type ChannelNumber = 1 | 2;
+
+/** One of the broadcaster's two live channels. */
+export interface Channel {
+  number: ChannelNumber;
   title: string;
   streamUrl: string;
 }
 
-/** A channel's number: 1 for "OTV-1", 2 for "OTV-2". */
-export type LiveChannelNumber = 1 | 2;
-
 /** The two channels, in the order they are checked and shown. */
-export function liveChannels(): LiveChannel[] {
+export function liveChannels(): readonly Channel[] {
   return [
-    { title: 'Orvana TV 1', streamUrl: settings.live1Url },
-    { title: 'Orvana TV 2', streamUrl: settings.live2Url },
+    { number: 1, title: 'Orvana TV 1', streamUrl: settings.live1Url },
+    { number: 2, title: 'Orvana TV 2', streamUrl: settings.live2Url },
   ];
 }
 
-/** The number of the channel that plays `streamUrl`, or null. */
-export function liveChannelNumber(streamUrl: string): LiveChannelNumber | null {
-  const i = liveChannels().findIndex((c) => c.streamUrl === streamUrl);
-  return i === 0 ? 1 : i === 1 ? 2 : null;
+/** The channel of `number`. */
+export function channelOf(number: ChannelNumber): Channel {
+  const channel = liveChannels().find((c) => c.number === number);
+  if (!channel) throw new Error(`no live channel ${number}`);
+  return channel;
 }
 
 /** How long a channel's check may take: one that hangs must not hide the other. */
@@ -35,9 +38,9 @@ export const liveCheckTimeoutMs = timing('liveCheckTimeoutMs', 10_000);
  */
 export async function fetchLS(
   http: Http,
-  channels: readonly LiveChannel[],
+  channels: readonly Channel[],
   timeoutMs = liveCheckTimeoutMs,
-): Promise<LiveChannel[]> {
+): Promise<Channel[]> {
   const onAir = await Promise.all(
     channels.map(async (channel) => {
       try {
@@ -52,14 +55,14 @@ export async function fetchLS(
   return channels.filter((_, i) => onAir[i]);
 }
 
-const checks = new WeakMap<Http, Promise<LiveChannel[]>>();
-const answers = new WeakMap<Http, { value: LiveChannel[] }>();
+const checks = new WeakMap<Http, Promise<Channel[]>>();
+const answers = new WeakMap<Http, { value: Channel[] }>();
 
 /**
  * The one on-air check of a run, shared by the Home tab and the start links: the
  * first call starts `fetchLS` over both channels, later calls get its result.
  */
-export function onAirChannels(http: Http): Promise<LiveChannel[]> {
+export function onAirChannels(http: Http): Promise<Channel[]> {
   let check = checks.get(http);
   if (!check) {
     check = fetchLS(http, liveChannels());
@@ -70,6 +73,11 @@ export function onAirChannels(http: Http): Promise<LiveChannel[]> {
 }
 
 /** The answer of the run's on-air check over `http` if it has come, for a first render. */
-export function onAirChannelsAnswered(http: Http): { value: LiveChannel[] } | undefined {
+export function onAirChannelsAnswered(http: Http): { value: Channel[] } | undefined {
   return answers.get(http);
+}
+
+/** Whether the run's on-air check finds channel `number` on air. */
+export async function isOnAir(http: Http, number: ChannelNumber): Promise<boolean> {
+  return (await onAirChannels(http)).some((c) => c.number === number);
 }
