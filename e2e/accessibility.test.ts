@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { seriousViolations, violations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { expectPlaying, openTab, tabs } from './screens.ts';
 
 test.describe('accessibility', () => {
   test('the Home tab has no findings @layout', async ({ page, app }) => {
@@ -12,7 +13,7 @@ test.describe('accessibility', () => {
 
   test('the Podcast tab has no serious findings', async ({ page, app }) => {
     await app.open(page);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Podcast' }).click();
+    await openTab(page, 'Podcast');
     await expect(page.getByRole('region', { name: 'Audio Podcast' }).locator('iframe')).toHaveCount(7);
     // The tab not chosen is labelled in black on plum by design.
     expect(await seriousViolations(page, ['[role=tab][aria-selected=false]'])).toEqual([]);
@@ -20,7 +21,7 @@ test.describe('accessibility', () => {
 
   test('the FPC tab and its download dialog have no serious findings', async ({ page, app, demo }) => {
     await app.open(page);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'FPC' }).click();
+    await openTab(page, 'FPC');
     const fpc = page.getByRole('region', { name: 'OTV-1' });
     await expect(fpc.getByRole('listitem')).toHaveCount(7);
     // White on the accent pink is the look the schedule cards are given, as white on plum is the titles'.
@@ -42,11 +43,11 @@ test.describe('accessibility', () => {
     app,
   }) => {
     await app.open(page);
-    const tabs = page.getByRole('navigation', { name: 'Tabs' });
-    await tabs.getByRole('button', { name: 'Notices' }).click();
+    const bar = tabs(page);
+    await bar.getByRole('button', { name: 'Notices' }).click();
     await expect(page.getByRole('list', { name: 'Notices' }).getByRole('button').first()).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
-    await tabs.getByRole('button', { name: 'Explore' }).click();
+    await bar.getByRole('button', { name: 'Explore' }).click();
     await page.getByRole('button', { name: 'Shows' }).click();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
@@ -62,7 +63,7 @@ test.describe('accessibility', () => {
 
   test('the Search tab with results and the archive page have no serious findings', async ({ page, app }) => {
     await app.open(page);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Search' }).click();
+    await openTab(page, 'Search');
     const field = page.getByRole('textbox', { name: 'Search Videos' });
     expect(await seriousViolations(page)).toEqual([]);
     await field.fill('Heritage Trails');
@@ -83,9 +84,7 @@ test.describe('accessibility', () => {
       .first()
       .click();
     await expect(page.getByRole('main', { name: 'Orvana TV 1' })).toBeVisible();
-    await expect
-      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
-      .toBeGreaterThan(0);
+    await expectPlaying(page);
     expect(await violations(page)).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { player, recentCards, tabButton } from './screens.ts';
 
 // What a screen reader finds: every control in the accessibility tree Chromium builds,
 // on every screen and pushed page, with the name it is read by.
@@ -145,9 +146,6 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   ];
 }
 
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const tab = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
-
 test.describe('accessible names', () => {
   test('every control on the tabs and their pages has a name that says what it does', async ({
     page,
@@ -158,18 +156,18 @@ test.describe('accessible names', () => {
     const faults: string[] = [];
     await app.open(page);
     await expect(page.getByRole('button', { name: /Orvana TV 1/ }).first()).toBeVisible();
-    await expect(page.getByRole('list', { name: 'Recent shows' }).getByRole('button').first()).toBeVisible();
+    await expect(recentCards(page).first()).toBeVisible();
     await expect(page.locator('[data-tab=Explore]')).toBeAttached();
     faults.push(...(await audit(page, 'Home')));
 
-    await tab(page, 'Podcast').click();
+    await tabButton(page, 'Podcast').click();
     await expect(page.getByRole('region', { name: 'Audio Podcast' }).locator('iframe').first()).toBeVisible();
     faults.push(...(await audit(page, 'Podcast, audio')));
     await page.getByRole('tab', { name: 'Video Podcast' }).click();
     await expect(page.getByRole('region', { name: 'Video Podcast' }).locator('iframe').first()).toBeVisible();
     faults.push(...(await audit(page, 'Podcast, video')));
 
-    await tab(page, 'FPC').click();
+    await tabButton(page, 'FPC').click();
     const fpc = page.getByRole('region', { name: 'OTV-1' });
     await expect(fpc.getByRole('listitem')).toHaveCount(7);
     faults.push(...(await audit(page, 'FPC, OTV-1')));
@@ -189,7 +187,7 @@ test.describe('accessible names', () => {
     await expect(page.getByRole('region', { name: 'OTV-2' }).getByRole('listitem').first()).toBeVisible();
     faults.push(...(await audit(page, 'FPC, OTV-2')));
 
-    await tab(page, 'Search').click();
+    await tabButton(page, 'Search').click();
     faults.push(...(await audit(page, 'Search')));
     const field = page.getByRole('textbox', { name: 'Search Videos' });
     await field.fill('Heritage Trails');
@@ -197,11 +195,11 @@ test.describe('accessible names', () => {
     await expect(page.getByRole('list', { name: 'Search results' }).getByRole('listitem')).toHaveCount(3);
     faults.push(...(await audit(page, 'Search results')));
 
-    await tab(page, 'Notices').click();
+    await tabButton(page, 'Notices').click();
     await expect(page.getByRole('list', { name: 'Notices' }).getByRole('button').first()).toBeVisible();
     faults.push(...(await audit(page, 'Notices')));
 
-    await tab(page, 'Explore').click();
+    await tabButton(page, 'Explore').click();
     await expect(page.getByRole('button', { name: 'About us' })).toBeVisible();
     faults.push(...(await audit(page, 'Explore')));
     await page.getByRole('button', { name: 'Shows' }).click();
@@ -238,7 +236,7 @@ test.describe('accessible names', () => {
     for (const menu of ['Quality', 'Subtitles']) {
       const button = live.getByRole('button', { name: menu });
       if ((await button.count()) === 0) continue;
-      await showControls(page, page.getByRole('region', { name: 'Video player' }));
+      await showControls(page, player(page));
       await button.click();
       await expect(page.getByRole('menu', { name: menu })).toBeVisible();
       faults.push(...(await audit(page, `live player, ${menu} menu`)));
@@ -248,12 +246,12 @@ test.describe('accessible names', () => {
     await live.getByRole('button', { name: 'Back' }).first().click();
     await expect(live).toHaveCount(0);
 
-    await page.getByRole('list', { name: 'Recent shows' }).getByRole('button').first().click();
+    await recentCards(page).first().click();
     const show = page.locator('[data-screen="PlayerScreenNew"]');
     await expect(show.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(show.getByRole('toolbar', { name: 'Player controls' })).toBeAttached();
     faults.push(...(await audit(page, 'show player')));
-    await showControls(page, page.getByRole('region', { name: 'Video player' }));
+    await showControls(page, player(page));
     await show.getByRole('button', { name: 'Playback speed' }).click();
     await expect(page.getByRole('menu', { name: 'Playback speed' })).toBeVisible();
     faults.push(...(await audit(page, 'show player, speed menu')));
@@ -264,9 +262,9 @@ test.describe('accessible names', () => {
 
     const video = catalogue[0];
     await app.open(page, `/?v#/video/${video?.id}`);
-    const player = page.locator('[data-screen="PlayerScreen"]');
-    await expect(player.getByRole('heading', { level: 1 })).toHaveText(video?.title ?? '');
-    await expect(player.locator('iframe')).toBeAttached();
+    const videoScreen = page.locator('[data-screen="PlayerScreen"]');
+    await expect(videoScreen.getByRole('heading', { level: 1 })).toHaveText(video?.title ?? '');
+    await expect(videoScreen.locator('iframe')).toBeAttached();
     faults.push(...(await audit(page, 'video player')));
 
     await app.open(page, `/?a#/archive/${encodeURIComponent('Committee Hearings')}`);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { tabs } from './screens.ts';
 
 // Cards that each keep their own margin on every side sit twice that margin apart, as
 // measured in the page: margins must add up, not collapse into one.
@@ -18,7 +19,6 @@ async function spacing(cards: Locator) {
   };
 }
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const wide = (page: Page) => (page.viewportSize()?.width ?? 0) >= 1000;
 
 test.describe('card spacing', () => {

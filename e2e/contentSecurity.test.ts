@@ -8,6 +8,7 @@ import type { Demo } from '../demo/server.ts';
 import { fpcDocument } from '../demo/site/schedules.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
+import { liveCards, openTab, scheduleRegion } from './screens.ts';
 
 /** A host of nobody's settings: it serves a copy of whatever it is given, and records every request. */
 interface Elsewhere {
@@ -33,17 +34,7 @@ async function startElsewhere(): Promise<Elsewhere> {
   return { base: `http://127.0.0.1:${port}`, copies, requests, server };
 }
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const openTab = (page: Page, name: string) => tabs(page).getByRole('button', { name }).click();
-const liveCards = (page: Page) => page.getByRole('region', { name: 'Live Now' }).getByRole('button');
 const video = catalogue[0];
-
-async function channelPage(page: Page, channel: 'OTV-1' | 'OTV-2') {
-  await openTab(page, 'FPC');
-  const fpc = page.locator('[data-tab="FPC"]');
-  await fpc.getByRole('tab', { name: channel }).click();
-  return fpc.getByRole('region', { name: channel });
-}
 
 interface Case {
   name: string;
@@ -103,7 +94,7 @@ const cases: Case[] = [
       }),
       code: 307,
       failureView: async (page) =>
-        expect((await channelPage(page, channel)).getByTestId('network-error')).toBeVisible(),
+        expect((await scheduleRegion(page, channel)).getByTestId('network-error')).toBeVisible(),
     }),
   ),
   {
@@ -111,7 +102,7 @@ const cases: Case[] = [
     target: (demo) => ({ host: 'site', path: scheduleDocument(demo) }),
     code: 302,
     async failureView(page) {
-      const region = await channelPage(page, 'OTV-1');
+      const region = await scheduleRegion(page, 'OTV-1');
       await region
         .getByRole('button', { name: /^Download/ })
         .first()

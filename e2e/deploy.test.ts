@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { expect, test } from './fixtures.ts';
+import { recentCards, tabs } from './screens.ts';
 import { expectSiteSandboxed } from './siteSandbox.ts';
 import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
 
@@ -27,7 +28,7 @@ test.describe('site pages without CORS headers', () => {
     try {
       await buildApp(outDir, { ...demo.addresses, siteUrl: `${server.url}/site` });
       await page.goto(`${server.url}/`);
-      await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+      await expect(tabs(page)).toBeVisible();
       await expectSiteReadThroughTheApp(page, demo);
       await expectSiteSandboxed(page, server.url, demo);
     } finally {
@@ -41,8 +42,7 @@ const entryOf = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
 const showPlayer = (page: Page) => page.locator('[data-screen="PlayerScreenNew"]');
 const errorView = (page: Page) => page.getByText(/^Please check your internet/);
-const firstRecentShow = (page: Page) =>
-  page.getByRole('list', { name: 'Recent shows' }).getByRole('button').first();
+const firstRecentShow = (page: Page) => recentCards(page).first();
 
 test.describe('a deploy while the app is open', () => {
   // Two versions of the app, served in turn from one folder as a deploy replaces it.
@@ -68,7 +68,7 @@ test.describe('a deploy while the app is open', () => {
 
   async function openControlled(page: Page, url: string) {
     await page.goto(`${url}/`);
-    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    await expect(tabs(page)).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);
     // A returning viewer: the page comes from the service worker's copy of the shell.
     await page.reload();
@@ -93,7 +93,7 @@ test.describe('a deploy while the app is open', () => {
       // One reload, onto the new version (served by its own service worker), and Home again.
       await expect.poll(() => entryOf(page)).not.toBe(entryA);
       expect(new URL(await entryOf(page)).pathname).toMatch(/^\/assets\/index-.*\.js$/);
-      await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+      await expect(tabs(page)).toBeVisible();
       await expect(errorView(page)).toHaveCount(0);
       expect(loads).toHaveLength(1);
       // The screen now opens.

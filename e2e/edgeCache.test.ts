@@ -19,6 +19,7 @@ import { detailsAddress, searchAddress } from '../src/videos/videoService.ts';
 import type { Certificate } from './certificate.ts';
 import { expect, test } from './fixtures.ts';
 import { freePort, nginxPath, type RunningNginx, startNginx } from './nginxServer.ts';
+import { openTab, tabPage } from './screens.ts';
 
 test.use({ demoOverHttps: true });
 
@@ -300,11 +301,8 @@ test('the app built for the edge searches and opens a video through /video/ in C
           const asked: string[] = [];
           page.on('request', (r) => asked.push(r.url()));
           await page.goto(`${url}/`);
-          await page
-            .getByRole('navigation', { name: 'Tabs' })
-            .getByRole('button', { name: 'Search' })
-            .click();
-          const tab = page.locator('[data-tab="Search"]');
+          await openTab(page, 'Search');
+          const tab = tabPage(page, 'Search');
           const field = tab.getByRole('textbox', { name: 'Search Videos' });
           await field.fill('Saltmere');
           await field.press('Enter');

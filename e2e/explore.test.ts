@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { openTab } from './screens.ts';
 import { frames } from './settled.ts';
 
 const explore = (page: Page) => page.locator('[data-tab="Explore"]');
@@ -7,7 +8,7 @@ const pages = (page: Page) => explore(page).locator('[data-page]');
 
 async function openExplore(page: Page, app: { open(page: Page): Promise<void> }) {
   await app.open(page);
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Explore' }).click();
+  await openTab(page, 'Explore');
   await expect(explore(page)).toBeVisible();
 }
 

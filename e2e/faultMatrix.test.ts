@@ -8,6 +8,7 @@ import type { Demo } from '../demo/server.ts';
 import { fpcDocument } from '../demo/site/schedules.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
+import { liveCards, openTab, recentCards, scheduleRegion } from './screens.ts';
 
 type FaultName = '500' | 'wrong body' | 'refused' | 'never answers' | 'reset half-way' | 'very slow';
 const faultNames: FaultName[] = [
@@ -62,25 +63,12 @@ interface Resource {
   check(page: Page, outcome: Outcome, env: { demo: Demo; logged: string[] }): Promise<void>;
 }
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const openTab = (page: Page, name: string) => tabs(page).getByRole('button', { name }).click();
 const errorView = 'the error view';
-const liveCards = (page: Page) => page.getByRole('region', { name: 'Live Now' }).getByRole('button');
-const recentCards = (page: Page) => page.getByRole('list', { name: 'Recent shows' }).getByRole('button');
 const requested = (demo: Demo, host: DemoHostName, path: string) =>
   expect.poll(() => demo.requests.some((r) => r.host === host && r.url.split('?')[0] === path)).toBe(true);
 
 const noticeCards = (page: Page) =>
   page.locator('[data-tab="Notices"]').getByRole('list', { name: 'Notices' }).getByRole('button');
-
-async function scheduleRegion(page: Page, channel: 'OTV-1' | 'OTV-2') {
-  const fpc = page.locator('[data-tab="FPC"]');
-  if (!(await fpc.isVisible())) await openTab(page, 'FPC');
-  const tab = fpc.getByRole('tab', { name: channel });
-  await tab.click();
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
-  return fpc.getByRole('region', { name: channel });
-}
 
 const video = catalogue[0];
 

@@ -3,6 +3,7 @@ import { livePaths } from '../demo/config.ts';
 import { channelPicturePath } from '../demo/site/pages.ts';
 import { compileHint } from '../scripts/compileHints.ts';
 import { expect, test } from './fixtures.ts';
+import { liveCards, player, tabs } from './screens.ts';
 
 // The app's code (React's chunk first): held back at the network to tap before it runs.
 async function holdAppCode(page: Page): Promise<() => void> {
@@ -17,8 +18,7 @@ async function holdAppCode(page: Page): Promise<() => void> {
   return release;
 }
 
-const cards = (page: import('@playwright/test').Page) =>
-  page.getByRole('region', { name: 'Live Now' }).getByRole('button');
+const cards = (page: import('@playwright/test').Page) => liveCards(page);
 
 test.describe("Home's first screen", () => {
   test('arrives compressed, with connections to the site and live hosts opened early', async ({
@@ -119,7 +119,6 @@ test.describe("Home's first screen and the player's code", () => {
 });
 
 test.describe("Home's first screen before the app's code has arrived", () => {
-  const player = (page: Page) => page.getByRole('region', { name: 'Video player' });
   const redrawn = (page: Page) => {
     const lines: string[] = [];
     page.on('console', (m) => {
@@ -138,7 +137,7 @@ test.describe("Home's first screen before the app's code has arrived", () => {
     const card = cards(page).first();
     await expect(card).toHaveText('Orvana TV 1 | Live');
     await expect(card.locator('img')).toHaveJSProperty('complete', true);
-    await expect(page.getByRole('navigation', { name: 'Tabs' }).getByRole('button')).toHaveCount(6);
+    await expect(tabs(page).getByRole('button')).toHaveCount(6);
     await card.evaluate((el) => {
       (window as unknown as { tapped: Element }).tapped = el;
     });
@@ -158,7 +157,7 @@ test.describe("Home's first screen before the app's code has arrived", () => {
   test('a tap on a tab of the bar shows that tab once the code is in', async ({ page, app }) => {
     const release = await holdAppCode(page);
     await app.open(page);
-    const bar = page.getByRole('navigation', { name: 'Tabs' });
+    const bar = tabs(page);
     await bar.getByRole('button', { name: 'Search' }).tap();
     release();
     await expect(page.getByRole('main', { name: 'Search' })).toBeAttached();

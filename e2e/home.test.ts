@@ -3,6 +3,7 @@ import { livePaths } from '../demo/config.ts';
 import { recentShowsDocument, shows } from '../demo/site/shows.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
+import { tabPage } from './screens.ts';
 import { settled } from './settled.ts';
 import { realTimings } from './timings.ts';
 
@@ -10,7 +11,7 @@ const primary = 'rgb(134, 75, 110)';
 const grey = 'rgb(158, 158, 158)';
 const picturePath = '/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg';
 
-const home = (page: Page) => page.locator('[data-tab="Home"]');
+const home = (page: Page) => tabPage(page, 'Home');
 const liveNow = (page: Page) => home(page).getByRole('region', { name: 'Live Now' });
 const channelCards = (page: Page) => liveNow(page).getByRole('button');
 const dots = (page: Page) => liveNow(page).getByRole('list', { name: 'Pages' }).getByRole('listitem');

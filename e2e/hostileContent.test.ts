@@ -9,6 +9,7 @@ import { scriptHash } from '../scripts/contentSecurityPolicy.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { webViewBridgeHash } from '../src/platform/webViewBridge.ts';
 import { expect, test } from './fixtures.ts';
+import { currentTime, openTab, tabs } from './screens.ts';
 import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
 
 const refused = [
@@ -61,7 +62,7 @@ test.describe('hostile content', () => {
       `<!DOCTYPE html><table><tr><th>Notice</th></tr>${links.map((l, i) => row(`${i} ${markup}`, l)).join('')}</table>`,
     );
     await app.open(page);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Notices' }).click();
+    await openTab(page, 'Notices');
     const cards = page
       .locator('[data-tab="Notices"]')
       .getByRole('list', { name: 'Notices' })
@@ -106,7 +107,7 @@ test.describe('hostile content', () => {
     const home = homePage(demo.bases).replace('>Youth Corner</a>', `>${escapeHtml(markup)}</a>`);
     demo.faults.body('site', '/', home);
     await app.open(page);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Explore' }).click();
+    await openTab(page, 'Explore');
     const explore = page.locator('[data-tab="Explore"]');
     await explore.getByRole('button', { name: 'Shows' }).click();
     // The label is the entry's markup as the page has it, shown as text.
@@ -137,7 +138,7 @@ test.describe('hostile content', () => {
     demo.faults.body('site', '/wp-json/wp/v2/podcasts', JSON.stringify(feed), jsonType);
     const start = app.url;
     await app.open(page);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Podcast' }).click();
+    await openTab(page, 'Podcast');
     const views = page.getByRole('region', { name: 'Audio Podcast' }).locator('iframe');
     await expect(views).toHaveCount(2);
     const episode = views.nth(1).contentFrame().locator('iframe').contentFrame();
@@ -147,7 +148,7 @@ test.describe('hostile content', () => {
       a.muted = true;
       return a.play();
     });
-    await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime)).toBeGreaterThan(0.2);
+    await expect.poll(() => currentTime(audio)).toBeGreaterThan(0.2);
     expect(await page.evaluate(() => document.body.dataset.pwned ?? null)).toBeNull();
     expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
     expect(page.url().startsWith(start)).toBe(true);
@@ -302,7 +303,7 @@ test.describe('hostile fragments in a podcast web view', () => {
       const opened = await recordOpened(page);
       await app.open(page);
       const start = page.url();
-      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Podcast' }).click();
+      await openTab(page, 'Podcast');
       const views = page.getByRole('region', { name: 'Audio Podcast' }).locator('iframe');
       await expect(views).toHaveCount(1);
       const view = (await (await views.first().elementHandle())?.contentFrame()) as Frame;
@@ -344,7 +345,7 @@ test.describe('hostile fragments in a podcast web view', () => {
         })),
       ).toEqual({ pwned: null, local: null, roots: 1, tabs: 1 });
       expect(page.url()).toBe(start);
-      await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+      await expect(tabs(page)).toBeVisible();
     });
   }
 });
@@ -403,7 +404,7 @@ test.describe('the script policy where the app shares its origin with the site',
           frame.srcdoc = html;
           document.body.append(frame);
         }, scripts);
-        await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Podcast' }).click();
+        await openTab(page, 'Podcast');
         await expect(page.getByRole('region', { name: 'Audio Podcast' }).locator('iframe')).toHaveCount(1);
         // Both refused, in the same-origin frame and in the web view (there by both the page's
         // policy and the app's), before any request left.
@@ -413,7 +414,7 @@ test.describe('the script policy where the app shares its origin with the site',
         await expect(sameOrigin.locator('#root')).toHaveCount(1);
         expect(await sameOrigin.locator('#root').evaluate((r) => r.childElementCount)).toBe(0);
         expect(await page.evaluate(() => document.querySelectorAll('[data-tab="Podcast"]').length)).toBe(1);
-        await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+        await expect(tabs(page)).toBeVisible();
       } finally {
         await server.close();
         await rm(root, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { seriousViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { liveCards, recentCards, tabs } from './screens.ts';
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
@@ -14,12 +15,10 @@ async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
   expect(await isFocused(target), 'reached by Tab').toBe(true);
 }
 
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-
 test.describe('keyboard alone', () => {
   test('chooses tabs in the bar, searches, opens a result and comes back to it', async ({ page, app }) => {
     await app.open(page);
-    await tabTo(page, bar(page).getByRole('button', { name: 'Search' }));
+    await tabTo(page, tabs(page).getByRole('button', { name: 'Search' }));
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-tab="Search"]')).toBeVisible();
     const field = page.getByRole('textbox', { name: 'Search Videos' });
@@ -43,7 +42,7 @@ test.describe('keyboard alone', () => {
     app,
   }) => {
     await app.open(page);
-    const card = page.getByRole('region', { name: 'Live Now' }).getByRole('button').first();
+    const card = liveCards(page).first();
     await tabTo(page, card);
     await page.keyboard.press('Enter');
     const controls = page.getByRole('toolbar', { name: 'Player controls' });
@@ -64,7 +63,7 @@ test.describe('keyboard alone', () => {
     demo,
   }) => {
     await app.open(page);
-    await tabTo(page, bar(page).getByRole('button', { name: 'FPC' }));
+    await tabTo(page, tabs(page).getByRole('button', { name: 'FPC' }));
     await page.keyboard.press('Enter');
     const row = page
       .getByRole('region', { name: 'OTV-1' })
@@ -96,7 +95,7 @@ test.describe('keyboard alone', () => {
     app,
   }) => {
     await app.open(page);
-    const card = page.getByRole('list', { name: 'Recent shows' }).getByRole('button').first();
+    const card = recentCards(page).first();
     await tabTo(page, card);
     await page.keyboard.press('Enter');
     const player = page.locator('[data-screen="PlayerScreenNew"]');

@@ -3,18 +3,13 @@ import { shows } from '../demo/site/shows.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { currentTime, expectStarted, openTab } from './screens.ts';
 
 // Additions to the players that show only where they apply: subtitles of a stream
 // that has them, lock-screen controls, data saver, share (the live page and both
 // video pages), picture-in-picture.
 
 const toolbar = (page: Page) => page.getByRole('toolbar', { name: 'Player controls' });
-
-async function waitForPlayback(page: Page, video = page.locator('video')) {
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
-    .toBeGreaterThan(0.5);
-}
 
 /** The text of the cues the video's subtitle tracks hold active now. */
 const activeCues = (page: Page) =>
@@ -38,7 +33,7 @@ test.describe('live subtitles', () => {
     app,
   }, info) => {
     await app.open(page, '/#/live/1');
-    await waitForPlayback(page);
+    await expectStarted(page.locator('video'));
     await showControls(page);
     await expect(toolbar(page).getByRole('button', { name: 'Subtitles' })).toBeVisible();
     await expect(page.getByTestId('subtitles')).toHaveCount(0);
@@ -84,7 +79,7 @@ test.describe('live subtitles', () => {
     const openChannel = async (name: string) => {
       await card(name).scrollIntoViewIfNeeded();
       await card(name).click();
-      await waitForPlayback(page);
+      await expectStarted(page.locator('video'));
     };
     const back = () => page.getByRole('button', { name: 'Back', exact: true }).click();
     await app.open(page);
@@ -141,7 +136,7 @@ test.describe('lock-screen controls', () => {
     const videoPaused = () => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused);
 
     await app.open(page, '/#/live/1');
-    await waitForPlayback(page);
+    await expectStarted(page.locator('video'));
     // Once the window has room behind the live point, back is offered; at the live point, forward is not.
     await expect.poll(session, { timeout: 15_000 }).toMatchObject({
       title: 'Orvana TV 1',
@@ -160,11 +155,9 @@ test.describe('lock-screen controls', () => {
     await run('pause');
     await expect.poll(videoPaused).toBe(true);
     await expect.poll(async () => (await session()).state).toBe('paused');
-    const before = await page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+    const before = await currentTime(page.locator('video'));
     await run('seekbackward');
-    await expect
-      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
-      .toBeLessThan(before - 1);
+    await expect.poll(() => currentTime(page.locator('video'))).toBeLessThan(before - 1);
     await expect.poll(async () => (await session()).actions).toContain('seekforward');
     await run('play');
     await expect.poll(videoPaused).toBe(false);
@@ -194,7 +187,7 @@ test.describe('data saver', () => {
         .filter((r) => r.host === 'live1' && r.url.endsWith('.ts'))
         .map((r) => /\/(\d+p)\/seg\d+\.ts/.exec(r.url)?.[1]);
     await app.open(page, '/#/live/1');
-    await waitForPlayback(page);
+    await expectStarted(page.locator('video'));
     // Several segments in, the link's bandwidth would long have allowed 360p.
     await expect.poll(() => segments().length, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
     expect(new Set(segments())).toEqual(new Set(['180p']));
@@ -212,7 +205,7 @@ test.describe('data saver', () => {
 
   test('without it, the player goes above the lowest variant by itself', async ({ page, app, demo }) => {
     await app.open(page, '/#/live/1');
-    await waitForPlayback(page);
+    await expectStarted(page.locator('video'));
     await expect
       .poll(() => demo.requests.some((r) => r.host === 'live1' && /\/360p\/seg\d+\.ts$/.test(r.url)), {
         timeout: 20_000,
@@ -332,7 +325,7 @@ test.describe('picture-in-picture', () => {
     await card(page, name).scrollIntoViewIfNeeded();
     await card(page, name).click();
     // The page's own video: a floating one may play beside it, out of sight.
-    await waitForPlayback(page, liveScreen(page).locator('video'));
+    await expectStarted(liveScreen(page).locator('video'));
   };
 
   /** Keeps every MediaSource the page makes, to see them closed once released. */
@@ -402,7 +395,7 @@ test.describe('picture-in-picture', () => {
       delete (document as { hidden?: unknown }).hidden;
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Explore' }).click();
+    await openTab(page, 'Explore');
     await expect(page.getByRole('heading', { name: 'Explore' })).toBeVisible();
     await stillPlaying(page);
     expect(await page.locator('video').count()).toBe(1);
@@ -438,7 +431,7 @@ test.describe('picture-in-picture', () => {
       const video = liveScreen(page).locator('video');
       await expect(video).toHaveAttribute('data-mark', 'channel 1');
       expect(await page.locator('video').count()).toBe(1);
-      const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+      const before = await currentTime(video);
       await expect
         .poll(() => video.evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime > t + 0.5, before))
         .toBe(true);
@@ -468,7 +461,7 @@ test.describe('picture-in-picture', () => {
       Object.defineProperty(Document.prototype, 'pictureInPictureEnabled', { get: () => false });
     });
     await app.open(page, '/#/live/1');
-    await waitForPlayback(page);
+    await expectStarted(page.locator('video'));
     await showControls(page);
     await expect(toolbar(page).getByRole('button', { name: 'Full screen' })).toBeVisible();
     await expect(toolbar(page).getByRole('button', { name: /picture in picture/i })).toHaveCount(0);

@@ -2,22 +2,13 @@ import type { Page } from '@playwright/test';
 import type { Demo } from '../demo/server.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { expectPlaying, player } from './screens.ts';
 import { settled } from './settled.ts';
 import { realTimings } from './timings.ts';
 
 // The live player against the demo's live channels, opened through its deep link.
 
-const player = (page: Page) => page.getByRole('region', { name: 'Video player' });
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
-
-/** The video's play position, read from the page. */
-const currentTime = (page: Page) => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
-
-async function expectPlaying(page: Page) {
-  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-  const t = await currentTime(page);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(t + 0.5);
-}
 
 async function clickControl(page: Page, name: string) {
   await showControls(page);

@@ -6,12 +6,10 @@ import type { Locator, Page } from '@playwright/test';
 import { type MutationName, mutationNames } from '../demo/mutations.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
+import { openTab, scheduleRegion, tabPage, tabs } from './screens.ts';
 
 const baseSeed = Number(process.env.ORVANA_MUTATION_SEED ?? 1);
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const openTab = (page: Page, name: string) => tabs(page).getByRole('button', { name }).click();
-const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
 const offline = (page: Page) => page.getByRole('main', { name: 'Offline' });
 const video = catalogue[0];
 
@@ -24,12 +22,6 @@ interface Resource {
   views(page: Page): Promise<Record<string, Locator>>;
 }
 
-async function channelPage(page: Page, channel: 'OTV-1' | 'OTV-2') {
-  await openTab(page, 'FPC');
-  await tab(page, 'FPC').getByRole('tab', { name: channel }).click();
-  return tab(page, 'FPC').getByRole('region', { name: channel });
-}
-
 const resources: Resource[] = [
   {
     name: 'home page',
@@ -40,7 +32,7 @@ const resources: Resource[] = [
       await expect(offline(page).or(tabs(page))).toBeVisible();
       if (await offline(page).isVisible()) return { 'offline screen': offline(page) };
       await openTab(page, 'Explore');
-      const explore = tab(page, 'Explore');
+      const explore = tabPage(page, 'Explore');
       return {
         'Explore with what the menu kept': explore.getByRole('button', { name: 'About us' }),
         // No menu to be read: the tab stays empty under its title.
@@ -54,7 +46,7 @@ const resources: Resource[] = [
     path: '/notices',
     async views(page) {
       await openTab(page, 'Notices');
-      const board = tab(page, 'Notices');
+      const board = tabPage(page, 'Notices');
       return {
         notices: board.getByRole('list', { name: 'Notices' }).getByRole('button').first(),
         'empty board': board.getByRole('heading'),
@@ -80,8 +72,8 @@ const resources: Resource[] = [
     async views(page) {
       await openTab(page, 'Podcast');
       return {
-        'podcast pages': tab(page, 'Podcast').getByRole('region', { name: 'Audio Podcast' }),
-        'error view': tab(page, 'Podcast').getByTestId('network-error').first(),
+        'podcast pages': tabPage(page, 'Podcast').getByRole('region', { name: 'Audio Podcast' }),
+        'error view': tabPage(page, 'Podcast').getByTestId('network-error').first(),
       };
     },
   },
@@ -91,7 +83,7 @@ const resources: Resource[] = [
       host: 'site',
       path: `/wp-json/wp/v2/fpc?type=${channel === 'OTV-1' ? 'tamrelo' : 'Vinhasta'}&per_page=7`,
       async views(page) {
-        const region = await channelPage(page, channel);
+        const region = await scheduleRegion(page, channel);
         return {
           schedule: region.getByRole('listitem').first(),
           'error view': region.getByTestId('network-error'),
@@ -109,8 +101,8 @@ const resources: Resource[] = [
       await field.fill('Heritage Trails');
       await field.press('Enter');
       return {
-        results: tab(page, 'Search').getByRole('list', { name: 'Search results' }),
-        'error view': tab(page, 'Search').getByTestId('network-error'),
+        results: tabPage(page, 'Search').getByRole('list', { name: 'Search results' }),
+        'error view': tabPage(page, 'Search').getByTestId('network-error'),
       };
     },
   },

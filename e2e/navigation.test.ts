@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { livePaths } from '../demo/config.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { expectPlaying, tabs } from './screens.ts';
 import { settled } from './settled.ts';
 
 // Pages pushed over the shell, the browser's history and start links.
@@ -108,7 +109,7 @@ test.describe('a page whose code cannot be fetched', () => {
     app,
   }) => {
     await app.open(page);
-    const bar = page.getByRole('navigation', { name: 'Tabs' });
+    const bar = tabs(page);
     await bar.getByRole('button', { name: 'Explore' }).click();
     const explore = page.locator('[data-tab="Explore"]');
     const about = explore.getByRole('button', { name: 'About us' });
@@ -138,7 +139,6 @@ test.describe('a page whose code cannot be fetched', () => {
 });
 
 test.describe('one page per intent', () => {
-  const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
   const kinds: {
     kind: string;
     /** Brings the card into view and gives it with the page it opens. */
@@ -238,9 +238,7 @@ test.describe('one page per intent', () => {
     // The page on top plays; then the count of pages and players is read.
     const top = livePage(page, 1).last();
     await expect(top).toBeVisible();
-    await expect
-      .poll(() => top.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
-      .toBeGreaterThan(0);
+    await expectPlaying(page, top.locator('video'));
     const counts = async () => [await livePage(page, 1).count(), await page.locator('video').count()];
     console.log('pages, videos:', await counts());
     expect(await counts()).toEqual([1, 1]);

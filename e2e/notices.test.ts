@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { notices } from '../demo/site/notices.ts';
 import { expect, test } from './fixtures.ts';
+import { openTab } from './screens.ts';
 
 const board = (page: Page) => page.locator('[data-tab="Notices"]');
 const cards = (page: Page) => board(page).getByRole('list', { name: 'Notices' }).getByRole('button');
 
 async function openNotices(page: Page, app: { open(page: Page): Promise<void> }) {
   await app.open(page);
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Notices' }).click();
+  await openTab(page, 'Notices');
   await expect(board(page).getByRole('heading', { name: 'Notice Board' })).toBeVisible();
 }
 

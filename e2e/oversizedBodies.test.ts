@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { liveCards, openTab } from './screens.ts';
 
 const GiB = 1024 ** 3;
 
@@ -29,12 +30,12 @@ test.describe('bodies past the bound', () => {
     await app.open(page);
     const recent = page.getByRole('region', { name: 'Recent Videos' });
     await expect(recent.getByText('Please check your internet')).toBeVisible();
-    await expect(page.getByRole('region', { name: 'Live Now' }).getByRole('button')).toHaveCount(2);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Notices' }).click();
+    await expect(liveCards(page)).toHaveCount(2);
+    await openTab(page, 'Notices');
     const board = page.locator('[data-tab="Notices"]');
     await expect(board.getByRole('heading', { name: 'Notice Board' })).toBeVisible();
     await expect(board.getByRole('list', { name: 'Notices' }).getByRole('button')).toHaveCount(0);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Explore' }).click();
+    await openTab(page, 'Explore');
     await expect(page.locator('[data-tab="Explore"]').getByText('Shows')).toBeVisible();
     console.log(`JS heap after two 1 GiB bombs: ${await heapMB(page)} MB`);
   });

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { recentShowsDocument, shows } from '../demo/site/shows.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
+import { recentCards } from './screens.ts';
 
 const firstShow = shows[0];
 const video = catalogue.find((v) => v.description.includes('https://'));
@@ -50,7 +51,7 @@ const showPlayer = (page: Page) => page.locator('[data-screen="PlayerScreenNew"]
 const videoPage = (page: Page) => page.locator('[data-screen="PlayerScreen"]');
 
 async function openFirstShow(page: Page) {
-  await page.getByRole('list', { name: 'Recent shows' }).getByRole('button').first().click();
+  await recentCards(page).first().click();
   await expect(showPlayer(page)).toBeVisible();
 }
 
@@ -161,7 +162,7 @@ test.describe('show episode player', () => {
 
   test('a share snippet with a query after the id plays that id', async ({ page, app }) => {
     await app.open(page);
-    await page.getByRole('list', { name: 'Recent shows' }).getByRole('button').nth(1).click();
+    await recentCards(page).nth(1).click();
     const frame = await embedFrame(page);
     expect(new URL(frame.url()).pathname).toBe(`/embed/${shows[1]?.videoId}`);
     await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);

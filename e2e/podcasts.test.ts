@@ -3,6 +3,7 @@ import type { Demo } from '../demo/server.ts';
 import { podcastChannel, podcasts } from '../demo/site/podcasts.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
+import { currentTime, liveCards, openTab } from './screens.ts';
 import { settled } from './settled.ts';
 
 const feedPath = '/wp-json/wp/v2/podcasts';
@@ -17,7 +18,7 @@ const heights = (where: Locator) =>
   webViews(where).evaluateAll((frames) => frames.map((f) => f.getBoundingClientRect().height));
 
 async function openPodcastTab(page: Page) {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Podcast' }).click();
+  await openTab(page, 'Podcast');
   await expect(podcastTab(page).getByRole('heading', { name: 'PODCAST' })).toBeVisible();
 }
 
@@ -57,7 +58,7 @@ test.describe('Podcast tab against the demo', () => {
     demo,
   }, info) => {
     await app.open(page);
-    await expect(page.getByRole('region', { name: 'Live Now' }).getByRole('button')).toHaveCount(2);
+    await expect(liveCards(page)).toHaveCount(2);
     // The feed is asked for at launch, once, with exactly the JSON Accept header ...
     await expect.poll(() => demo.requests.filter((r) => r.url === feedPath).length).toBe(1);
     expect(demo.requests.find((r) => r.url === feedPath)?.headers.accept).toBe('application/json');
@@ -80,9 +81,7 @@ test.describe('Podcast tab against the demo', () => {
     // The channel's audio plays when started, and keeps playing past the pause of the page's own audio.
     const channel = await playerFrame(webViews(audioPage(page)).first());
     await channel.locator('audio').click({ position: { x: 18, y: 18 } });
-    await expect
-      .poll(() => channel.locator('audio').evaluate((a: HTMLAudioElement) => a.currentTime))
-      .toBeGreaterThan(1.2);
+    await expect.poll(() => currentTime(channel.locator('audio'))).toBeGreaterThan(1.2);
     expect(await channel.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(false);
     await page.screenshot({ path: info.outputPath('audio-podcast.png') });
 
@@ -227,11 +226,11 @@ test.describe('Podcast tab against the demo', () => {
     await expect.poll(() => own.evaluate((a: HTMLAudioElement) => !a.paused && a.currentTime > 0)).toBe(true);
     await expect.poll(() => own.evaluate((a: HTMLAudioElement) => a.paused), { timeout: 3000 }).toBe(true);
     // Paused about a second into its play, and it stays so.
-    const at = await own.evaluate((a: HTMLAudioElement) => a.currentTime);
+    const at = await currentTime(own);
     expect(at).toBeGreaterThan(0.5);
     expect(at).toBeLessThan(2);
     await settled(page);
-    expect(await own.evaluate((a: HTMLAudioElement) => a.currentTime)).toBe(at);
+    expect(await currentTime(own)).toBe(at);
 
     await evil.contentFrame().locator('#js').click();
     await expect
@@ -252,9 +251,7 @@ test.describe('Podcast tab against the demo', () => {
     await openPodcastTab(page);
     const row = await playerFrame(webViews(audioPage(page)).nth(1));
     await row.locator('audio').evaluate((a: HTMLAudioElement) => a.play());
-    await expect
-      .poll(() => row.locator('audio').evaluate((a: HTMLAudioElement) => a.currentTime))
-      .toBeGreaterThan(0.3);
+    await expect.poll(() => currentTime(row.locator('audio'))).toBeGreaterThan(0.3);
 
     // From the panel's top margin: in headless Chromium a swipe that starts on (or next to)
     // a web view stays with that frame, which runs in a process of its own (sandboxed

@@ -8,6 +8,7 @@ import { schedules, scheduleTitle } from '../demo/site/schedules.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { violations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { openTab, tabs } from './screens.ts';
 
 test.describe('installable app', () => {
   test('has a valid manifest and nothing stands in the way of installing it', async ({ app }) => {
@@ -34,7 +35,7 @@ test.describe('installable app', () => {
 
   test('starts without network from its cache into the offline screen', async ({ page, app, context }) => {
     await app.open(page);
-    await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+    await tabs(page).waitFor();
     // Active, with the shell precached; the page that installed it stays uncontrolled.
     await page.evaluate(() => navigator.serviceWorker.ready);
     // The shell only: later screens' chunks are not fetched ahead.
@@ -82,7 +83,7 @@ test.describe('schedules saved for offline', () => {
     });
     await app.open(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'FPC' }).click();
+    await openTab(page, 'FPC');
     await page.getByRole('button', { name: `Download ${scheduleTitle(w)}` }).click();
     await expect(page.getByText('Download completed')).toBeVisible();
     // A download's part file left behind is no saved schedule.

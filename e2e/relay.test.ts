@@ -13,6 +13,7 @@ import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { searchAddress } from '../src/videos/videoService.ts';
 import { type App, test as base, expect } from './fixtures.ts';
+import { openTab } from './screens.ts';
 
 interface RelayFixtures {
   relay: Relay;
@@ -89,7 +90,7 @@ test.describe('the app against the catalogue relay', () => {
     relay,
   }) => {
     await app.open(page);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Search' }).click();
+    await openTab(page, 'Search');
     const field = searchTab(page).getByRole('textbox', { name: 'Search Videos' });
     await field.fill('Saltmere');
     await field.press('Enter');

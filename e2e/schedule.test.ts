@@ -5,6 +5,7 @@ import { contentDir } from '../demo/media.ts';
 import { type ScheduleWeek, schedules, scheduleTitle } from '../demo/site/schedules.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
+import { openTab, tabPage } from './screens.ts';
 import { settled } from './settled.ts';
 
 const fpc1 = '/wp-json/wp/v2/fpc?type=tamrelo&per_page=7';
@@ -23,8 +24,8 @@ const bytesOf = (w: ScheduleWeek) => readFileSync(`${contentDir}/uploads/${w.fil
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
 async function openFpc(page: Page) {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'FPC' }).click();
-  return page.locator('[data-tab="FPC"]');
+  await openTab(page, 'FPC');
+  return tabPage(page, 'FPC');
 }
 
 const downloadButton = (page: Page, w: ScheduleWeek) =>

@@ -4,6 +4,7 @@ import type { Demo } from '../demo/server.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { searchAddress } from '../src/videos/videoService.ts';
 import { type App, expect, test } from './fixtures.ts';
+import { openTab } from './screens.ts';
 import { realTimings } from './timings.ts';
 
 const startMessage = 'Start typing to\nsearch for videos';
@@ -16,7 +17,7 @@ const errorView = (page: Page) => tab(page).getByTestId('network-error');
 
 async function openSearch(page: Page, app: App) {
   await app.open(page);
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Search' }).click();
+  await openTab(page, 'Search');
   await expect(field(page)).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { openTab, tabs } from './screens.ts';
 import { settled } from './settled.ts';
 
 const labels = ['Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore'];
@@ -7,7 +8,7 @@ const labels = ['Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore'];
 test.describe('tab shell', () => {
   test('shows the six bar items in order, the first selected @layout', async ({ page, app }, info) => {
     await app.open(page);
-    const bar = page.getByRole('navigation', { name: 'Tabs' });
+    const bar = tabs(page);
     await expect(bar.getByRole('button')).toHaveText(labels);
     await expect(bar.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
     // Fixed bar: every label shown, items of equal width, the selection marked by colour only.
@@ -36,7 +37,7 @@ test.describe('tab shell', () => {
 
   test('a tab tap changes only the shown page', async ({ page, app, demo }) => {
     await app.open(page);
-    const bar = page.getByRole('navigation', { name: 'Tabs' });
+    const bar = tabs(page);
     // Hidden pages are out of the accessibility tree, so look for the element itself.
     await expect(page.locator('[data-tab=Explore]')).toBeAttached();
     const before = demo.requests.length;
@@ -61,7 +62,7 @@ test.describe('tab shell', () => {
     await expect(scroller).toBeVisible();
     await expect.poll(() => scroller.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
     await scroller.evaluate((e) => e.scrollTo(0, 300));
-    const bar = page.getByRole('navigation', { name: 'Tabs' });
+    const bar = tabs(page);
     await bar.getByRole('button', { name: 'Notices' }).click();
     await bar.getByRole('button', { name: 'Home' }).click();
     await expect(home).toBeVisible();
@@ -75,7 +76,7 @@ test.describe('tab shell', () => {
   }) => {
     demo.faults.delay('site', '/', 2500);
     await app.open(page);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Explore' }).click();
+    await openTab(page, 'Explore');
     // Loading: the bar is there, the body is empty.
     await expect(page.getByRole('main', { name: 'Explore' })).toBeVisible();
     await expect(page.locator('[data-tab]:visible')).toHaveCount(0);
@@ -100,7 +101,7 @@ test.describe('offline screen', () => {
           useInnerText: true,
         },
       );
-      await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
+      await expect(tabs(page)).toHaveCount(0);
       // Final: the site coming back changes nothing.
       await demo.faults.reset();
       await settled(page);
@@ -291,7 +292,7 @@ test('a tab tap renders the bar and no page but the two it shows and hides', asy
     .poll(async () => [...(await renders.tabs())])
     .toEqual(expect.arrayContaining(['(shell)', 'Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore']));
 
-  const bar = page.getByRole('navigation', { name: 'Tabs' });
+  const bar = tabs(page);
   for (const [from, to] of [
     ['Home', 'Search'],
     ['Search', 'Notices'],

@@ -2,6 +2,7 @@
 // against each server that forwards it (nginx as shipped, the start server).
 import { expect, type Page } from '@playwright/test';
 import type { Demo } from '../demo/server.ts';
+import { tabs } from './screens.ts';
 
 const marker = 'planted-by-the-site';
 
@@ -73,7 +74,7 @@ async function appState(page: Page) {
  */
 export async function expectSiteSandboxed(page: Page, appUrl: string, demo: Demo): Promise<void> {
   await page.goto(`${appUrl}/`);
-  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+  await tabs(page).waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready);
   // Controlled by the worker from now on.
   await page.reload();
@@ -92,7 +93,7 @@ export async function expectSiteSandboxed(page: Page, appUrl: string, demo: Demo
 
   // The app again, as before: not a page the site planted in its cache.
   await page.goto(`${appUrl}/`);
-  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  await expect(tabs(page)).toBeVisible();
   const after = await appState(page);
   expect(after).toEqual(before);
   expect(after.planted).toBeNull();

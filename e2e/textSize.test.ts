@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
+import { recentCards, tabs } from './screens.ts';
 import { animationsDone, settled } from './settled.ts';
 
 // A viewer who has doubled the browser's text size (32 px to the rem): every screen still
@@ -126,8 +127,7 @@ async function screenFaults(page: Page, screen: string): Promise<string[]> {
   return [...new Set(found)].map((f) => `${screen}: ${f}`);
 }
 
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const tab = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true }).click();
+const tab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true }).click();
 
 test.describe('at double text size', () => {
   test.beforeEach(async ({ page }) => doubleTextSize(page));
@@ -137,7 +137,7 @@ test.describe('at double text size', () => {
     const title = page.locator('[data-tab="Home"]').getByRole('heading', { level: 1 });
     await expect(title).toHaveCSS('font-size', '70px');
     await expect(
-      bar(page).getByRole('button', { name: 'Home' }).locator('.MuiBottomNavigationAction-label'),
+      tabs(page).getByRole('button', { name: 'Home' }).locator('.MuiBottomNavigationAction-label'),
     ).toHaveCSS('font-size', '28px');
   });
 
@@ -149,7 +149,7 @@ test.describe('at double text size', () => {
     const faults: string[] = [];
     const check = async (screen: string) => faults.push(...(await screenFaults(page, screen)));
     await app.open(page);
-    await expect(page.getByRole('list', { name: 'Recent shows' }).getByRole('button').first()).toBeVisible();
+    await expect(recentCards(page).first()).toBeVisible();
     await expect(page.getByRole('button', { name: /Orvana TV 1/ }).first()).toBeVisible();
     await check('Home');
 
@@ -218,7 +218,7 @@ test.describe('at double text size', () => {
     await check('video player');
 
     await app.open(page);
-    await page.getByRole('list', { name: 'Recent shows' }).getByRole('button').first().click();
+    await recentCards(page).first().click();
     const show = page.locator('[data-screen="PlayerScreenNew"]');
     await expect(show.getByRole('toolbar', { name: 'Player controls' })).toBeAttached();
     await show.getByRole('region', { name: 'Video player' }).hover();

@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { expect, test } from './fixtures.ts';
+import { liveCards } from './screens.ts';
 import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
 
 test.use({ demoOverHttps: true });
@@ -19,7 +20,7 @@ test('a site certificate the browser trusts: the app works', async ({ app, demo,
     page.on('pageerror', (e) => errors.push(e));
     await app.open(page);
     await expectSiteReadThroughTheApp(page, demo);
-    await expect(page.getByRole('region', { name: 'Live Now' }).getByRole('button')).toHaveCount(2);
+    await expect(liveCards(page)).toHaveCount(2);
     expect(errors).toEqual([]);
   } finally {
     await browser.close();

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { request } from 'node:https';
 import { join, resolve } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { searchPath } from '../demo/hosts/video.ts';
 import { contentDir } from '../demo/media.ts';
 import type { Demo } from '../demo/server.ts';
@@ -20,6 +20,7 @@ import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { test as base, expect, wordpressCertificate } from './fixtures.ts';
 import { nginxPath, type RunningNginx, startNginx, testShippedConfig } from './nginxServer.ts';
+import { openTab } from './screens.ts';
 import { freePort, statusOf, type WordPress, wordpressMissing } from './wordpress/server.ts';
 
 type Way = 'path' | 'proxy';
@@ -144,9 +145,6 @@ const upload = (path: string) => readFileSync(join(contentDir, 'uploads', path))
 const loadedFrom = (img: Locator) =>
   img.evaluate((i: HTMLImageElement) => (i.complete && i.naturalWidth > 0 ? i.currentSrc : ''));
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name }).click();
-
 for (const way of ['path', 'proxy'] as const) {
   test.describe(way === 'path' ? 'served from /app/ of the site' : 'behind deploy/nginx.conf', () => {
     test.use({ way });
@@ -180,7 +178,7 @@ for (const way of ['path', 'proxy'] as const) {
       demo,
     }) => {
       await page.goto(served.url);
-      await tab(page, 'Explore');
+      await openTab(page, 'Explore');
       const explore = page.locator('[data-tab="Explore"]');
       const level = (n: number) => explore.locator(`[data-page="${n}"]`);
       const entry = (n: number, name: string) => level(n).getByRole('button', { name, exact: true });
@@ -225,7 +223,7 @@ for (const way of ['path', 'proxy'] as const) {
       wordpress,
     }) => {
       await page.goto(served.url);
-      await tab(page, 'Notices');
+      await openTab(page, 'Notices');
       const cards = page
         .locator('[data-tab="Notices"]')
         .getByRole('list', { name: 'Notices' })
@@ -250,7 +248,7 @@ for (const way of ['path', 'proxy'] as const) {
 
     test('FPC: both channels listed; a download saves the upload exactly', async ({ page, served, demo }) => {
       await page.goto(served.url);
-      await tab(page, 'FPC');
+      await openTab(page, 'FPC');
       const fpc = page.locator('[data-tab="FPC"]');
       const listed = (type: FpcType) =>
         (fpcDocument(demo.bases, type, 7) as { programs: { fpc_title: string; file: string }[] }).programs;
@@ -283,7 +281,7 @@ for (const way of ['path', 'proxy'] as const) {
       demo,
     }) => {
       await page.goto(served.url);
-      await tab(page, 'Podcast');
+      await openTab(page, 'Podcast');
       const podcastTab = page.locator('[data-tab="Podcast"]');
       const audio = podcastTab.getByRole('region', { name: 'Audio Podcast' });
       await expect(audio.locator('iframe')).toHaveCount(1 + podcasts.length);

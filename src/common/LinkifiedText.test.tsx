@@ -1,31 +1,24 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Platform, PlatformContext } from '../platform/index.ts';
+import { fakePlatform } from '../test/fakePlatform.ts';
+import { renderInApp } from '../test/render.tsx';
 import { LinkifiedText, linkColor } from './LinkifiedText.tsx';
 
 afterEach(cleanup);
 
 function renderText(text: string, opens = true) {
-  const asked: string[] = [];
-  const logged: unknown[][] = [];
-  const platform = {
-    launcher: {
-      open: async (url: string) => {
-        asked.push(url);
-        return opens;
-      },
-    },
-    log: (...parts: unknown[]) => void logged.push(parts),
-  } as Partial<Platform> as Platform;
-  const view = render(
-    <PlatformContext.Provider value={platform}>
-      <LinkifiedText text={text} />
-    </PlatformContext.Provider>,
-  );
+  const view = renderInApp(<LinkifiedText text={text} />, {
+    fake: fakePlatform({ launcher: { open: async () => opens } }),
+  });
   const links = () =>
     [...view.container.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')]);
-  return { asked, logged, links, container: view.container };
+  return {
+    asked: () => view.callsTo('launcher.open').flat(),
+    logged: view.logged,
+    links,
+    container: view.container,
+  };
 }
 
 // Addresses without a scheme are found only under known top-level domains.
@@ -69,7 +62,7 @@ describe('LinkifiedText', () => {
     const r = renderText('Go to https://assembly.orvana.example/bills', false);
     fireEvent.click(screen.getByRole('link'));
     await waitFor(() => expect(r.logged).toHaveLength(1));
-    expect(r.asked).toEqual(['https://assembly.orvana.example/bills']);
+    expect(r.asked()).toEqual(['https://assembly.orvana.example/bills']);
     expect(String(r.logged[0]?.[0])).toBe('Error: Could not launch https://assembly.orvana.example/bills');
     expect(screen.getByRole('link')).toBeInTheDocument();
   });

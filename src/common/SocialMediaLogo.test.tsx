@@ -1,37 +1,27 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Platform, PlatformContext } from '../platform/index.ts';
+import { fakePlatform } from '../test/fakePlatform.ts';
+import { renderInApp } from '../test/render.tsx';
 import { SocialMediaLogo } from './SocialMediaLogo.tsx';
 
 afterEach(cleanup);
 
 function renderLogo(opens: boolean) {
-  const asked: string[] = [];
-  const logged: unknown[][] = [];
-  // The logo needs only the launcher and the console.
-  const platform = {
-    launcher: {
-      open: async (url: string) => {
-        asked.push(url);
-        return opens;
-      },
+  const view = renderInApp(
+    <SocialMediaLogo name="Koo" logoAsset="koo.png" link="https://koo.example/orvanatv" />,
+    {
+      fake: fakePlatform({ launcher: { open: async () => opens } }),
     },
-    log: (...parts: unknown[]) => void logged.push(parts),
-  } as Partial<Platform> as Platform;
-  render(
-    <PlatformContext.Provider value={platform}>
-      <SocialMediaLogo name="Koo" logoAsset="koo.png" link="https://koo.example/orvanatv" />
-    </PlatformContext.Provider>,
   );
-  return { asked, logged };
+  return { asked: () => view.callsTo('launcher.open').flat(), logged: view.logged };
 }
 
 describe('SocialMediaLogo', () => {
   it('hands its link to the launcher and logs nothing when it opens', async () => {
     const { asked, logged } = renderLogo(true);
     fireEvent.click(screen.getByRole('button', { name: 'Orvana TV on Koo' }));
-    await waitFor(() => expect(asked).toEqual(['https://koo.example/orvanatv']));
+    await waitFor(() => expect(asked()).toEqual(['https://koo.example/orvanatv']));
     await new Promise((r) => setTimeout(r, 0));
     expect(logged).toEqual([]);
   });

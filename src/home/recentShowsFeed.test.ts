@@ -1,43 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import type { ConnectionType, HttpOptions, HttpResponse } from '../platform/types.ts';
+import type { ConnectionType } from '../platform/types.ts';
+import { fakePlatform, type SiteAnswer, siteAnswering } from '../test/fakePlatform.ts';
 import { RecentShows, Recentshowmodel, validateGetVideoList } from './recentShowsFeed.ts';
 import { type FeedBody, readRecentShowsAnswer } from './recentShowsModel.ts';
 
 const site = 'https://site.example';
 
-interface Answer {
-  status?: number;
-  body: string | Uint8Array;
-  contentType?: string;
-}
-
 /**
  * A platform whose site answers every request with `answer`, recording what was asked;
  * `threaded`: with a thread that runs the feed's worker job, both ways structured-cloned.
  */
-function fakePlatform(answer: Answer, link: ConnectionType = 'wifi', threaded = false) {
-  const requests: { url: string; options: HttpOptions | undefined }[] = [];
-  const logged: unknown[][] = [];
-  const bytes = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : answer.body;
-  const platform = {
-    connectivity: { connectionType: async () => link },
-    http: {
-      async request(url: string, options?: HttpOptions): Promise<HttpResponse> {
-        requests.push({ url, options });
-        return {
-          status: answer.status ?? 200,
-          header: (name) => (name.toLowerCase() === 'content-type' ? (answer.contentType ?? null) : null),
-          bytes: async () => bytes,
-        };
-      },
-    },
-    log: (...parts: unknown[]) => void logged.push(parts),
-  };
+function fakeSite(answer: SiteAnswer, link: ConnectionType = 'wifi', threaded = false) {
+  const http = siteAnswering(answer);
   const threads = {
     run: async (_script: string, input: unknown) =>
-      structuredClone(readRecentShowsAnswer(structuredClone(input) as FeedBody, platform.log)),
+      structuredClone(readRecentShowsAnswer(structuredClone(input) as FeedBody, fake.platform.log)),
   };
-  return { platform: threaded ? { ...platform, threads } : platform, requests, logged };
+  const fake = fakePlatform({
+    http,
+    connectivity: { connectionType: async () => link },
+    ...(threaded ? { threads } : {}),
+  });
+  return { platform: fake.platform, requests: http.requests, logged: fake.logged };
 }
 
 const show = (over: Record<string, unknown> = {}) => ({
@@ -55,7 +39,7 @@ const json = 'application/json; charset=UTF-8';
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 describe('validateGetVideoList', () => {
-  type Case = [name: string, answer: Answer, expected: Partial<RecentShows>[] | RegExp];
+  type Case = [name: string, answer: SiteAnswer, expected: Partial<RecentShows>[] | RegExp];
   const cases: Case[] = [
     ['an empty list is a result, not none', { body: feed(), contentType: json }, []],
     [
@@ -127,13 +111,13 @@ describe('validateGetVideoList', () => {
     [`${name} (on a thread)`, name, ...rest],
   ]);
   it.each(both)('%s', async (title, _name, answer, expected) => {
-    const { platform, logged } = fakePlatform(answer, 'wifi', title.endsWith('(on a thread)'));
+    const { platform, logged } = fakeSite(answer, 'wifi', title.endsWith('(on a thread)'));
     const result = validateGetVideoList(platform, site);
     if (expected instanceof RegExp) {
       await expect(result).rejects.toThrow(expected);
       // Of the class it was raised with: a format error names its member.
       const error = await result.catch((e: unknown) => e);
-      const here = await validateGetVideoList(fakePlatform(answer).platform, site).catch((e: unknown) => e);
+      const here = await validateGetVideoList(fakeSite(answer).platform, site).catch((e: unknown) => e);
       expect(error).toEqual(here);
       expect(Object.getPrototypeOf(error)).toBe(Object.getPrototypeOf(here));
     } else {
@@ -152,21 +136,21 @@ describe('validateGetVideoList', () => {
 
   it('sends one plain GET to the feed and logs the body whole', async () => {
     const body = feed(show());
-    const { platform, requests, logged } = fakePlatform({ body, contentType: json });
+    const { platform, requests, logged } = fakeSite({ body, contentType: json });
     await validateGetVideoList(platform, site);
     expect(requests).toEqual([{ url: `${site}/wp-json/wp/v2/recent_shows`, options: undefined }]);
     expect(logged).toEqual([[body]]);
   });
 
   it('offline gives none without a request or a console line', async () => {
-    const { platform, requests, logged } = fakePlatform({ body: feed() }, 'none');
+    const { platform, requests, logged } = fakeSite({ body: feed() }, 'none');
     await expect(validateGetVideoList(platform, site)).resolves.toBeNull();
     expect(requests).toEqual([]);
     expect(logged).toEqual([]);
   });
 
   it.each<ConnectionType>(['ethernet', 'vpn', 'other'])('a %s link counts as connected', async (link) => {
-    const { platform, requests } = fakePlatform({ body: feed() }, link);
+    const { platform, requests } = fakeSite({ body: feed() }, link);
     await expect(validateGetVideoList(platform, site)).resolves.toBeInstanceOf(Recentshowmodel);
     expect(requests).toHaveLength(1);
   });

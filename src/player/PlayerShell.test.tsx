@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionType, Platform } from '../platform/index.ts';
-import { PlatformContext } from '../platform/index.ts';
+import { renderInApp } from '../test/render.tsx';
 import { type EngineContext, MediaStateStore, PlaybackError, type PlayerEngine } from './engine.ts';
 import type { PlaybackMessages } from './PlaybackBoundary.tsx';
 import { outageNoticeMs, PlayerShell } from './PlayerShell.tsx';
@@ -51,43 +50,10 @@ function fakeEngines() {
   return { made, start };
 }
 
-function fakePlatform() {
-  let linkChanged: ((t: ConnectionType) => void) | null = null;
-  const platform = {
-    screen: {
-      enterFullscreen: async () => false,
-      exitFullscreen: async () => undefined,
-      isFullscreen: () => false,
-      onFullscreenChange: () => () => undefined,
-      lockOrientation: async () => false,
-      unlockOrientation: () => undefined,
-      whenHeldUpright: () => () => undefined,
-      isLandscape: () => false,
-      onOrientationChange: () => () => undefined,
-      keepAwake: async () => () => undefined,
-    },
-    back: { push: () => () => undefined, goBack: () => undefined, dropStartLink: () => undefined },
-    connectivity: {
-      connectionType: async () => 'wifi' as const,
-      onChange: (l: (t: ConnectionType) => void) => {
-        linkChanged = l;
-        return () => {
-          linkChanged = null;
-        };
-      },
-    },
-    log: () => undefined,
-  } as Partial<Platform> as Platform;
-  return { platform, linkChanges: (t: ConnectionType) => linkChanged?.(t) };
-}
-
 async function renderShell() {
   const engines = fakeEngines();
-  const p = fakePlatform();
-  render(
-    <PlatformContext.Provider value={p.platform}>
-      <PlayerShell start={engines.start} messages={messages} autoplay={false} />
-    </PlatformContext.Provider>,
+  const { linkChanges } = renderInApp(
+    <PlayerShell start={engines.start} messages={messages} autoplay={false} />,
   );
   await act(async () => undefined);
   const current = () => {
@@ -95,7 +61,7 @@ async function renderShell() {
     if (!e) throw new Error('no engine started');
     return e;
   };
-  return { ...engines, ...p, current };
+  return { ...engines, linkChanges, current };
 }
 
 const alert = () => screen.queryByRole('alert');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Back, ScreenControl } from '../platform/index.ts';
+import type { ScreenControl } from '../platform/index.ts';
+import { fakePlatform } from '../test/fakePlatform.ts';
 import { FullscreenMode } from './fullscreenMode.ts';
 
 /** A platform that records what it is asked and lets the test turn the device. */
@@ -9,7 +10,6 @@ function recordingPlatform({ allowFullscreen = true, landscape = false, allowLoc
   let orientation: ((landscape: boolean) => void) | null = null;
   let upright: (() => void) | null = null;
   let fullscreenChange: ((on: boolean) => void) | null = null;
-  const steps: { onBack: () => void; removed: boolean }[] = [];
   const screen: ScreenControl = {
     async enterFullscreen() {
       asked.push('enterFullscreen');
@@ -50,31 +50,15 @@ function recordingPlatform({ allowFullscreen = true, landscape = false, allowLoc
     },
     keepAwake: async () => () => undefined,
   };
-  const back: Back = {
-    push(onBack) {
-      const step = { onBack, removed: false };
-      steps.push(step);
-      return () => {
-        step.removed = true;
-      };
-    },
-    goBack() {
-      const step = steps.filter((s) => !s.removed).pop();
-      if (step) {
-        step.removed = true;
-        step.onBack();
-      }
-    },
-    dropStartLink() {},
-  };
+  const { platform, openSteps } = fakePlatform({ screen });
+  const { back } = platform;
   const reports: boolean[] = [];
   const mode = new FullscreenMode(
-    screen,
+    platform.screen,
     back,
     () => ({}) as HTMLElement,
     (on) => reports.push(on),
   );
-  const openSteps = () => steps.filter((s) => !s.removed).length;
   return {
     mode,
     back,

@@ -1,36 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Demo, startDemo } from '../../demo/server.ts';
-import type { HttpOptions, HttpResponse } from '../platform/types.ts';
 import { webHttp } from '../platform/web/http.ts';
+import { fakePlatform, type SiteAnswer, siteAnswering } from '../test/fakePlatform.ts';
 import { fetchData, PodCastModel, podcastsPath } from './podcastFeed.ts';
 
 const site = 'https://site.example';
 const json = 'application/json; charset=UTF-8';
 
-interface Answer {
-  status?: number;
-  body: string;
-  contentType?: string;
-}
-
-/** A site that answers every request with `answer`, recording what was asked and logged. */
-function fakePlatform(answer: Answer) {
-  const requests: { url: string; options: HttpOptions | undefined }[] = [];
-  const logged: unknown[][] = [];
-  const platform = {
-    http: {
-      async request(url: string, options?: HttpOptions): Promise<HttpResponse> {
-        requests.push({ url, options });
-        return {
-          status: answer.status ?? 200,
-          header: (name) => (name.toLowerCase() === 'content-type' ? (answer.contentType ?? json) : null),
-          bytes: async () => new TextEncoder().encode(answer.body),
-        };
-      },
-    },
-    log: (...parts: unknown[]) => void logged.push(parts),
-  };
-  return { platform, requests, logged };
+/** A site that answers every request with `answer` (JSON unless it says), recording what was asked and logged. */
+function fakeSite(answer: SiteAnswer) {
+  const http = siteAnswering({ ...answer, contentType: answer.contentType ?? json });
+  const { platform, logged } = fakePlatform({ http });
+  return { platform, requests: http.requests, logged };
 }
 
 const pair = {
@@ -49,7 +30,7 @@ const doc = (value: unknown) => JSON.stringify(value);
 
 describe('fetchData decoding', () => {
   type Expected = { iframes: typeof pair | null; podcasts: Record<string, unknown>[] } | RegExp;
-  const cases: [name: string, answer: Answer, expected: Expected][] = [
+  const cases: [name: string, answer: SiteAnswer, expected: Expected][] = [
     ['an empty object is an empty feed', { body: '{}' }, { iframes: null, podcasts: [] }],
     [
       'an error status with a JSON body without the members is an empty feed',
@@ -122,7 +103,7 @@ describe('fetchData decoding', () => {
   ];
 
   it.each(cases)('%s', async (_name, answer, expected) => {
-    const { platform, requests, logged } = fakePlatform(answer);
+    const { platform, requests, logged } = fakeSite(answer);
     const result = fetchData(platform, site);
     if (expected instanceof RegExp) {
       await expect(result).rejects.toThrow(expected);
@@ -145,18 +126,14 @@ describe('fetchData decoding', () => {
 
   it('reads the body in its declared charset, Latin-1 when none is named', async () => {
     const body = doc({ podcasts: [podcast({ pc_title: 'Café' })] });
-    const latin1 = {
-      http: {
-        request: async (): Promise<HttpResponse> => ({
-          status: 200,
-          header: () => 'application/json',
-          bytes: async () => Uint8Array.from(body, (c) => c.charCodeAt(0)),
-        }),
-      },
-      log: () => {},
-    };
+    const latin1 = fakePlatform({
+      http: siteAnswering({
+        body: Uint8Array.from(body, (c) => c.charCodeAt(0)),
+        contentType: 'application/json',
+      }),
+    }).platform;
     expect((await fetchData(latin1, site))?.podcasts[0]?.pcTitle).toBe('Café');
-    const utf8 = fakePlatform({ body, contentType: json });
+    const utf8 = fakeSite({ body, contentType: json });
     expect((await fetchData(utf8.platform, site))?.podcasts[0]?.pcTitle).toBe('Café');
   });
 
@@ -169,7 +146,10 @@ describe('fetchData decoding', () => {
 describe('fetchData against the demo site', () => {
   let demo: Demo;
   const logged: string[] = [];
-  const platform = { http: webHttp(), log: (...parts: unknown[]) => void logged.push(parts.join(' ')) };
+  const { platform } = fakePlatform({
+    http: webHttp(),
+    log: (...parts: unknown[]) => void logged.push(parts.join(' ')),
+  });
 
   beforeAll(async () => {
     demo = await startDemo();

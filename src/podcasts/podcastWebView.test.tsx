@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Platform, PlatformContext } from '../platform/index.ts';
+import { renderInApp } from '../test/render.tsx';
 import { navigationAllowed, PodcastWebView } from './podcastWebView.tsx';
 
 afterEach(() => {
@@ -30,13 +30,8 @@ describe('navigationAllowed', () => {
 describe('the pause a second after load', () => {
   it('writes one line when the web view has gone within the second, and nothing else', async () => {
     vi.useFakeTimers();
-    const logged: unknown[][] = [];
-    const platform = { launcher: { open: async () => true }, log: (...p: unknown[]) => void logged.push(p) };
-    const view = render(
-      <PlatformContext.Provider value={platform as Partial<Platform> as Platform}>
-        <PodcastWebView html="<audio></audio>" height={150} title="Podcast player 1" />
-      </PlatformContext.Provider>,
-    );
+    const view = renderInApp(<PodcastWebView html="<audio></audio>" height={150} title="Podcast player 1" />);
+    const { logged } = view;
     const frame = view.container.querySelector('iframe');
     act(() => void frame?.dispatchEvent(new Event('load')));
     view.unmount();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ConnectionType, HttpResponse } from '../platform/types.ts';
+import type { ConnectionType } from '../platform/types.ts';
+import { fakePlatform, siteAnswering } from '../test/fakePlatform.ts';
 import {
   Otvonemodel,
   Otvtwomodel,
@@ -13,23 +14,9 @@ const json = 'application/json; charset=UTF-8';
 
 /** A site answering every request with `body` and `status`, recording what was asked and logged. */
 function fakeSite(body: string, { status = 200, link = 'wifi' as ConnectionType } = {}) {
-  const requests: string[] = [];
-  const logged: unknown[][] = [];
-  const platform = {
-    connectivity: { connectionType: async () => link },
-    http: {
-      async request(url: string): Promise<HttpResponse> {
-        requests.push(url);
-        return {
-          status,
-          header: (name) => (name.toLowerCase() === 'content-type' ? json : null),
-          bytes: async () => new TextEncoder().encode(body),
-        };
-      },
-    },
-    log: (...parts: unknown[]) => void logged.push(parts),
-  };
-  return { platform, requests, logged };
+  const http = siteAnswering({ status, body, contentType: json });
+  const { platform, logged } = fakePlatform({ http, connectivity: { connectionType: async () => link } });
+  return { platform, requests: () => http.requests.map((r) => r.url), logged };
 }
 
 const entry = {
@@ -116,7 +103,7 @@ describe('the two channel requests', () => {
     ]);
     expect(one).toBeInstanceOf(Otvonemodel);
     expect(two).toBeInstanceOf(Otvtwomodel);
-    expect(requests).toEqual([
+    expect(requests()).toEqual([
       `${site}/wp-json/wp/v2/fpc?type=tamrelo&per_page=7`,
       `${site}/wp-json/wp/v2/fpc?type=Vinhasta&per_page=7`,
     ]);
@@ -127,7 +114,7 @@ describe('the two channel requests', () => {
     const { platform, requests, logged } = fakeSite('{"programs":[]}', { link: 'none' });
     expect(await validateGetOTV1List(platform, site)).toBeNull();
     expect(await validateGetOTV2List(platform, site)).toBeNull();
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
     expect(logged).toEqual([]);
   });
 });

@@ -27,6 +27,7 @@ import {
   VideoDetails,
   VideoServiceError,
 } from '../videos/videoService.ts';
+import { fakePlatform, siteAnswering } from './fakePlatform.ts';
 
 const bases = {
   site: 'https://www.orvana.example',
@@ -166,13 +167,8 @@ describe.each(feeds)('the $name feed', ({ fromJson, valid, model }) => {
 });
 
 describe('a feed body', () => {
-  const platformAnswering = (body: Uint8Array, type: string | null) => ({
-    http: {
-      request: async () => ({ status: 200, header: () => type, bytes: async () => body }),
-    } satisfies Http,
-    connectivity: { connectionType: async () => 'wifi' as const },
-    log: () => undefined,
-  });
+  const platformAnswering = (body: Uint8Array, type: string | null) =>
+    fakePlatform({ http: siteAnswering({ body, contentType: type }) }).platform;
 
   it('of any bytes in any declared charset is the feed, a syntax, format or decoding error', async () => {
     const type = fc.constantFrom(
@@ -203,13 +199,8 @@ const key = 'AIzaTestKey-0123456789';
 const service = { videoApiUrl: bases.video, videoChannelId: 'UCorvana', videoApiKey: key };
 
 /** Answers every request with this status and text. */
-const answering = (status: number, body: string): Http => ({
-  request: async () => ({
-    status,
-    header: () => 'application/json; charset=utf-8',
-    bytes: async () => new TextEncoder().encode(body),
-  }),
-});
+const answering = (status: number, body: string): Http =>
+  siteAnswering({ status, body, contentType: 'application/json; charset=utf-8' });
 
 // Text the service might send, sometimes carrying the key as an echo of the request.
 const serviceText = fc.oneof(

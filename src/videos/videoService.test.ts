@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Http, HttpOptions, HttpResponse } from '../platform/types.ts';
+import type { Http } from '../platform/types.ts';
+import { siteAnswering } from '../test/fakePlatform.ts';
 import { emptyVideoResultLists } from './videoResultLists.ts';
 import {
   appendVideoResults,
@@ -244,19 +245,19 @@ interface Answer {
 
 /** An HTTP client that answers every request with `answer` and records the addresses and limits. */
 function fakeHttp(answer: Answer | Error) {
-  const asked: { url: string; options: HttpOptions | undefined }[] = [];
-  const http: Http = {
-    async request(url, options): Promise<HttpResponse> {
-      asked.push({ url, options });
-      if (answer instanceof Error) throw answer;
-      return {
-        status: answer.status ?? 200,
-        header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json; charset=UTF-8' : null),
-        bytes: async () => new TextEncoder().encode(answer.body),
-      };
-    },
-  };
-  return { http, asked };
+  const site = siteAnswering(
+    answer instanceof Error ? { body: '' } : { ...answer, contentType: 'application/json; charset=UTF-8' },
+  );
+  const http: Http =
+    answer instanceof Error
+      ? {
+          async request(url, options) {
+            site.requests.push({ url, options });
+            throw answer;
+          },
+        }
+      : site;
+  return { http, asked: site.requests };
 }
 
 describe('searchVideos', () => {
