@@ -13,12 +13,13 @@ import { relaySettings } from '../relay/config.ts';
 import { type Relay, startRelay } from '../relay/server.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { freePort } from '../scripts/freePort.ts';
 import { podcastsPath } from '../src/podcasts/podcastFeed.ts';
 import { otv1SchedulePath, otv2SchedulePath } from '../src/schedule/scheduleFeed.ts';
 import { detailsAddress, searchAddress } from '../src/videos/videoService.ts';
 import type { Certificate } from './certificate.ts';
 import { expect, test } from './fixtures.ts';
-import { freePort, nginxPath, type RunningNginx, startNginx } from './nginxServer.ts';
+import { nginxPath, type RunningNginx, startNginx } from './nginxServer.ts';
 import { openTab, tabPage } from './screens.ts';
 
 test.use({ demoOverHttps: true });

@@ -7,8 +7,9 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { freePort } from '../scripts/freePort.ts';
 import { expect, test } from './fixtures.ts';
-import { freePort, nginxPath, startNginx, testShippedConfig } from './nginxServer.ts';
+import { nginxPath, startNginx, testShippedConfig } from './nginxServer.ts';
 import { expectSiteSandboxed } from './siteSandbox.ts';
 import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
 

@@ -5,7 +5,6 @@
 // with its snippet beside it in snippets/.
 import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Certificate } from './certificate.ts';
@@ -21,14 +20,6 @@ export function nginxPath(): string | null {
   }
   return null;
 }
-
-export const freePort = () =>
-  new Promise<number>((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as import('node:net').AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
 
 export interface NginxSetup {
   /** The port the app is served on, over TLS, on both loopbacks. */

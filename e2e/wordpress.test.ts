@@ -18,10 +18,11 @@ import { type FpcType, fpcDocument } from '../demo/site/schedules.ts';
 import { shows } from '../demo/site/shows.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { freePort } from '../scripts/freePort.ts';
 import { test as base, expect, wordpressCertificate } from './fixtures.ts';
 import { nginxPath, type RunningNginx, startNginx, testShippedConfig } from './nginxServer.ts';
 import { openTab } from './screens.ts';
-import { freePort, statusOf, type WordPress, wordpressMissing } from './wordpress/server.ts';
+import { statusOf, type WordPress, wordpressMissing } from './wordpress/server.ts';
 
 type Way = 'path' | 'proxy';
 

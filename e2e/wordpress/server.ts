@@ -8,12 +8,12 @@ import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_pro
 import { existsSync, readdirSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:https';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { DemoHostName } from '../../demo/config.ts';
+import { freePort } from '../../scripts/freePort.ts';
 import { type Certificate, selfSignedCertificate } from '../certificate.ts';
 import { siteContent } from './content.ts';
 
@@ -97,14 +97,6 @@ export interface WordPress {
   startMs: number;
   close(): Promise<void>;
 }
-
-export const freePort = () =>
-  new Promise<number>((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as import('node:net').AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
 
 async function until(what: string, ready: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;

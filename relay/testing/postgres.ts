@@ -3,9 +3,9 @@
 // PostgreSQL refuses to run as root; as root it runs as `nobody`.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../../scripts/freePort.ts';
 
 export interface PostgresServer {
   url: string;
@@ -20,17 +20,6 @@ export function postgresBin(): string | undefined {
     .filter((d) => existsSync(join(root, d, 'bin', 'postgres')))
     .sort((a, b) => Number(b) - Number(a));
   return majors[0] ? join(root, majors[0], 'bin') : undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address();
-      s.close(() => ok(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
 }
 
 export async function startPostgres(): Promise<PostgresServer> {
