@@ -65,7 +65,8 @@ export async function shippedServer(dir: string, setup: NginxSetup): Promise<str
     : replaced;
   const directives = served.replace(/#.*$/gm, '');
   if (
-    directives.includes('443') ||
+    // The shipped port as such, not a free port or a folder that happens to hold "443".
+    /\blisten\s+(\[::\]:)?443\b/.test(directives) ||
     directives.includes('orvana.example') ||
     directives.includes('/var/cache/')
   ) {
