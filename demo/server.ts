@@ -16,6 +16,7 @@ import { type DemoAddresses, type DemoHostName, demoAddresses, demoHost } from '
 import { type Fault, type FaultBody, type Faults, FaultTable } from './faults.ts';
 import { embedHost } from './hosts/embed.ts';
 import { liveHost } from './hosts/live.ts';
+import { ProgrammeGuide } from './hosts/programmes.ts';
 import { podcastHost } from './hosts/podcast.ts';
 import { siteHost } from './hosts/site.ts';
 import { videoHost } from './hosts/video.ts';
@@ -74,6 +75,8 @@ export interface Demo {
   requests: RecordedRequest[];
   /** The video service's channel (uploads, edits, deletions) and its quota ledger. */
   video: VideoChannel;
+  /** The programmes channel 1 announces; tests may give it a schedule of their own. */
+  programmes: ProgrammeGuide;
   close(): Promise<void>;
 }
 
@@ -354,8 +357,16 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   ) as Record<DemoHostName, string>;
   const ctx: HostContext = { bases, now: opts.now ?? Date.now };
   const video = new VideoChannel({ ...opts.video, now: ctx.now });
+  const programmes = new ProgrammeGuide();
   for (const name of hostNames) {
-    hosts.set(name, name === 'video' ? videoHost(ctx, video) : factories[name](ctx));
+    hosts.set(
+      name,
+      name === 'video'
+        ? videoHost(ctx, video)
+        : name === 'live1'
+          ? liveHost(ctx, name, programmes)
+          : factories[name](ctx),
+    );
   }
 
   const dropHung = () => {
@@ -425,6 +436,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     faults,
     requests,
     video,
+    programmes,
     async close() {
       if (closed) return;
       closed = true;

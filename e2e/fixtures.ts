@@ -86,6 +86,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ demo }, use) => {
       await use(undefined);
       await demo.faults.reset();
+      demo.programmes.reset();
       demo.requests.length = 0;
     },
     { auto: true },

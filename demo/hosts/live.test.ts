@@ -5,6 +5,7 @@ import { defaultBases, livePaths } from '../config.ts';
 import type { DemoRequest } from '../http.ts';
 import { avcCodecFromTs, contentDir, mediaDir } from '../media.ts';
 import { liveHost, liveWindow, loadStreamManifest, windowSize } from './live.ts';
+import { ProgrammeGuide, programmeClass } from './programmes.ts';
 
 // Some day in 2026, in the middle of a loop.
 const t0 = Date.UTC(2026, 11, 20, 18, 0, 7, 300);
@@ -168,6 +169,89 @@ describe('live host', () => {
     expect(first).toBeGreaterThan(0);
     expect((await mpegts('seg003.vtt')) - first).toBe(3 * 2 * 90_000);
     expect((await host('live1').handle(req('/live/otv1/subs-en/seg099.vtt'))).status).toBe(404);
+  });
+
+  it('keeps half an hour on channel 1, each segment with its time of day and the programmes around it', async () => {
+    const guide = new ProgrammeGuide();
+    const get = async (channel: 'live1' | 'live2', path: string) =>
+      text((await liveHost({ bases: defaultBases(), now: () => t0 }, channel, guide).handle(req(path))).body);
+    const playlist = await get('live1', '/live/otv1/360p/index.m3u8');
+    const lines = playlist.trim().split('\n');
+    const segments = parseMedia(playlist).segments;
+    const total = segments.reduce((a, s) => a + s.duration, 0);
+    expect(total).toBeGreaterThanOrEqual(30 * 60);
+    expect(total).toBeLessThan(30 * 60 + 2);
+
+    // The time of day of the first segment and of each restart of the loop, consistent
+    // with the durations between them; the newest segment ends by now.
+    const dated: { at: number; index: number }[] = [];
+    let seen = -1;
+    for (const l of lines) {
+      if (l.startsWith('#EXT-X-PROGRAM-DATE-TIME:'))
+        dated.push({ at: Date.parse(l.slice(25)), index: seen + 1 });
+      else if (l && !l.startsWith('#')) seen++;
+    }
+    const starts = segments.map((_, i) => segments.slice(0, i).reduce((a, s) => a + s.duration * 1000, 0));
+    const dates = dated.map((d) => d.at);
+    expect(dated[0]?.index).toBe(0);
+    expect(dated.length).toBe(
+      1 + segments.filter((s, i) => i > 0 && s.discontinuity !== segments[i - 1]?.discontinuity).length,
+    );
+    for (const d of dated) expect(d.at - (dates[0] ?? 0)).toBe(starts[d.index]);
+    const lastEnd = (dates[0] ?? 0) + total * 1000;
+    expect(lastEnd).toBeLessThanOrEqual(t0);
+    expect(lastEnd).toBeGreaterThan(t0 - 2000);
+
+    // A delta update leaves out all but the last 12 s or more, saying how many it skipped.
+    const delta = await get('live1', '/live/otv1/360p/index.m3u8?_HLS_skip=YES');
+    expect(playlist).toMatch(/^#EXT-X-SERVER-CONTROL:CAN-SKIP-UNTIL=12\.0$/m);
+    const skipped = Number(/^#EXT-X-SKIP:SKIPPED-SEGMENTS=(\d+)$/m.exec(delta)?.[1]);
+    const kept = delta.split('\n').filter((l) => l && !l.startsWith('#'));
+    expect(skipped + kept.length).toBe(segments.length);
+    expect(kept).toEqual(segments.slice(skipped).map((s) => s.file));
+    expect(kept.length * 2).toBeGreaterThanOrEqual(12);
+    expect(kept.length * 2).toBeLessThan(16);
+    expect(delta).toMatch(/^#EXT-X-PROGRAM-DATE-TIME:/m);
+
+    // The programmes cover the window without gaps, and one more begins after the live edge.
+    const ranges = lines
+      .filter((l) => l.startsWith('#EXT-X-DATERANGE:'))
+      .map((l) => ({
+        cls: /CLASS="([^"]+)"/.exec(l)?.[1],
+        title: /X-TITLE="([^"]+)"/.exec(l)?.[1],
+        start: Date.parse(/START-DATE="([^"]+)"/.exec(l)?.[1] ?? ''),
+        end:
+          Date.parse(/START-DATE="([^"]+)"/.exec(l)?.[1] ?? '') +
+          Number(/DURATION=([\d.]+)/.exec(l)?.[1]) * 1000,
+      }));
+    expect(ranges.every((r) => r.cls === programmeClass && r.title)).toBe(true);
+    expect(ranges[0]?.start).toBeLessThanOrEqual(dates[0] ?? 0);
+    for (let i = 1; i < ranges.length; i++) expect(ranges[i]?.start).toBe(ranges[i - 1]?.end);
+    expect(ranges.at(-1)?.start).toBeGreaterThan(t0);
+    expect(ranges.at(-2)?.start).toBeLessThanOrEqual(t0);
+
+    // A test's own schedule replaces the invented day.
+    guide.set([{ id: 'a', title: 'Only "this" one', start: t0 - 60_000, duration: 120 }]);
+    const own = (await get('live1', '/live/otv1/360p/index.m3u8'))
+      .split('\n')
+      .filter((l) => l.startsWith('#EXT-X-DATERANGE:'));
+    expect(own).toEqual([expect.stringContaining(`ID="a",CLASS="${programmeClass}"`)]);
+    expect(own[0]).toMatch(/X-TITLE="Only 'this' one"$/);
+
+    // Channel 2 keeps its short window and nothing else.
+    const other = await get('live2', '/live/otv2/360p/index.m3u8');
+    expect(parseMedia(other).segments).toHaveLength(windowSize);
+    expect(other).not.toMatch(/PROGRAM-DATE-TIME|DATERANGE/);
+  });
+
+  it('plans a whole day of programmes, across midnight too', () => {
+    const guide = new ProgrammeGuide();
+    const midnight = Date.UTC(2026, 11, 21);
+    const day = guide.between(midnight, midnight + 24 * 3600 * 1000 - 1);
+    expect(day.reduce((a, p) => a + p.duration, 0)).toBe(24 * 3600 + (day.at(-1)?.duration ?? 0));
+    const across = guide.between(midnight - 1000, midnight + 1000);
+    expect(across).toHaveLength(3);
+    expect(across[1]?.start).toBe(midnight);
   });
 
   it('answers 404 outside its own channel', async () => {

@@ -13,6 +13,7 @@ import {
   streamManifestPath,
 } from '../media.ts';
 import { liveSubtitles, type SubtitleRendition } from '../site/subtitles.ts';
+import { dateRangeLine, type ProgrammeGuide } from './programmes.ts';
 
 const playlistType = 'application/vnd.apple.mpegurl';
 /** Segments listed in each media playlist. */
@@ -33,6 +34,8 @@ export interface WindowSegment {
   duration: number;
   /** True where the loop starts again (not marked on the window's first entry). */
   discontinuity: boolean;
+  /** When the segment was "broadcast", milliseconds since the Unix epoch. */
+  start: number;
 }
 
 export interface LiveWindow {
@@ -59,6 +62,7 @@ export function liveWindow(durations: readonly number[], nowMs: number, size = w
   }
   const end = loops * count + done;
   const first = Math.max(0, end - size);
+  const offsets = durations.map((_, i) => durations.slice(0, i).reduce((a, d) => a + d * 1000, 0));
   const segments: WindowSegment[] = [];
   for (let n = first; n < end; n++) {
     const i = n % count;
@@ -67,6 +71,7 @@ export function liveWindow(durations: readonly number[], nowMs: number, size = w
       index: i,
       duration: durations[i] ?? 0,
       discontinuity: i === 0 && n > first,
+      start: Math.floor(n / count) * loopMs + (offsets[i] ?? 0),
     });
   }
   // Loop starts at or before the first listed segment have left the playlist.
@@ -100,34 +105,64 @@ function subtitleSegments(media: ChannelMedia): SegmentInfo[] {
   }));
 }
 
+/** What a channel's media playlists carry beyond the short window of segments. */
+export interface Rewind {
+  /** Seconds of past segments kept in the playlist (a DVR window). */
+  windowSeconds: number;
+  /** Programmes announced with EXT-X-DATERANGE. */
+  guide?: ProgrammeGuide;
+}
+
 export function mediaPlaylist(
   media: ChannelMedia,
   variantName: string,
   nowMs: number,
   subtitles: readonly SubtitleRendition[] = [],
+  rewind?: Rewind,
+  /** The player asked for a delta update (`_HLS_skip`): leave out the segments it already has. */
+  delta = false,
 ): string | null {
   const segments = subtitles.some((s) => s.name === variantName)
     ? subtitleSegments(media)
     : media.variants.find((v) => v.name === variantName)?.segments;
   if (!segments) return null;
-  const window = liveWindow(
-    segments.map((s) => s.duration),
-    nowMs,
-  );
+  const durations = segments.map((s) => s.duration);
+  const loopSeconds = durations.reduce((a, d) => a + d, 0);
+  const size = rewind ? Math.ceil(rewind.windowSeconds / (loopSeconds / durations.length)) : windowSize;
+  const window = liveWindow(durations, nowMs, size);
   const target = Math.ceil(Math.max(...segments.map((s) => s.duration)));
   const lines = [
     '#EXTM3U',
-    '#EXT-X-VERSION:3',
+    `#EXT-X-VERSION:${rewind ? 9 : 3}`,
     `#EXT-X-TARGETDURATION:${target}`,
     `#EXT-X-MEDIA-SEQUENCE:${window.mediaSequence}`,
     `#EXT-X-DISCONTINUITY-SEQUENCE:${window.discontinuitySequence}`,
   ];
-  for (const s of window.segments) {
-    const seg = segments[s.index];
-    if (!seg) continue;
-    if (s.discontinuity) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${seg.duration.toFixed(3)},`, seg.file);
+  // Half an hour of segments is tens of kilobytes every refresh; players that already hold
+  // the older ones may ask for the newest alone.
+  const skipUntil = 6 * target;
+  if (rewind) lines.push(`#EXT-X-SERVER-CONTROL:CAN-SKIP-UNTIL=${skipUntil.toFixed(1)}`);
+  const first = window.segments[0];
+  if (rewind?.guide && first) {
+    for (const p of rewind.guide.between(first.start, nowMs)) lines.push(dateRangeLine(p));
   }
+  let listed = window.segments;
+  if (rewind && delta) {
+    const end = (window.segments.at(-1)?.start ?? 0) + (window.segments.at(-1)?.duration ?? 0) * 1000;
+    const skipped = window.segments.filter((s) => s.start < end - skipUntil * 1000).length;
+    lines.push(`#EXT-X-SKIP:SKIPPED-SEGMENTS=${skipped}`);
+    listed = window.segments.slice(skipped);
+  }
+  listed.forEach((s, i) => {
+    const seg = segments[s.index];
+    if (!seg) return;
+    if (s.discontinuity) lines.push('#EXT-X-DISCONTINUITY');
+    // The time of day where it cannot be counted on from the segment before.
+    if (rewind && (i === 0 || s.discontinuity)) {
+      lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(s.start).toISOString()}`);
+    }
+    lines.push(`#EXTINF:${seg.duration.toFixed(3)},`, seg.file);
+  });
   return `${lines.join('\n')}\n`;
 }
 
@@ -156,7 +191,12 @@ function channelPrefix(path: string): string {
   return path.slice(0, path.lastIndexOf('/') + 1);
 }
 
-export function liveHost(ctx: HostContext, channel: LiveChannel): DemoHost {
+/**
+ * Channel 1 keeps half an hour of the broadcast and announces its programmes; channel 2
+ * keeps the short window alone.
+ */
+export function liveHost(ctx: HostContext, channel: LiveChannel, guide?: ProgrammeGuide): DemoHost {
+  const rewind: Rewind | undefined = channel === 'live1' ? { windowSeconds: 30 * 60, guide } : undefined;
   const masterPath = livePaths[channel];
   const prefix = channelPrefix(masterPath);
   const folder = prefix.split('/').filter(Boolean).pop() ?? '';
@@ -171,7 +211,8 @@ export function liveHost(ctx: HostContext, channel: LiveChannel): DemoHost {
       const [variant, file, ...extra] = path.slice(prefix.length).split('/');
       if (!variant || !file || extra.length > 0) return notFound();
       if (file === 'index.m3u8') {
-        const text = mediaPlaylist(media, variant, ctx.now(), subtitles);
+        const delta = req.url.searchParams.has('_HLS_skip');
+        const text = mediaPlaylist(media, variant, ctx.now(), subtitles, rewind, delta);
         return text === null ? notFound() : respond(200, playlistType, text, noCache);
       }
       const rendition = subtitles.find((s) => s.name === variant);

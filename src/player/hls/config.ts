@@ -32,6 +32,9 @@ export const hlsConfig: Partial<HlsConfig> = {
   // The first segment is asked for as soon as its playlist is read, even if the media
   // source has not opened yet (it opens a task later, or later still on a busy tap).
   startFragPrefetch: true,
+  // Programme boundaries are read from the playlist's details; as cues they would be one
+  // more text track beside the subtitles.
+  enableDateRangeMetadataCues: false,
   // Playlists are a few hundred bytes: slow means broken.
   manifestLoadPolicy: liveLoadPolicy(4000, 6000),
   playlistLoadPolicy: liveLoadPolicy(4000, 6000),
