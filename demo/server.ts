@@ -16,8 +16,8 @@ import { type DemoAddresses, type DemoHostName, demoAddresses, demoHost } from '
 import { type Fault, type FaultBody, type Faults, FaultTable } from './faults.ts';
 import { embedHost } from './hosts/embed.ts';
 import { liveHost } from './hosts/live.ts';
-import { ProgrammeGuide } from './hosts/programmes.ts';
 import { podcastHost } from './hosts/podcast.ts';
+import { ProgrammeGuide } from './hosts/programmes.ts';
 import { siteHost } from './hosts/site.ts';
 import { videoHost } from './hosts/video.ts';
 import {
