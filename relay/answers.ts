@@ -1,11 +1,14 @@
 // The app's two requests answered from the mirror, in the service's shapes and with
 // its error documents: a search in the channel and the details of videos by id.
-import type { Catalogue } from './catalogue.ts';
-import { FieldSyntaxError, parseFields, selectFields } from './fields.ts';
+import type { Finder } from './catalogue.ts';
+import { FieldSyntaxError, type FieldTree, parseFields, selectFields } from './fields.ts';
+import type { FoundVideo } from './textSearch.ts';
 
 export interface Answer {
   status: number;
-  doc: unknown;
+  doc?: unknown;
+  /** The document as JSON text instead, made from the texts of its parts. */
+  text?: string;
 }
 
 export interface AnswerLimits {
@@ -87,7 +90,7 @@ const searchSnippetKeys = [
   'liveBroadcastContent',
 ];
 
-function searchSnippet(stored: string): Record<string, unknown> {
+export function searchSnippet(stored: string): Record<string, unknown> {
   const s = JSON.parse(stored) as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const k of searchSnippetKeys) if (k in s) out[k] = s[k];
@@ -95,8 +98,96 @@ function searchSnippet(stored: string): Record<string, unknown> {
   return out;
 }
 
+/** A video's search snippet made once (by the index), with each member's JSON text. */
+export interface PreparedResult {
+  snippet: Record<string, unknown>;
+  texts: Map<string, string>;
+}
+
+export function prepareResult(stored: string): PreparedResult {
+  const snippet = searchSnippet(stored);
+  const texts = new Map<string, string>();
+  for (const [k, v] of Object.entries(snippet)) {
+    const text = JSON.stringify(v);
+    if (text !== undefined) texts.set(k, text);
+  }
+  return { snippet, texts };
+}
+
+/**
+ * `JSON.stringify(selectFields(item, tree))` of a search result, the snippet's members
+ * taken from their prepared texts where they are kept whole.
+ */
+function resultText(id: string, p: PreparedResult, tree: FieldTree): string {
+  const item: Record<string, unknown> = {
+    kind: 'youtube#searchResult',
+    id: { kind: 'youtube#video', videoId: id },
+    snippet: p.snippet,
+  };
+  const all = tree.get('*');
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(item)) {
+    const sel = tree.get(k) ?? all;
+    if (sel === undefined) continue;
+    if (k !== 'snippet' || sel === true) {
+      parts.push(`${JSON.stringify(k)}:${JSON.stringify(sel === true ? v : selectFields(v, sel))}`);
+      continue;
+    }
+    const inner: string[] = [];
+    const innerAll = sel.get('*');
+    for (const [m, value] of Object.entries(p.snippet)) {
+      const s = sel.get(m) ?? innerAll;
+      const text =
+        s === undefined ? undefined : s === true ? p.texts.get(m) : JSON.stringify(selectFields(value, s));
+      if (text !== undefined) inner.push(`${JSON.stringify(m)}:${text}`);
+    }
+    parts.push(`"snippet":{${inner.join(',')}}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+// Search results as JSON text, by the stored snippet, then by selection and id: a video
+// comes back in many answers, and its text is all an answer needs of it.
+const itemTexts = new Map<string, Map<string, string>>();
+
+function itemText(r: FoundVideo, fields: string, tree: FieldTree | true): string {
+  let bySelection = itemTexts.get(r.snippet);
+  if (!bySelection) {
+    if (itemTexts.size >= 50_000) itemTexts.clear();
+    bySelection = new Map();
+    itemTexts.set(r.snippet, bySelection);
+  }
+  const key = `${fields}\n${r.id}`;
+  let text = bySelection.get(key);
+  if (text === undefined) {
+    const prepared = r.prepared as PreparedResult | undefined;
+    if (prepared && tree !== true) text = resultText(r.id, prepared, tree);
+    else {
+      const item = {
+        kind: 'youtube#searchResult',
+        id: { kind: 'youtube#video', videoId: r.id },
+        snippet: prepared?.snippet ?? searchSnippet(r.snippet),
+      };
+      text = JSON.stringify(tree === true ? item : selectFields(item, tree));
+    }
+    bySelection.set(key, text);
+  }
+  return text;
+}
+
+const fieldTrees = new Map<string, FieldTree>();
+function fieldTree(fields: string): FieldTree {
+  let tree = fieldTrees.get(fields);
+  if (!tree) {
+    tree = parseFields(fields);
+    if (fieldTrees.size >= 1000) fieldTrees.clear();
+    fieldTrees.set(fields, tree);
+  }
+  return tree;
+}
+
 export async function search(
-  catalogue: Catalogue,
+  catalogue: Finder,
   channelId: string,
   query: URLSearchParams,
   limits: AnswerLimits,
@@ -114,9 +205,11 @@ export async function search(
   if ([...q].some((c) => (c.codePointAt(0) ?? 0) < 0x20))
     return invalid('The q parameter holds control characters');
   const fields = query.get('fields');
+  let tree: FieldTree | null = null;
   if (fields !== null) {
     const checked = withFields(query, {});
     if (checked.status !== 200) return checked;
+    tree = fieldTree(fields);
   }
   // The mirror holds one channel's videos and nothing else.
   const ours =
@@ -129,18 +222,22 @@ export async function search(
         limit: max,
       })
     : { total: 0, rows: [] };
-  return withFields(query, {
+  // The document with no items, selected as asked; `items` is its last member, so its
+  // text ends in `"items":[]}` when it is kept, and the items' texts go in there.
+  const head = {
     kind: 'youtube#searchListResponse',
     pageInfo: { totalResults: found.total, resultsPerPage: max },
-    items: found.rows.map((r) => ({
-      kind: 'youtube#searchResult',
-      id: { kind: 'youtube#video', videoId: r.id },
-      snippet: searchSnippet(r.snippet),
-    })),
-  });
+    items: [],
+  };
+  const text = JSON.stringify(tree ? selectFields(head, tree) : head);
+  const itemTree = tree ? (tree.get('items') ?? tree.get('*')) : true;
+  const end = '"items":[]}';
+  if (itemTree === undefined || !text.endsWith(end)) return { status: 200, text };
+  const items = found.rows.map((r) => itemText(r, fields ?? '', itemTree)).join(',');
+  return { status: 200, text: `${text.slice(0, -end.length)}"items":[${items}]}` };
 }
 
-export async function videos(catalogue: Catalogue, query: URLSearchParams): Promise<Answer> {
+export async function videos(catalogue: Finder, query: URLSearchParams): Promise<Answer> {
   const problem = checkKeys(query, videosKeys);
   if (problem) return problem;
   const ids = query.get('id');

@@ -67,6 +67,9 @@ async function run(name: string, databaseUrl: string | undefined): Promise<void>
         ? searchRequest(service, searchTerms[term()] ?? '').url
         : archiveRequests(service, archiveLabels[label()] ?? '')[0].url;
     const first = Array.from({ length: concurrent }, draw);
+    // The connections are opened first (with an address that is no search): opening 200
+    // at once costs as much again, on a bare server too, and is not the search's time.
+    await wave(Array(concurrent).fill(`${relay.url}/`));
     const cold = await wave(first);
     const c = [...cold.times].sort((a, b) => a - b);
     console.log(
@@ -104,14 +107,16 @@ async function floor(): Promise<void> {
   const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
   const port = await new Promise<number>((ok) => child.once('message', (p) => ok(Number(p))));
   const times: number[] = [];
+  let opening: number[] = [];
   for (let i = 0; i < warmWaves + 1; i++) {
     const w = await wave(Array(concurrent).fill(`http://127.0.0.1:${port}/`));
     if (i > 0) times.push(...w.times);
+    else opening = w.times.sort((a, b) => a - b);
   }
   child.kill();
   times.sort((a, b) => a - b);
   console.log(
-    `\nyardstick, a bare Node server: ${warmWaves} waves of ${concurrent} at once: p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} (load average ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores)`,
+    `\nyardstick, a bare Node server: ${warmWaves} waves of ${concurrent} at once: p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))}; the wave that opens the connections: p50 ${ms(quantile(opening, 0.5))}, p99 ${ms(quantile(opening, 0.99))} (load average ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores)`,
   );
 }
 

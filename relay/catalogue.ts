@@ -1,6 +1,7 @@
 // The mirrored channel in the database: its videos with their snippets as the service
 // sent them, the relay's own state, and the quota ledger of the relay's key.
 import type { Sql } from './db.ts';
+import type { FoundVideo, IndexedVideo } from './textSearch.ts';
 
 export interface StoredVideo {
   id: string;
@@ -14,10 +15,23 @@ export interface StoredVideo {
 
 export interface Found {
   total: number;
-  rows: { id: string; snippet: string }[];
+  rows: FoundVideo[];
 }
 
-export class Catalogue {
+export interface SearchOf {
+  phrase?: string;
+  terms?: string;
+  newestFirst: boolean;
+  limit: number;
+}
+
+/** What the answers read: the catalogue itself, or the relay's index in front of it. */
+export interface Finder {
+  search(q: SearchOf): Promise<Found>;
+  byIds(ids: readonly string[]): Promise<Map<string, string>>;
+}
+
+export class Catalogue implements Finder {
   constructor(readonly sql: Sql) {}
 
   async upsert(videos: readonly StoredVideo[]): Promise<void> {
@@ -66,11 +80,13 @@ export class Catalogue {
    * A phrase among the title's words (`intitle:"…"`) or a plain search of title and
    * description; newest first or by relevance. No words at all match every video.
    */
-  async search(q: { phrase?: string; terms?: string; newestFirst: boolean; limit: number }): Promise<Found> {
+  async search(q: SearchOf): Promise<Found> {
     const byTitle = q.phrase !== undefined;
     const query = byTitle ? "phraseto_tsquery('simple', $1)" : "websearch_to_tsquery('english', $1)";
     const column = byTitle ? 'title_words' : 'doc';
-    const order = q.newestFirst ? 'published_at DESC' : `ts_rank(${column}, q) DESC, published_at DESC`;
+    // Ties end on the id, by bytes: one order whatever the server's collation, the in-memory index's too.
+    const newest = 'published_at COLLATE "C" DESC, id COLLATE "C" DESC';
+    const order = q.newestFirst ? newest : `ts_rank(${column}, q) DESC, ${newest}`;
     // No count of every match: it costs as much as the search, and the service's own total is an estimate.
     const { rows } = await this.sql.query<{ id: string; snippet: string }>(
       `SELECT id, snippet
@@ -81,6 +97,49 @@ export class Catalogue {
       [q.phrase ?? q.terms ?? '', q.limit],
     );
     return { total: rows.length, rows };
+  }
+
+  /**
+   * Every video with its two search vectors as text, for the in-memory index; read in
+   * pages, so that no one answer of the database holds the relay's thread for long.
+   */
+  async snapshot(page = 2000): Promise<IndexedVideo[]> {
+    const out: IndexedVideo[] = [];
+    let after = '';
+    for (;;) {
+      const { rows } = await this.sql.query<IndexedVideo>(
+        `SELECT id, published_at AS "publishedAt", snippet, doc::text AS doc, title_words::text AS "titleWords"
+         FROM videos WHERE id COLLATE "C" > $1 ORDER BY id COLLATE "C" LIMIT $2`,
+        [after, page],
+      );
+      out.push(...rows);
+      const last = rows.at(-1);
+      if (!last || rows.length < page) return out;
+      after = last.id;
+    }
+  }
+
+  /**
+   * The tsqueries of several searches in one round, as text: a title phrase
+   * (`phraseto_tsquery('simple')`) or a plain search (`websearch_to_tsquery('english')`).
+   */
+  async tsqueries(searches: readonly { text: string; byTitle: boolean }[]): Promise<string[]> {
+    const { rows } = await this.sql.query<{ q: string }>(
+      `SELECT CASE WHEN t THEN phraseto_tsquery('simple', x)::text ELSE websearch_to_tsquery('english', x)::text END AS q
+       FROM unnest($1::text[], $2::boolean[]) WITH ORDINALITY AS u(x, t, n) ORDER BY n`,
+      [searches.map((s) => s.text), searches.map((s) => s.byTitle)],
+    );
+    return rows.map((r) => r.q);
+  }
+
+  /** `ts_rank` of several vectors (text) by one query (text), as this database computes it. */
+  async tsRanks(vectors: readonly string[], query: string): Promise<number[]> {
+    const { rows } = await this.sql.query<{ r: number | string }>(
+      `SELECT ts_rank(v::tsvector, $2::tsquery)::float8 AS r
+       FROM unnest($1::text[]) WITH ORDINALITY AS u(v, n) ORDER BY n`,
+      [vectors, query],
+    );
+    return rows.map((r) => Number(r.r));
   }
 
   async byIds(ids: readonly string[]): Promise<Map<string, string>> {

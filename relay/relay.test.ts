@@ -7,6 +7,8 @@ import { detailsAddress, searchAddress } from '../src/videos/videoService.ts';
 import { parseFields, selectFields } from './fields.ts';
 import { type Relay, type RelaySettings, startRelay } from './server.ts';
 import { type PostgresServer, postgresBin, startPostgres } from './testing/postgres.ts';
+import { parseTsquery, SearchIndex } from './textSearch.ts';
+import { archiveLabels, archiveSearchTerm, searchTerms } from './workload.ts';
 
 const appOrigin = 'http://app.example';
 const burst = 8;
@@ -143,6 +145,51 @@ describe.each(backends)('the relay on the $name', ({ server }) => {
       }
     }
   });
+
+  it('its index in memory finds and orders every search as the database’s full-text query does', async () => {
+    await expect.poll(async () => (await relay.status()).indexed).toBe(demo.video.videos().length);
+    const catalogue = relay.catalogue;
+    const index = await SearchIndex.build(await catalogue.snapshot());
+    const terms = [
+      ...searchTerms,
+      ...archiveLabels.map(archiveSearchTerm),
+      ...[
+        '',
+        'the of',
+        '"question hour"',
+        'budget -session',
+        'water or fisheries',
+        'hear hear',
+        'e-governance',
+      ],
+      ...["President's address", 'Zeppelin', 'ÉTÉ', '\\', "'", 'x:*', 'a & b | !c'],
+    ];
+    let compared = 0;
+    for (const text of terms) {
+      for (const byTitle of [false, true]) {
+        const [tsquery] = await catalogue.tsqueries([{ text, byTitle }]);
+        const query = parseTsquery(tsquery ?? '');
+        for (const newestFirst of [false, true]) {
+          for (const limit of [50, 7]) {
+            const sql = await catalogue.search({
+              ...(byTitle ? { phrase: text } : { terms: text }),
+              newestFirst,
+              limit,
+            });
+            const mine = await index.search({ query, byTitle, newestFirst, limit }, (vectors) =>
+              catalogue.tsRanks(vectors, query.text),
+            );
+            expect(
+              mine.map((v) => v.id),
+              JSON.stringify({ text, byTitle, newestFirst, limit }),
+            ).toEqual(sql.rows.map((r) => r.id));
+            compared++;
+          }
+        }
+      }
+    }
+    expect(compared).toBe(terms.length * 8);
+  }, 60_000);
 
   it('answers the details request as the service does, escaped texts and all', async () => {
     const withApostrophe = demo.video.videos().find((v) => v.description.includes("'"));
@@ -288,7 +335,7 @@ describe.each(backends)('the relay on the $name', ({ server }) => {
   it.runIf(server)(
     'several relays share one catalogue: one sweeps, the other answers from it at once',
     async () => {
-      const second = await startRelay(settingsFor(demo, pg?.url, log));
+      const second = await startRelay({ ...settingsFor(demo, pg?.url, log), versionEveryMs: 100 });
       try {
         expect(await second.sync()).toBeNull(); // the first relay holds the lease
         const address = (base: string) => searchAddress(keyless(base), 'Question Hour', true, true);
@@ -297,6 +344,20 @@ describe.each(backends)('the relay on the $name', ({ server }) => {
         expect(b.status).toBe(200);
         expect(b.doc).toEqual(a.doc);
         expect((await second.status()).quota).toEqual((await relay.status()).quota);
+        // The first relay's sync reaches the second's index by the catalogue's version.
+        demo.video.upload({
+          id: 'SharedNew01',
+          title: 'Question Hour – the Wombat Inquiry',
+          description: 'Members ask about wombats.',
+          publishedAt: new Date(Date.now() + 3600_000).toISOString().replace(/\.\d+Z$/, 'Z'),
+          thumbnails: 'all',
+        });
+        expect(await relay.sync('newUploads')).toMatchObject({ added: 1 });
+        const wombats = (base: string) =>
+          get(searchAddress(keyless(base), 'Wombat Inquiry', true, true)).then((r) => idsOf(r.doc));
+        await expect.poll(() => wombats(second.url)).toEqual(['SharedNew01']);
+        await expect.poll(async () => (await second.status()).indexed).toBe((await relay.status()).videos);
+        expect(await get(address(second.url))).toMatchObject({ doc: (await get(address(relay.url))).doc });
       } finally {
         await second.close();
       }

@@ -3,11 +3,12 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { type Answer, search as searchAnswer, serviceError, videos } from './answers.ts';
-import { Catalogue } from './catalogue.ts';
+import { type Answer, prepareResult, search as searchAnswer, serviceError, videos } from './answers.ts';
+import { Catalogue, type Finder } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { RateLimiter } from './rateLimit.ts';
 import { Mirror, quotaDay, type SyncResult, Upstream } from './sync.ts';
+import { QueryReader, SearchIndex } from './textSearch.ts';
 
 export interface RelaySettings {
   host: string;
@@ -21,6 +22,8 @@ export interface RelaySettings {
   dataDir?: string;
   newUploadsEveryMs: number;
   sweepEveryMs: number;
+  /** How often the catalogue's version is read, to follow another relay's sync (15 s). */
+  versionEveryMs?: number;
   /** Origins allowed to read the answers ("*" for any). */
   corsOrigins: readonly string[];
   /** Requests a client may make: a burst, refilled at a rate per second. */
@@ -42,6 +45,8 @@ export interface RelayStatus {
   lastNewUploadsAt: string | null;
   lastSweepAt: string | null;
   lastError: string | null;
+  /** Videos in the in-memory search index; null while it is being made (the database answers). */
+  indexed: number | null;
   quota: { day: string; total: number; byCall: Record<string, number> };
   /** Requests answered since this relay started, by call (what an edge cache in front let through). */
   answered: { search: number; videos: number };
@@ -93,17 +98,66 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   const answers = new Map<string, CachedAnswer>();
   const pending = new Map<string, Promise<CachedAnswer>>();
   let version = (await catalogue.state('version')) ?? '';
-  let versionReadAt = Date.now();
   const answered = { search: 0, videos: 0 };
+  // Searches are answered from an index of the whole mirror in memory, made again from
+  // the database after every change; until it is made, the database answers them.
+  let index: SearchIndex | null = null;
+  // Counts the mirror's changes: work begun before one is not kept after it.
+  let generation = 0;
+  const queries = new QueryReader((searches) => catalogue.tsqueries(searches));
 
-  /** Forgets every answer, then makes the most asked ones again, one at a time, before they are asked. */
-  function remake(): void {
+  async function rebuild(): Promise<boolean> {
+    const at = generation;
+    const videos = await catalogue.snapshot();
+    // The database's first reading of a query loads its dictionaries: done here, not in a search.
+    await catalogue.tsqueries([
+      { text: 'warm', byTitle: false },
+      { text: 'warm', byTitle: true },
+    ]);
+    if (at !== generation) return false;
+    // Each video's search result is read out of its snippet once, not in every answer.
+    const built = await SearchIndex.build(videos, prepareResult);
+    if (at !== generation) return false;
+    index = built;
+    await warmUp(built);
+    return true;
+  }
+
+  /**
+   * Makes and drops a few answers of the commonest words: the first searches of never
+   * asked words would otherwise run the answers' code before the engine has compiled it.
+   */
+  async function warmUp(built: SearchIndex): Promise<void> {
+    const words = [...built.commonest(false, 4), ...built.commonest(true, 4)];
+    for (const [i, word] of words.entries()) {
+      for (const fields of [null, 'items(id,snippet(title,thumbnails,publishedAt))']) {
+        const q = new URLSearchParams({
+          part: 'snippet',
+          maxResults: '50',
+          q: i % 2 ? `intitle:"${word}"` : word,
+        });
+        if (fields) q.set('fields', fields);
+        if (i % 3 === 0) q.set('order', 'date');
+        cached(await searchAnswer(finder, settings.channelId, q, settings));
+      }
+    }
+  }
+
+  /**
+   * After a change of the mirror: forgets every answer and the index, makes the index
+   * again, then the most asked answers, before they are asked.
+   */
+  function changed(): void {
+    generation++;
+    index = null;
     const top = [...answers.entries()]
       .sort(([, a], [, b]) => (b.hits ?? 0) - (a.hits ?? 0))
       .slice(0, 200)
       .map(([address]) => address);
     answers.clear();
+    pending.clear();
     void (async () => {
+      if (!(await rebuild().catch(() => false))) return;
       for (const address of top) {
         const [path = '', query = ''] = address.split('?');
         await answerOf(path, new URLSearchParams(query), `?${query}`).catch(() => {});
@@ -111,13 +165,44 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     })();
   }
 
+  // The catalogue's version, written by whichever relay synced, read by every relay sharing it.
   async function readVersion(): Promise<void> {
     const now = (await catalogue.state('version')) ?? '';
     if (now !== version) {
       version = now;
-      remake();
+      changed();
     }
   }
+
+  const finder: Finder = {
+    async search(q) {
+      if (index) {
+        const byTitle = q.phrase !== undefined;
+        const query = await queries.parse(q.phrase ?? q.terms ?? '', byTitle);
+        // The index may have been made again meanwhile; a newer one answers as well.
+        const now = index as SearchIndex | null;
+        if (query && now) {
+          const rows = await now.search(
+            { query, byTitle, newestFirst: q.newestFirst, limit: q.limit },
+            (vectors) => catalogue.tsRanks(vectors, query.text),
+          );
+          return { total: rows.length, rows };
+        }
+      }
+      return catalogue.search(q);
+    },
+    async byIds(ids) {
+      const now = index;
+      if (!now) return catalogue.byIds(ids);
+      const found = new Map<string, string>();
+      for (const id of ids) {
+        const snippet = now.snippetOf(id);
+        if (snippet !== undefined) found.set(id, snippet);
+      }
+      return found;
+    },
+  };
+  if (firstSyncDone) void rebuild().catch(() => {});
 
   async function syncRound(kind?: 'newUploads' | 'sweep'): Promise<SyncResult | null> {
     if (!(await catalogue.lease(holder, Math.max(settings.newUploadsEveryMs * 2, 10 * 60_000)))) {
@@ -140,7 +225,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       if (result.added + result.updated + result.removed > 0) {
         version = randomUUID();
         await catalogue.setState('version', version);
-        remake();
+        changed();
       }
       log(`relay: ${which}: ${result.added} new, ${result.updated} refreshed, ${result.removed} removed`);
       return result;
@@ -178,28 +263,27 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       lastNewUploadsAt: (await catalogue.state('checkedAt')) ?? null,
       lastSweepAt: (await catalogue.state('sweptAt')) ?? null,
       lastError,
+      indexed: index?.size ?? null,
       quota: { day, total: Object.values(byCall).reduce((a, b) => a + b, 0), byCall },
       answered: { ...answered },
     };
   }
 
-  const cached = (a: Answer): CachedAnswer => {
-    const body = Buffer.from(JSON.stringify(a.doc));
-    const gzipped = gzipSync(body, { level: 6 });
+  const made = (a: Answer, body: Buffer, gzipped: Buffer): CachedAnswer => ({
+    status: a.status,
+    body,
+    gzipped,
     // Weak: the gzipped and the plain body are the same answer.
-    return {
-      status: a.status,
-      body,
-      gzipped,
-      etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
-    };
+    etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
+  });
+  const bodyOf = (a: Answer) => Buffer.from(a.text ?? JSON.stringify(a.doc));
+  // Level 1: for these answers hardly larger than at 6, in half the time.
+  const cached = (a: Answer): CachedAnswer => {
+    const body = bodyOf(a);
+    return made(a, body, gzipSync(body, { level: 1 }));
   };
 
   function answerOf(path: string, query: URLSearchParams, search: string): Promise<CachedAnswer> {
-    if (Date.now() - versionReadAt > 15_000) {
-      versionReadAt = Date.now();
-      void readVersion().catch(() => {});
-    }
     // `key` changes nothing in the answer, so it stays out of the cache's address.
     const kept = search
       .slice(1)
@@ -213,18 +297,25 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     }
     let p = pending.get(address);
     if (!p) {
+      const at = generation;
       const work =
         path === '/youtube/v3/search'
-          ? searchAnswer(catalogue, settings.channelId, query, settings)
-          : videos(catalogue, query);
-      p = work
+          ? searchAnswer(finder, settings.channelId, query, settings)
+          : videos(finder, query);
+      const making: Promise<CachedAnswer> = work
         .then((a) => {
           const c = cached(a);
-          if (answers.size > 10_000) answers.clear();
-          answers.set(address, c);
+          // Made before a change of the mirror: this request gets it, later ones a new one.
+          if (at === generation) {
+            if (answers.size > 10_000) answers.clear();
+            answers.set(address, c);
+          }
           return c;
         })
-        .finally(() => pending.delete(address));
+        .finally(() => {
+          if (pending.get(address) === making) pending.delete(address);
+        });
+      p = making;
       pending.set(address, p);
     }
     return p;
@@ -359,6 +450,11 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   round();
   const timer = setInterval(round, settings.newUploadsEveryMs);
   timer.unref();
+  const versionTimer = setInterval(
+    () => void readVersion().catch(() => {}),
+    settings.versionEveryMs ?? 15_000,
+  );
+  versionTimer.unref();
 
   return {
     url: `http://${host}:${port}`,
@@ -367,6 +463,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     status,
     async close() {
       clearInterval(timer);
+      clearInterval(versionTimer);
       await new Promise<void>((ok) => {
         server.close(() => ok());
         server.closeAllConnections();

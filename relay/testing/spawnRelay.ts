@@ -12,7 +12,7 @@ export interface SpawnedRelay {
   stop(): Promise<void>;
 }
 
-/** Starts the relay with these RELAY_* settings and waits for its first sweep. */
+/** Starts the relay with these RELAY_* settings and waits for its first sweep and its search index. */
 export async function spawnRelay(env: Record<string, string>): Promise<SpawnedRelay> {
   const port = 20_000 + Math.floor(Math.random() * 20_000);
   const child = spawn(process.execPath, ['--import', 'tsx', 'relay/main.ts'], {
@@ -23,8 +23,11 @@ export async function spawnRelay(env: Record<string, string>): Promise<SpawnedRe
   const url = `http://127.0.0.1:${port}`;
   const status = () => fetch(`${url}/status`).then((r) => r.json());
   for (;;) {
-    const s = (await status().catch(() => null)) as { firstSyncDone?: boolean } | null;
-    if (s?.firstSyncDone) break;
+    const s = (await status().catch(() => null)) as {
+      firstSyncDone?: boolean;
+      indexed?: number | null;
+    } | null;
+    if (s?.firstSyncDone && typeof s.indexed === 'number') break;
     if (child.exitCode !== null) throw new Error('the relay ended before its first sweep');
     await new Promise((r) => setTimeout(r, 200));
   }
