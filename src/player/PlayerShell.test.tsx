@@ -166,14 +166,21 @@ describe('PlayerShell', () => {
   it.each([
     [
       'its first frame is up',
-      async (store: MediaStateStore) => store.update({ status: 'playing', started: true }),
+      (store: MediaStateStore) => {
+        store.update({ status: 'playing', started: true });
+      },
     ],
-    ['it has waited in vain', async () => vi.advanceTimersByTime(afterFirstFrameAtLatestMs)],
+    [
+      'it has waited in vain',
+      () => {
+        vi.advanceTimersByTime(1);
+      },
+    ],
   ])('draws the controls of a player that waits for the first frame once %s', async (_, settle) => {
     const { current } = await renderShell({ controls: Controls, controlsAfterFirstFrame: true });
     await act(async () => vi.advanceTimersByTime(afterFirstFrameAtLatestMs - 1));
     expect(screen.queryByRole('toolbar')).toBeNull();
-    await act(() => settle(current().store));
+    await act(async () => settle(current().store));
     expect(screen.getByRole('toolbar', { name: 'Player controls' })).toBeInTheDocument();
   });
 
