@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Channel, ChannelNumber } from '../channels/channels.ts';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { ShareButton } from '../common/ShareButton.tsx';
@@ -7,6 +7,7 @@ import { aboutParagraphs } from '../content/about.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { startLinkOf } from '../navigation/routes.tsx';
 import { usePlatform } from '../platform/index.ts';
+import { useAfterFirstFrame } from '../player/afterFirstFrame.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
 import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
@@ -17,10 +18,6 @@ const channelArtwork = [96, 192, 512].map((n) => ({
   sizes: `${n}x${n}`,
   type: 'image/png',
 }));
-
-// The details wait for the stream's first frame at most this long (a stream that does
-// not start still has its page described).
-const detailsAtLatestMs = 2000;
 
 /**
  * One live channel: the player, the channel's title with the live badge, and the
@@ -37,12 +34,11 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
   const { push } = usePageStack();
   const nowPlaying = useMemo(() => ({ title, artwork: channelArtwork }), [title]);
   const reopen = useCallback(() => push({ page: 'live', channel: number }), [push, number]);
-  const [detailsShown, setDetailsShown] = useState(false);
-  const showDetails = useCallback(() => setDetailsShown(true), []);
-  useEffect(() => {
-    const timer = setTimeout(showDetails, detailsAtLatestMs);
-    return () => clearTimeout(timer);
-  }, [showDetails]);
+  const [started, setStarted] = useState(false);
+  const onStarted = useCallback(() => setStarted(true), []);
+  // What the page draws once the stream's first frame is up (or a stream that does not
+  // start has had its while): the details below the player go here.
+  const afterFirstFrame = useAfterFirstFrame(started);
 
   return (
     <div
@@ -74,11 +70,11 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
               fullscreenTarget={boxRef}
               nowPlaying={nowPlaying}
               reopen={reopen}
-              onStarted={showDetails}
+              onStarted={onStarted}
             />
           </ZoomableView>
         </div>
-        <LiveDetails title={title} channel={number} appUrl={appUrl} full={detailsShown} />
+        <LiveDetails title={title} channel={number} appUrl={appUrl} full={afterFirstFrame} />
       </div>
     </div>
   );

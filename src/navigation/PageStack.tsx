@@ -84,8 +84,13 @@ export function PageStackProvider({ children, failedPage }: { children: ReactNod
       }, route);
       releases.current.set(id, release);
       const page = { id, route, Page: entry.pageFor(route), label: entry.label(route) };
-      // Drawn in slices: what the tap started (a stream's first answers) goes on meanwhile.
-      startTransition(() => setPages((ps) => [...ps, page]));
+      const add = () => setPages((ps) => [...ps, page]);
+      // A page whose code is here is drawn in the tap's own task: in slices, its commit
+      // waited behind what the tap started (a stream's first answers, their transmuxing),
+      // and with it the <video> the stream plays into. One whose code must load first
+      // renders as a transition, so the shell stays as it is (and tappable) until it is in.
+      if (entry.loaded()) add();
+      else startTransition(add);
     },
     [platform],
   );

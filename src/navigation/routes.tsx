@@ -30,6 +30,8 @@ export interface PageEntry<R extends Route> {
    * once loaded (it suspends: render it under Suspense).
    */
   pageFor(route: R): ComponentType;
+  /** Whether the page's code is here, so that `pageFor` draws at once. */
+  loaded(): boolean;
   /** The page's accessible name. */
   label(route: R): string;
   /** The route's start link ("#/live/1"): read from an address hash and built from a route. */
@@ -65,6 +67,7 @@ function page<R extends Route, P extends object>(def: {
     // would suspend once anyway, and React holds a revealed boundary back for up to 300 ms.
     pageFor: (route) =>
       load.value ? bound(load.value, route) : lazy(async () => ({ default: bound(await load(), route) })),
+    loaded: () => load.value !== undefined,
     label: def.label,
     ...(def.link ? { link: def.link } : {}),
     ...(def.opensWhen ? { opensWhen: def.opensWhen } : {}),

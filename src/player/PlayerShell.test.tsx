@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../test/render.tsx';
+import { afterFirstFrameAtLatestMs } from './afterFirstFrame.ts';
 import { type EngineContext, MediaStateStore, PlaybackError, type PlayerEngine } from './engine.ts';
 import type { PlaybackMessages } from './PlaybackBoundary.tsx';
-import { outageNoticeMs, PlayerShell } from './PlayerShell.tsx';
+import { outageNoticeMs, PlayerShell, type PlayerShellProps } from './PlayerShell.tsx';
 
 const messages: PlaybackMessages = {
   network: 'cannot be reached',
@@ -14,8 +15,15 @@ const messages: PlaybackMessages = {
   other: 'stopped',
 };
 
+interface FakeOptions {
+  /** The media can start before the engine is handed over (a stream started on the touch). */
+  readyAtStart?: boolean;
+  /** Sound wants a gesture: playing unmuted is refused. */
+  soundNeedsGesture?: boolean;
+}
+
 /** An engine the test drives: each start makes one, with its store and context at hand. */
-function fakeEngines() {
+function fakeEngines({ readyAtStart = false, soundNeedsGesture = false }: FakeOptions = {}) {
   const made: {
     store: MediaStateStore;
     ctx: EngineContext;
@@ -27,11 +35,15 @@ function fakeEngines() {
     const store = new MediaStateStore();
     const entry = { store, ctx, destroyed: false, retries: 0, floats: false };
     made.push(entry);
+    if (readyAtStart) ctx.onReady();
     return {
       kind: 'fake',
       getState: store.get,
       subscribe: store.subscribe,
-      play: async () => store.update({ status: 'playing', started: true }),
+      play: async () => {
+        if (soundNeedsGesture && !store.get().muted) throw new DOMException('gesture', 'NotAllowedError');
+        store.update({ status: 'playing', started: true });
+      },
       pause: () => store.update({ status: 'paused' }),
       seek: () => undefined,
       setRate: () => undefined,
@@ -50,10 +62,15 @@ function fakeEngines() {
   return { made, start };
 }
 
-async function renderShell() {
-  const engines = fakeEngines();
+// Stands for a player's own bar.
+function Controls() {
+  return <div role="toolbar" aria-label="Player controls" />;
+}
+
+async function renderShell(props: Partial<PlayerShellProps> = {}, options: FakeOptions = {}) {
+  const engines = fakeEngines(options);
   const { linkChanges } = renderInApp(
-    <PlayerShell start={engines.start} messages={messages} autoplay={false} />,
+    <PlayerShell start={engines.start} messages={messages} autoplay={false} {...props} />,
   );
   await act(async () => undefined);
   const current = () => {
@@ -128,6 +145,48 @@ describe('PlayerShell', () => {
     act(() => failed.current().ctx.onFatal(new PlaybackError('media', 'bufferAppendError')));
     quiet.mockRestore();
     expect(failed.current().destroyed).toBe(true);
+  });
+
+  it.each([
+    ['its media can start as it is handed over', true],
+    ['its media can start later', false],
+  ])(
+    'plays by itself once the engine is here and %s, muted where sound wants a gesture',
+    async (_, readyAtStart) => {
+      const { current } = await renderShell({ autoplay: true }, { readyAtStart, soundNeedsGesture: true });
+      if (!readyAtStart) {
+        expect(current().store.get().status).toBe('loading');
+        await act(async () => current().ctx.onReady());
+      }
+      expect(current().store.get()).toMatchObject({ status: 'playing', muted: true });
+      expect(screen.getByRole('button', { name: 'Tap to unmute' })).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    [
+      'its first frame is up',
+      (store: MediaStateStore) => {
+        store.update({ status: 'playing', started: true });
+      },
+    ],
+    [
+      'it has waited in vain',
+      () => {
+        vi.advanceTimersByTime(1);
+      },
+    ],
+  ])('draws the controls of a player that waits for the first frame once %s', async (_, settle) => {
+    const { current } = await renderShell({ controls: Controls, controlsAfterFirstFrame: true });
+    await act(async () => vi.advanceTimersByTime(afterFirstFrameAtLatestMs - 1));
+    expect(screen.queryByRole('toolbar')).toBeNull();
+    await act(async () => settle(current().store));
+    expect(screen.getByRole('toolbar', { name: 'Player controls' })).toBeInTheDocument();
+  });
+
+  it('draws the controls with the engine where they need not wait', async () => {
+    await renderShell({ controls: Controls });
+    expect(screen.getByRole('toolbar', { name: 'Player controls' })).toBeInTheDocument();
   });
 
   it('retries at once when the platform reports a link back, not when it is lost', async () => {

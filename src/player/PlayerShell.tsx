@@ -18,6 +18,7 @@ import {
 import { flushSync } from 'react-dom';
 import { timing } from '../common/testTimings.ts';
 import { usePlatform } from '../platform/index.ts';
+import { useAfterFirstFrame } from './afterFirstFrame.ts';
 import { type MediaState, PlaybackError, type PlayerEngine, type StartEngine } from './engine.ts';
 import { FullscreenMode } from './fullscreenMode.ts';
 import { PlaybackBoundary, PlaybackErrorView, type PlaybackMessages } from './PlaybackBoundary.tsx';
@@ -57,6 +58,11 @@ export interface PlayerShellProps {
   controls?: ComponentType<ControlsProps>;
   /** Our controls wait for a first touch, instead of standing over the media while it starts. */
   controlsHiddenAtFirst?: boolean;
+  /**
+   * Our controls are drawn once the media's first frame is up (see `useAfterFirstFrame`),
+   * for a player that starts by itself and whose start is the moment that counts.
+   */
+  controlsAfterFirstFrame?: boolean;
   /** Told true on entering the full-screen mode and false on leaving it. */
   onFullscreenChange?: (fullscreen: boolean) => void;
   /** What the browser's full screen shows; the player itself when not given. */
@@ -191,6 +197,7 @@ function PlaybackSession({
   autoplay = true,
   controls: Controls,
   controlsHiddenAtFirst = false,
+  controlsAfterFirstFrame = false,
   nowPlaying,
   onStarted,
 }: SessionProps) {
@@ -201,9 +208,13 @@ function PlaybackSession({
   const hostRef = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<PlayerEngine | null>(null);
   const [failure, setFailure] = useState<PlaybackError | null>(null);
-  const [ready, setReady] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   if (failure) throw failure;
+  const state = useMediaState(engine);
+  // Sound may need a gesture: then it starts muted and offers to unmute.
+  const { mutedForAutoplay, blocked, soundChosen, begin } = useAutoplay(autoplay, state.status);
+  const autoplayNow = useRef(begin);
+  autoplayNow.current = begin;
 
   // Started before the page's first paint, so the media is on its way while the page is drawn.
   useLayoutEffect(() => {
@@ -212,6 +223,12 @@ function PlaybackSession({
     let closed = false;
     let failed = false;
     let started: PlayerEngine | null = null;
+    // Played as soon as the engine is here and its media can start, in the engine's own task.
+    let ready = false;
+    let stopAutoplay: (() => void) | null = null;
+    const playWhenReady = () => {
+      if (!closed && started && ready && !stopAutoplay) stopAutoplay = autoplayNow.current(started);
+    };
     platform.log('player: start', attempt > 0 ? `(retry ${attempt})` : '');
     const fail = (e: unknown) => {
       failed = true;
@@ -220,7 +237,8 @@ function PlaybackSession({
     start({
       host,
       onReady: () => {
-        if (!closed) setReady(true);
+        ready = true;
+        playWhenReady();
       },
       onFatal: fail,
       onFullscreenRequest: (on) => {
@@ -234,9 +252,11 @@ function PlaybackSession({
       }
       started = e;
       setEngine(e);
+      playWhenReady();
     }, fail);
     return () => {
       closed = true;
+      stopAutoplay?.();
       // A failed engine is not kept, even while its picture floats.
       if (started && (failed || !started.keepFloating?.())) started.destroy();
     };
@@ -250,9 +270,7 @@ function PlaybackSession({
     });
   }, [engine, platform]);
 
-  const state = useMediaState(engine);
-  // Sound may need a gesture: then it starts muted and offers to unmute.
-  const { mutedForAutoplay, blocked, soundChosen } = useAutoplay(engine, ready, autoplay, state.status);
+  const controlsDue = useAfterFirstFrame(state.started) || !controlsAfterFirstFrame;
   const tellStarted = useRef(onStarted);
   tellStarted.current = onStarted;
   useEffect(() => {
@@ -346,7 +364,8 @@ function PlaybackSession({
         <PlaybackErrorView message={messages[outage.error.kind]} onRetry={shell.retry} />
       ) : (
         engine &&
-        Controls && (
+        Controls &&
+        controlsDue && (
           <Controls
             engine={engine}
             state={state}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlaybackStatus, PlayerEngine } from './engine.ts';
 
 export interface Autoplay {
@@ -8,23 +8,23 @@ export interface Autoplay {
   blocked: boolean;
   /** The viewer chose the sound themselves: nothing more to offer. */
   soundChosen(): void;
+  /**
+   * Plays `engine`, whose media can be started, where autoplay is enabled; where sound
+   * needs a gesture, it starts muted. Called by the session as soon as it knows both,
+   * not after a render, so that nothing the page draws stands before the first frame.
+   * Returns the call that forgets the attempt (the session ended).
+   */
+  begin(engine: PlayerEngine): () => void;
 }
 
-/**
- * Plays `engine` once it is `ready`, where `enabled`; where sound needs a gesture, it
- * starts muted. `blocked` lasts until the media plays (`status`).
- */
-export function useAutoplay(
-  engine: PlayerEngine | null,
-  ready: boolean,
-  enabled: boolean,
-  status: PlaybackStatus,
-): Autoplay {
+/** Autoplay for a session, where `enabled`. `blocked` lasts until the media plays (`status`). */
+export function useAutoplay(enabled: boolean, status: PlaybackStatus): Autoplay {
   const [mutedForAutoplay, setMutedForAutoplay] = useState(false);
   const [blocked, setBlocked] = useState(false);
+  const enabledNow = useRef(enabled);
+  enabledNow.current = enabled;
 
-  useEffect(() => {
-    if (!enabled || !ready || !engine) return;
+  const begin = useCallback((engine: PlayerEngine) => {
     let closed = false;
     const go = async () => {
       try {
@@ -40,15 +40,15 @@ export function useAutoplay(
         }
       }
     };
-    void go();
+    if (enabledNow.current) void go();
     return () => {
       closed = true;
     };
-  }, [enabled, ready, engine]);
+  }, []);
 
   useEffect(() => {
     if (status === 'playing') setBlocked(false);
   }, [status]);
 
-  return { mutedForAutoplay, blocked, soundChosen: () => setMutedForAutoplay(false) };
+  return { mutedForAutoplay, blocked, soundChosen: () => setMutedForAutoplay(false), begin };
 }

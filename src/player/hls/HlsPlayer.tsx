@@ -62,6 +62,7 @@ export function HlsPlayer({
       start={start}
       messages={liveMessages}
       controls={LiveControls}
+      controlsAfterFirstFrame
       onFullscreenChange={onFullscreenChange}
       fullscreenTarget={fullscreenTarget}
       nowPlaying={nowPlaying}
