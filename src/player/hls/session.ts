@@ -1,3 +1,4 @@
+import { programmesFrom, sameProgrammes } from '../../channels/programmes.ts';
 import { type LiveWindow, MediaStateStore, PlaybackError, type PlayerEngine } from '../engine.ts';
 import { retryableLoader } from '../load.ts';
 import { chooseEngine, hlsConfig, type SavesData } from './config.ts';
@@ -75,6 +76,13 @@ export async function begin(url: string, savesData?: SavesData, askedAt = perfor
   });
   hls.on(Events.LEVELS_UPDATED, (_e, data) => store.update({ levels: qualityLevels(data.levels) }));
   hls.on(Events.LEVEL_SWITCHED, (_e, data) => store.update({ playingLevel: data.level }));
+  // Every reload of the playing level's playlist: the programmes it announces now.
+  hls.on(Events.LEVEL_UPDATED, (_e, data) => {
+    const programmes = programmesFrom(
+      Object.values(data.details.dateRanges).flatMap((range) => (range ? [range.attr] : [])),
+    );
+    if (!sameProgrammes(programmes, store.get().programmes)) store.update({ programmes });
+  });
   hls.on(Events.SUBTITLE_TRACKS_UPDATED, (_e, data) => {
     store.update({ subtitleTracks: subtitleTracks(data.subtitleTracks) });
   });
