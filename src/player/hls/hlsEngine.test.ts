@@ -302,8 +302,8 @@ describe('the engine', () => {
     expect(labels).toEqual(['720p (2.5 Mbps)', '720p (4.0 Mbps)', '64 kbps']);
   });
 
-  it('tells the programmes of each playlist reload, and an unchanged reload changes nothing', async () => {
-    const { e, hls } = await engine();
+  it('tells the programmes of each playlist reload from the first frame on, and an unchanged reload changes nothing', async () => {
+    const { e, hls, host } = await engine();
     const programme = {
       ID: 'p1',
       CLASS: 'tv.orvana.programme',
@@ -316,14 +316,16 @@ describe('the engine', () => {
         level: 0,
         details: { dateRanges: Object.fromEntries(attrs.map((attr) => [attr.ID, { attr }])) },
       });
-    const changes = vi.fn();
-    e.subscribe(changes);
     reload(programme, { ID: 'ad', CLASS: 'com.ads', 'START-DATE': '2026-12-21T10:10:00Z' });
+    expect(e.getState().programmes).toEqual([]);
+    host.querySelector('video')?.dispatchEvent(new Event('playing'));
     const first = e.getState().programmes;
     expect(first.map((p) => p.title)).toEqual(['Question Hour']);
+    const changes = vi.fn();
+    e.subscribe(changes);
     reload({ ...programme });
     expect(e.getState().programmes).toBe(first);
-    expect(changes).toHaveBeenCalledOnce();
+    expect(changes).not.toHaveBeenCalled();
     reload();
     expect(e.getState().programmes).toEqual([]);
   });
