@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Channel, ChannelNumber } from '../channels/channels.ts';
+import type { Programme } from '../channels/programmes.ts';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { ShareButton } from '../common/ShareButton.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
@@ -10,6 +11,7 @@ import { usePlatform } from '../platform/index.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
 import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
+import { NowAndNextLines } from './NowAndNext.tsx';
 
 // The app's logo, for the lock screen and the media notification.
 const channelArtwork = [96, 192, 512].map((n) => ({
@@ -39,6 +41,7 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
   const reopen = useCallback(() => push({ page: 'live', channel: number }), [push, number]);
   const [detailsShown, setDetailsShown] = useState(false);
   const showDetails = useCallback(() => setDetailsShown(true), []);
+  const [programmes, setProgrammes] = useState<readonly Programme[]>([]);
   useEffect(() => {
     const timer = setTimeout(showDetails, detailsAtLatestMs);
     return () => clearTimeout(timer);
@@ -75,10 +78,17 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
               nowPlaying={nowPlaying}
               reopen={reopen}
               onStarted={showDetails}
+              onProgrammes={setProgrammes}
             />
           </ZoomableView>
         </div>
-        <LiveDetails title={title} channel={number} appUrl={appUrl} full={detailsShown} />
+        <LiveDetails
+          title={title}
+          channel={number}
+          appUrl={appUrl}
+          full={detailsShown}
+          programmes={programmes}
+        />
       </div>
     </div>
   );
@@ -90,11 +100,14 @@ function LiveDetails({
   channel,
   appUrl,
   full,
+  programmes,
 }: {
   title: string;
   channel: ChannelNumber;
   appUrl: string;
   full: boolean;
+  /** What the stream announces: now and next, under the title. */
+  programmes: readonly Programme[];
 }) {
   const link = startLinkOf({ page: 'live', channel });
   return (
@@ -119,6 +132,7 @@ function LiveDetails({
           {full && link && <ShareButton title={title} url={appUrl + link} />}
           <LiveBadge />
         </div>
+        {full && <NowAndNextLines programmes={programmes} style={{ marginTop: 10, fontSize: rem(15) }} />}
         <div style={{ height: 20 }} />
         {full &&
           aboutParagraphs.map((p) => (
