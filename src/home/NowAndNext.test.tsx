@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NowAndNextLines } from './NowAndNext.tsx';
+
+const t0 = Date.parse('2026-12-21T10:00:00Z');
+const programmes = [
+  { id: 'a', title: 'Question Hour', start: t0 - 600_000, end: t0 + 60_000 },
+  { id: 'b', title: 'Members Speak', start: t0 + 60_000, end: t0 + 120_000 },
+];
+const lines = () => screen.queryAllByText(/^(Now|Next): /).map((e) => e.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(t0);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('NowAndNextLines', () => {
+  it('moves on at the boundary with one timer to it, not a ticking clock', () => {
+    render(<NowAndNextLines programmes={programmes} />);
+    expect(lines()).toEqual([
+      'Now: Question Hour',
+      `Next: Members Speak at ${new Intl.DateTimeFormat(undefined, { timeStyle: 'short' }).format(t0 + 60_000)}`,
+    ]);
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => vi.advanceTimersByTime(59_999));
+    expect(lines()[0]).toBe('Now: Question Hour');
+    act(() => vi.advanceTimersByTime(1));
+    expect(lines()).toEqual(['Now: Members Speak']);
+    // The last one's end is the only moment left.
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(lines()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows nothing where nothing is announced', () => {
+    const { container } = render(<NowAndNextLines programmes={[]} />);
+    expect(container).toBeEmptyDOMElement();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
