@@ -38,7 +38,8 @@ const cardItem = (page: Page, title: string) =>
     .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name: `${title} | Live` }) })
     .filter({ visible: true });
-const linesOf = (area: ReturnType<Page['locator']>) => area.getByText(/^(Now|Next): /);
+/** The two lines of now and next in `area`; none where nothing is announced. */
+const linesOf = (area: ReturnType<Page['locator']>) => area.locator('[data-now-and-next] > span');
 const details = (page: Page) => page.locator('[data-screen="LivePlayerScreen"]');
 
 test.describe('now and next', () => {
@@ -81,7 +82,7 @@ test.describe('now and next', () => {
     await expect(liveCards(page)).toHaveText(['Orvana TV 1 | Live', 'Orvana TV 2 | Live']);
     const face = await card.getByRole('button').boundingBox();
     const caption = await card.getByText('Orvana TV 1 | Live').boundingBox();
-    const lines = await card.getByText(/^Next: /).boundingBox();
+    const lines = await linesOf(card).last().boundingBox();
     if (!face || !caption || !lines) throw new Error('no boxes');
     expect(lines.y + lines.height).toBeLessThanOrEqual(caption.y + 1);
     expect(lines.y).toBeGreaterThan(face.y);
@@ -135,7 +136,7 @@ test.describe('now and next', () => {
     ]);
     // Between the title and the about text.
     const title = await details(page).getByRole('heading', { name: 'Orvana TV 1' }).boundingBox();
-    const now = await details(page).getByText('Now: Question Hour').boundingBox();
+    const now = await linesOf(details(page)).first().boundingBox();
     if (!title || !now) throw new Error('no boxes');
     expect(now.y).toBeGreaterThanOrEqual(title.y + title.height);
     await page.screenshot({ path: info.outputPath('player.png') });
@@ -177,6 +178,6 @@ test.describe('now and next', () => {
       'Now: Members Speak',
       `Next: Late Sitting at ${at(change + 15_000)}`,
     ]);
-    await expect(linesOf(details(page))).toHaveText(['Now: Late Sitting'], { timeout: 20_000 });
+    await expect(linesOf(details(page))).toHaveText(['Now: Late Sitting', ''], { timeout: 20_000 });
   });
 });

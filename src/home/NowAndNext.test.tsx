@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NowAndNextLines } from './NowAndNext.tsx';
 
@@ -8,7 +8,7 @@ const programmes = [
   { id: 'a', title: 'Question Hour', start: t0 - 600_000, end: t0 + 60_000 },
   { id: 'b', title: 'Members Speak', start: t0 + 60_000, end: t0 + 120_000 },
 ];
-const lines = () => screen.queryAllByText(/^(Now|Next): /).map((e) => e.textContent);
+const lines = () => [...document.querySelectorAll('[data-now-and-next] > span')].map((e) => e.textContent);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,7 +27,8 @@ describe('NowAndNextLines', () => {
     act(() => vi.advanceTimersByTime(59_999));
     expect(lines()[0]).toBe('Now: Question Hour');
     act(() => vi.advanceTimersByTime(1));
-    expect(lines()).toEqual(['Now: Members Speak']);
+    // The line of what follows stays, empty, so that nothing moves.
+    expect(lines()).toEqual(['Now: Members Speak', '']);
     // The last one's end is the only moment left.
     expect(vi.getTimerCount()).toBe(1);
     act(() => vi.advanceTimersByTime(60_000));

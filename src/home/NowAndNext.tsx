@@ -50,7 +50,17 @@ export function NowAndNextLines({
   return (
     <div data-now-and-next="" style={{ lineHeight: 1.2, ...style }}>
       <span style={line}>{now && `Now: ${now.title}`}</span>
-      <span style={line}>{next && `Next: ${next.title} at ${clock.format(next.start)}`}</span>
+      {/* A long title gives way; the time stays whole. */}
+      <span style={{ ...line, display: 'flex' }}>
+        {next && (
+          <>
+            <span
+              style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >{`Next: ${next.title}`}</span>
+            <span style={{ flexShrink: 0, whiteSpace: 'pre' }}>{` at ${clock.format(next.start)}`}</span>
+          </>
+        )}
+      </span>
     </div>
   );
 }
