@@ -70,11 +70,13 @@ export function NowAndNextLines({
 const afterBoundaryMs = 2000;
 // A programme on with nothing announced after it: ask again now and then.
 const nothingNextMs = 5 * 60_000;
+// A read that failed (a blip of a channel on air) is tried again after 30 s, then longer.
+const retryFirstMs = 30_000;
 
 /**
  * The programmes each channel's stream announces, for the live cards: read once Home's
- * first screen is in (after its own work ahead of need), again at the next boundary.
- * Empty for a channel that announces none or cannot be read.
+ * first screen is in (after its own work ahead of need), again at the next boundary,
+ * and again later after a failed read. Empty for a channel that announces none or is unread.
  */
 export function useAnnouncedProgrammes(
   http: Http,
@@ -97,7 +99,7 @@ export function useAnnouncedProgrammes(
       );
       timers.add(timer);
     };
-    const follow = (number: ChannelNumber, reader: ChannelGuideReader) => {
+    const follow = (number: ChannelNumber, reader: ChannelGuideReader, failures = 0) => {
       reader.read(stop.signal).then(
         (programmes) => {
           if (stop.signal.aborted) return;
@@ -110,8 +112,12 @@ export function useAnnouncedProgrammes(
           const wait = now && !next ? Math.min(nothingNextMs, boundary ?? nothingNextMs) : boundary;
           if (wait !== null) later(() => follow(number, reader), wait);
         },
-        // Unread, the card stays as it is.
-        () => undefined,
+        // Unread, the card stays as it is until a later read.
+        () => {
+          if (stop.signal.aborted) return;
+          const wait = Math.min(nothingNextMs, retryFirstMs * 2 ** failures);
+          later(() => follow(number, reader, failures + 1), wait);
+        },
       );
     };
     const cancel = afterFirstScreen(() => {
