@@ -45,21 +45,21 @@ describe('NowAndNextLines', () => {
   });
 });
 
-describe('the live card reading its stream', () => {
-  const playlist = [
-    '#EXTM3U',
-    '#EXT-X-DATERANGE:ID="a",CLASS="tv.orvana.programme",START-DATE="2026-12-21T09:50:00Z",DURATION=3600,X-TITLE="Question Hour"',
-    '#EXTINF:6,',
-    'seg0.ts',
-  ].join('\n');
-  const channels: Channel[] = [
-    { number: 1, title: 'Orvana TV 1', streamUrl: 'https://live.example/1/index.m3u8' },
-  ];
-  function Card({ http }: { http: Http }) {
-    const guides = useAnnouncedProgrammes(http, channels);
-    return <NowAndNextLines programmes={guides.get(1) ?? []} />;
-  }
+const playlist = [
+  '#EXTM3U',
+  '#EXT-X-DATERANGE:ID="a",CLASS="tv.orvana.programme",START-DATE="2026-12-21T09:50:00Z",DURATION=3600,X-TITLE="Question Hour"',
+  '#EXTINF:6,',
+  'seg0.ts',
+].join('\n');
+const channels: Channel[] = [
+  { number: 1, title: 'Orvana TV 1', streamUrl: 'https://live.example/1/index.m3u8' },
+];
+function Card({ http }: { http: Http }) {
+  const guides = useAnnouncedProgrammes(http, channels);
+  return <NowAndNextLines programmes={guides.get(1) ?? []} />;
+}
 
+describe('the live card reading its stream', () => {
   it('reads once the first screen is in, and tries a failed read again later', async () => {
     let down = true;
     const asked: number[] = [];
