@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Channel, ChannelNumber } from '../channels/channels.ts';
+import type { Programme } from '../channels/programmes.ts';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { ShareButton } from '../common/ShareButton.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
@@ -11,6 +12,7 @@ import { useAfterFirstFrame } from '../player/afterFirstFrame.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
 import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
+import { NowAndNextLines } from './NowAndNext.tsx';
 
 // The app's logo, for the lock screen and the media notification.
 const channelArtwork = [96, 192, 512].map((n) => ({
@@ -39,6 +41,7 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
   // What the page draws once the stream's first frame is up (or a stream that does not
   // start has had its while): the details below the player go here.
   const afterFirstFrame = useAfterFirstFrame(started);
+  const [programmes, setProgrammes] = useState<readonly Programme[]>([]);
 
   return (
     <div
@@ -71,10 +74,17 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
               nowPlaying={nowPlaying}
               reopen={reopen}
               onStarted={onStarted}
+              onProgrammes={setProgrammes}
             />
           </ZoomableView>
         </div>
-        <LiveDetails title={title} channel={number} appUrl={appUrl} full={afterFirstFrame} />
+        <LiveDetails
+          title={title}
+          channel={number}
+          appUrl={appUrl}
+          full={afterFirstFrame}
+          programmes={programmes}
+        />
       </div>
     </div>
   );
@@ -86,11 +96,14 @@ function LiveDetails({
   channel,
   appUrl,
   full,
+  programmes,
 }: {
   title: string;
   channel: ChannelNumber;
   appUrl: string;
   full: boolean;
+  /** What the stream announces: now and next, under the title. */
+  programmes: readonly Programme[];
 }) {
   const link = startLinkOf({ page: 'live', channel });
   return (
@@ -115,6 +128,7 @@ function LiveDetails({
           {full && link && <ShareButton title={title} url={appUrl + link} />}
           <LiveBadge />
         </div>
+        {full && <NowAndNextLines programmes={programmes} style={{ marginTop: 10, fontSize: rem(15) }} />}
         <div style={{ height: 20 }} />
         {full &&
           aboutParagraphs.map((p) => (

@@ -1,9 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { preload } from 'react-dom';
-import type { Channel } from '../channels/channels.ts';
+import type { Channel, ChannelNumber } from '../channels/channels.ts';
+import type { Programme } from '../channels/programmes.ts';
 import { afterFirstScreen } from '../common/afterFirstScreen.ts';
 import { useHydrating } from '../common/hydrating.ts';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
@@ -17,8 +18,18 @@ import { dropPrestart, prestartHls } from '../player/hls/hlsEngine.ts';
 import { preloadEngine } from '../player/hls/session.ts';
 import { settings } from '../settings.ts';
 import { primaryColor } from '../theme/theme.ts';
-import { dotsGap, liveCaption, liveRowFrom, pageDot, pagerCardBox, rowCardBox } from './homeLook.ts';
+import {
+  dotsGap,
+  liveCaption,
+  liveRowFrom,
+  pageDot,
+  pagerCardBox,
+  pagerGuide,
+  rowCardBox,
+  rowGuide,
+} from './homeLook.ts';
 import { liveCardPicturePath } from './liveCardPicture.ts';
+import { NowAndNextLines, useAnnouncedProgrammes } from './NowAndNext.tsx';
 
 // With a channel on air a tap is likely: fetch the player page and its engine.
 const preloadPlayer = () => {
@@ -39,16 +50,19 @@ export function LSCard({
   imageUrl,
   onOpen,
   first = false,
+  children,
 }: {
   channel: Channel;
   imageUrl: string;
   onOpen: () => void;
   /** The first channel's picture is the largest thing on the first screen. */
   first?: boolean;
+  /** Drawn over the card, outside its button. */
+  children?: ReactNode;
 }) {
   const { connectivity } = usePlatform();
   return (
-    <Card elevation={2} sx={{ ...pagerCardBox, overflow: 'visible' }}>
+    <Card elevation={2} sx={{ ...pagerCardBox, overflow: 'visible', position: 'relative' }}>
       <CardActionArea
         onClick={onOpen}
         onPointerDown={(e) => press(channel.streamUrl, connectivity, e.timeStamp)}
@@ -62,6 +76,7 @@ export function LSCard({
           sizes="calc(100vw - 20px)"
         />
       </CardActionArea>
+      {children}
     </Card>
   );
 }
@@ -112,6 +127,7 @@ export function LivestreamCarousel({ channels }: { channels: readonly Channel[] 
   const hydrating = useHydrating();
   const [currentPage, setCurrentPage] = useState(0);
   const { push } = usePageStack();
+  const { http } = usePlatform();
   const imageUrl = settings.siteUrl + liveCardPicturePath;
 
   // The first card's picture is the largest paint of Home and needs no answer to be
@@ -122,6 +138,8 @@ export function LivestreamCarousel({ channels }: { channels: readonly Channel[] 
   // own downloads are over, so that a tap goes straight to the stream.
   const onAir = channels.length > 0;
   useEffect(() => (onAir ? afterFirstScreen(preloadPlayer) : undefined), [onAir]);
+  // Then what each stream announces, over its card.
+  const guides = useAnnouncedProgrammes(http, channels);
 
   const open = (channel: Channel) => push({ page: 'live', channel: channel.number });
 
@@ -142,6 +160,7 @@ export function LivestreamCarousel({ channels }: { channels: readonly Channel[] 
         currentPage={currentPage}
         onPageChanged={setCurrentPage}
         onOpen={open}
+        guides={guides}
       />
       {channels.length > 0 && (
         <>
@@ -159,13 +178,14 @@ export function LivestreamCarousel({ channels }: { channels: readonly Channel[] 
       style={{ ...bareList, ...cardRowStyle }}
     >
       {channels.map((channel, i) => (
-        <li key={channel.number} style={{ display: 'flex' }}>
+        <li key={channel.number} style={{ display: 'flex', position: 'relative' }}>
           <ScrollableLSCard
             channel={channel}
             imageUrl={imageUrl}
             onOpen={() => open(channel)}
             first={i === 0}
           />
+          <CardGuide programmes={guides.get(channel.number)} style={rowGuide} />
         </li>
       ))}
     </ul>
@@ -191,12 +211,14 @@ function PageView({
   currentPage,
   onPageChanged,
   onOpen,
+  guides,
 }: {
   channels: readonly Channel[];
   imageUrl: string;
   currentPage: number;
   onPageChanged: (page: number) => void;
   onOpen: (channel: Channel) => void;
+  guides: ReadonlyMap<ChannelNumber, readonly Programme[]>;
 }) {
   const pager = useRef<HTMLUListElement>(null);
   const startPage = useRef(currentPage);
@@ -236,11 +258,20 @@ function PageView({
           key={channel.number}
           style={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
         >
-          <LSCard channel={channel} imageUrl={imageUrl} onOpen={() => onOpen(channel)} first={i === 0} />
+          <LSCard channel={channel} imageUrl={imageUrl} onOpen={() => onOpen(channel)} first={i === 0}>
+            <CardGuide programmes={guides.get(channel.number)} style={pagerGuide} />
+          </LSCard>
         </li>
       ))}
     </ul>
   );
+}
+
+// Now and next over a card, outside its button: the card's name stays its caption.
+function CardGuide({ programmes, style }: { programmes?: readonly Programme[]; style: CSSProperties }) {
+  return programmes && programmes.length > 0 ? (
+    <NowAndNextLines programmes={programmes} style={style} />
+  ) : null;
 }
 
 // _buildDotsIndicator

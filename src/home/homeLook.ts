@@ -40,6 +40,24 @@ export const rowCardBox: CSSProperties = {
   borderRadius: '12px',
 };
 
+/**
+ * Where now and next stand over a card: above its caption (a line of 1.5 of 16 px, 8 from
+ * the card's foot), so that nothing on the card moves when they arrive. Placed from the
+ * card itself in the pager, from its list item (the card and its margins) in the row.
+ */
+const guideOver = (margin: { top: number; side: number }): CSSProperties => ({
+  position: 'absolute',
+  left: margin.side + 12,
+  right: margin.side + 17,
+  bottom: `calc(${margin.top + 8}px + ${rem(24)})`,
+  color: '#ffffff',
+  fontSize: rem(14),
+  textShadow: '0 0 4px #000000',
+  pointerEvents: 'none',
+});
+export const pagerGuide = guideOver({ top: 0, side: 0 });
+export const rowGuide = guideOver({ top: 20, side: 12 });
+
 /** The caption of a channel's card. */
 export const liveCaption = (title: string): string => `${title} | Live`;
 

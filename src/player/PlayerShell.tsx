@@ -16,10 +16,17 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import type { Programme } from '../channels/programmes.ts';
 import { timing } from '../common/testTimings.ts';
 import { usePlatform } from '../platform/index.ts';
 import { useAfterFirstFrame } from './afterFirstFrame.ts';
-import { type MediaState, PlaybackError, type PlayerEngine, type StartEngine } from './engine.ts';
+import {
+  initialMediaState,
+  type MediaState,
+  PlaybackError,
+  type PlayerEngine,
+  type StartEngine,
+} from './engine.ts';
 import { FullscreenMode } from './fullscreenMode.ts';
 import { PlaybackBoundary, PlaybackErrorView, type PlaybackMessages } from './PlaybackBoundary.tsx';
 import { useAutoHide } from './useAutoHide.ts';
@@ -77,6 +84,8 @@ export interface PlayerShellProps {
   nowPlaying?: NowPlayingInfo;
   /** Told once, when the media first plays: its first frame is up. */
   onStarted?: () => void;
+  /** Told the programmes the stream announces whenever they change (from the first frame on). */
+  onProgrammes?: (programmes: readonly Programme[]) => void;
 }
 
 /**
@@ -200,6 +209,7 @@ function PlaybackSession({
   controlsAfterFirstFrame = false,
   nowPlaying,
   onStarted,
+  onProgrammes,
 }: SessionProps) {
   const platform = usePlatform();
   const shell = use(ShellContext);
@@ -276,6 +286,12 @@ function PlaybackSession({
   useEffect(() => {
     if (state.started) tellStarted.current?.();
   }, [state.started]);
+  const tellProgrammes = useRef(onProgrammes);
+  tellProgrammes.current = onProgrammes;
+  useEffect(() => {
+    // The initial empty list tells nothing, and costs the start no render of the page.
+    if (state.programmes !== initialMediaState.programmes) tellProgrammes.current?.(state.programmes);
+  }, [state.programmes]);
   useMediaSession(platform.mediaSession, nowPlaying, engine, state);
   // A host that does not answer may be a blip, and is ridden out quietly for a while;
   // an answer that is not a stream is said at once (the engine keeps trying either way).

@@ -1,4 +1,5 @@
 import { type RefObject, useMemo, useRef } from 'react';
+import type { Programme } from '../../channels/programmes.ts';
 import { usePlatform } from '../../platform/index.ts';
 import type { PlaybackMessages } from '../PlaybackBoundary.tsx';
 import { PlayerShell } from '../PlayerShell.tsx';
@@ -20,6 +21,8 @@ export interface HlsPlayerProps {
   reopen?: () => void;
   /** Told once, when the stream first plays. */
   onStarted?: () => void;
+  /** Told the programmes the stream announces whenever they change. */
+  onProgrammes?: (programmes: readonly Programme[]) => void;
 }
 
 const liveMessages: PlaybackMessages = {
@@ -45,6 +48,7 @@ export function HlsPlayer({
   nowPlaying,
   reopen,
   onStarted,
+  onProgrammes,
 }: HlsPlayerProps) {
   const { connectivity, pictureInPicture } = usePlatform();
   const reopenNow = useRef(reopen);
@@ -67,6 +71,7 @@ export function HlsPlayer({
       fullscreenTarget={fullscreenTarget}
       nowPlaying={nowPlaying}
       onStarted={onStarted}
+      onProgrammes={onProgrammes}
     />
   );
 }
