@@ -18,6 +18,7 @@ import {
 import { flushSync } from 'react-dom';
 import { timing } from '../common/testTimings.ts';
 import { usePlatform } from '../platform/index.ts';
+import { AudioOnlyCover } from './AudioOnlyCover.tsx';
 import { type MediaState, PlaybackError, type PlayerEngine, type StartEngine } from './engine.ts';
 import { FullscreenMode } from './fullscreenMode.ts';
 import { PlaybackBoundary, PlaybackErrorView, type PlaybackMessages } from './PlaybackBoundary.tsx';
@@ -71,6 +72,8 @@ export interface PlayerShellProps {
   nowPlaying?: NowPlayingInfo;
   /** Told once, when the media first plays: its first frame is up. */
   onStarted?: () => void;
+  /** Holds the running engine while there is one (the page reads its position to share it). */
+  engineRef?: { current: PlayerEngine | null };
 }
 
 /**
@@ -193,6 +196,7 @@ function PlaybackSession({
   controlsHiddenAtFirst = false,
   nowPlaying,
   onStarted,
+  engineRef,
 }: SessionProps) {
   const platform = usePlatform();
   const shell = use(ShellContext);
@@ -233,14 +237,16 @@ function PlaybackSession({
         return;
       }
       started = e;
+      if (engineRef) engineRef.current = e;
       setEngine(e);
     }, fail);
     return () => {
       closed = true;
+      if (engineRef?.current === started) engineRef.current = null;
       // A failed engine is not kept, even while its picture floats.
       if (started && (failed || !started.keepFloating?.())) started.destroy();
     };
-  }, [start, attempt, platform, followPlayer]);
+  }, [start, attempt, platform, followPlayer, engineRef]);
 
   // The network is back: whatever waits to be retried goes now.
   useEffect(() => {
@@ -264,7 +270,10 @@ function PlaybackSession({
   const quietFor = state.outage?.error.kind === 'network' ? outageNoticeMs : 0;
   const outage = useOutlasted(state.outage?.since ?? null, quietFor) ? state.outage : null;
   const paused = state.status === 'paused' || state.status === 'ended';
-  useKeepAwake(state.started && !paused && state.status !== 'loading' && outage === null);
+  // Sound alone is listened to with the screen off.
+  useKeepAwake(
+    state.started && !paused && state.status !== 'loading' && outage === null && state.audioOnly !== 'on',
+  );
   const hide = useAutoHide(
     paused || menuOpen || (!state.started && !controlsHiddenAtFirst) || outage !== null,
     3000,
@@ -295,6 +304,7 @@ function PlaybackSession({
       style={{ position: 'absolute', inset: 0 }}
     >
       <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
+      {state.audioOnly === 'on' && <AudioOnlyCover artwork={nowPlaying?.artwork} />}
       {/* A tap on the picture shows our controls, or hides them while it plays; an embedded player with its own keeps its taps. */}
       {Controls && (
         // biome-ignore lint/a11y/noStaticElementInteractions: the controls are reachable by keyboard themselves.

@@ -46,16 +46,18 @@ export function HlsPlayer({
   reopen,
   onStarted,
 }: HlsPlayerProps) {
-  const { connectivity, pictureInPicture } = usePlatform();
+  const { connectivity, pictureInPicture, casting } = usePlatform();
   const reopenNow = useRef(reopen);
   reopenNow.current = reopen;
   const start = useMemo(
     () =>
-      startHls(src, savesDataOf(connectivity), {
-        pictureInPicture,
-        reopen: () => reopenNow.current?.(),
-      }),
-    [src, connectivity, pictureInPicture],
+      startHls(
+        src,
+        savesDataOf(connectivity),
+        { pictureInPicture, reopen: () => reopenNow.current?.() },
+        casting,
+      ),
+    [src, connectivity, pictureInPicture, casting],
   );
   return (
     <PlayerShell

@@ -36,3 +36,26 @@ export function updateCues(video: HTMLVideoElement, store: MediaStateStore): voi
   const now = store.get().cues;
   if (lines.length !== now.length || lines.some((l, i) => l !== now[i])) store.update({ cues: lines });
 }
+
+/**
+ * The address of the audio rendition that plays the stream's sound alone: the one
+ * playing now if it has a playlist of its own, else the stream's default, else any.
+ * Null where the sound comes only inside the variants.
+ */
+export function audioRenditionOf(
+  playing: Pick<MediaPlaylist, 'url'> | undefined,
+  all: readonly (Pick<MediaPlaylist, 'url'> & { default?: boolean })[],
+): string | null {
+  if (playing?.url) return playing.url;
+  const own = all.filter((t) => t.url);
+  return (own.find((t) => t.default) ?? own[0])?.url ?? null;
+}
+
+/** The index of the variant with the lowest bit rate (0 where there are none). */
+export function lightestLevel(levels: readonly Pick<Level, 'bitrate'>[]): number {
+  let lightest = 0;
+  levels.forEach((l, i) => {
+    if (l.bitrate < (levels[lightest]?.bitrate ?? Number.POSITIVE_INFINITY)) lightest = i;
+  });
+  return lightest;
+}
