@@ -377,13 +377,27 @@ describe('audio only', () => {
       'a.m3u8',
     ],
     [
-      'the default one, when the playing one is inside the variants',
-      { url: '' },
+      "one of the playing one's language, when that one is inside the variants",
+      { url: '', lang: 'en' },
+      [
+        { url: 'fr.m3u8', lang: 'fr', default: true },
+        { url: 'en.m3u8', lang: 'en' },
+      ],
+      'en.m3u8',
+    ],
+    [
+      'none of another language',
+      { url: '', lang: 'en' },
+      [{ url: 'fr.m3u8', lang: 'fr', default: true }],
+      null,
+    ],
+    [
+      'the default, with none playing',
+      undefined,
       [{ url: 'b.m3u8' }, { url: 'c.m3u8', default: true }],
       'c.m3u8',
     ],
-    ['any with a playlist, without a default', undefined, [{ url: '' }, { url: 'b.m3u8' }], 'b.m3u8'],
-    ['none, when the sound is only inside the variants', { url: '' }, [{ url: '' }], null],
+    ['none, when the sound is only inside the variants', undefined, [{ url: '' }], null],
     ['none, without renditions', undefined, [], null],
   ])('takes %s', (_name, playing, all, expected) => {
     expect(audioRenditionOf(playing, all)).toBe(expected);

@@ -38,17 +38,19 @@ export function updateCues(video: HTMLVideoElement, store: MediaStateStore): voi
 }
 
 /**
- * The address of the audio rendition that plays the stream's sound alone: the one
- * playing now if it has a playlist of its own, else the stream's default, else any.
- * Null where the sound comes only inside the variants.
+ * The address of the audio rendition that plays the sound heard now alone: the one
+ * playing if it has a playlist of its own, else one of the same language that has;
+ * with none playing, the stream's default. Null where the sound comes only inside the
+ * variants (then another language's rendition would change what the viewer hears).
  */
 export function audioRenditionOf(
-  playing: Pick<MediaPlaylist, 'url'> | undefined,
-  all: readonly (Pick<MediaPlaylist, 'url'> & { default?: boolean })[],
+  playing: Pick<MediaPlaylist, 'url' | 'lang'> | undefined,
+  all: readonly (Pick<MediaPlaylist, 'url' | 'lang'> & { default?: boolean })[],
 ): string | null {
   if (playing?.url) return playing.url;
   const own = all.filter((t) => t.url);
-  return (own.find((t) => t.default) ?? own[0])?.url ?? null;
+  const same = playing ? own.find((t) => t.lang === playing.lang) : own.find((t) => t.default);
+  return same?.url ?? null;
 }
 
 /** The index of the variant with the lowest bit rate (0 where there are none). */
