@@ -1,11 +1,13 @@
 // What the live player's audio only costs against the picture: the bytes of segments a
 // channel fetches over a minute each way, side by side in one run, and whether the
-// picture is still decoded while it is hidden. `npx tsx bench/audioOnly.ts [seconds] [channel]`.
+// picture is still decoded while it is hidden; then the same channel served with a sound
+// rendition of its own (the browser tests' fixture). `npx tsx bench/audioOnly.ts [seconds] [channel]`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startDemo } from '../demo/server.ts';
+import { withSoundRendition } from '../e2e/audioRendition.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
@@ -21,11 +23,17 @@ interface Minute {
   height: number;
 }
 
-async function playFor(browser: Browser, url: string, audioOnly: boolean): Promise<Minute> {
+async function playFor(
+  browser: Browser,
+  url: string,
+  audioOnly: boolean,
+  rendition = false,
+): Promise<Minute> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
   try {
     const page = await context.newPage();
     await page.addInitScript('globalThis.__name = (f) => f');
+    if (rendition) await withSoundRendition(page, `otv${channel}`);
     // Bytes on the wire, the cache off: the loop's segments would come from it otherwise.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -91,9 +99,10 @@ async function main() {
     await buildApp(join(work, 'app'), demo.addresses);
     const server = await serveStatic(join(work, 'app'));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-    const [picture, audio] = await Promise.all([
+    const [picture, audio, sound] = await Promise.all([
       playFor(browser, `${server.url}/`, false),
       playFor(browser, `${server.url}/`, true),
+      playFor(browser, `${server.url}/`, true, true),
     ]);
     await server.close();
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -103,6 +112,7 @@ async function main() {
         `  picture (Auto, ${picture.height}p): ${kb(picture.bytes)} in ${picture.segments} segments, ${picture.framesDecoded} frames decoded`,
         `  audio only (${audio.height}p hidden): ${kb(audio.bytes)} in ${audio.segments} segments, ${audio.framesDecoded} frames decoded`,
         `  audio only costs ${((audio.bytes / picture.bytes) * 100).toFixed(0)} % of the picture's data`,
+        `  with a sound rendition: ${kb(sound.bytes)} in ${sound.segments} segments, ${sound.framesDecoded} frames decoded, ${((sound.bytes / picture.bytes) * 100).toFixed(0)} % of the picture's data`,
         '',
       ].join('\n'),
     );

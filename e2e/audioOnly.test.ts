@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { withSoundRendition } from './audioRendition.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
 import { currentTime, expectPlaying, expectStarted, player } from './screens.ts';
@@ -153,5 +154,39 @@ test.describe('audio only', () => {
     await openQualityMenu(page);
     await audioOnlyItem(page).click();
     await expect.poll(wakeLog).toEqual(['request', 'release', 'request']);
+  });
+
+  test('where the stream carries its sound as a rendition of its own, plays that alone: no picture is fetched until it comes back @layout', async ({
+    page,
+    app,
+  }) => {
+    const asked = await withSoundRendition(page, 'otv2');
+    const pictures = () => asked().filter((p) => p.endsWith('.ts'));
+    const sounds = () => asked().filter((p) => p.endsWith('.aac'));
+    await app.open(page, '/#/live/2');
+    const video = page.locator('video');
+    await expectPlaying(page);
+    expect(pictures().length).toBeGreaterThan(0);
+
+    await openQualityMenu(page);
+    await audioOnlyItem(page).click();
+    await expect(player(page).getByRole('status')).toHaveText('Audio only');
+    // The rendition's playlist took the place of the variants': from its first segment on, no picture.
+    await expect.poll(() => sounds().length, { timeout: 20_000 }).toBeGreaterThan(2);
+    const picturesThen = pictures().length;
+    await expectPlaying(page);
+    const before = await currentTime(video);
+    await expect.poll(() => currentTime(video), { timeout: 15_000 }).toBeGreaterThan(before + 3);
+    expect(pictures().length).toBe(picturesThen);
+    // The menu still offers the pictures, none checked.
+    await openQualityMenu(page);
+    await expect(qualityMenu(page).getByRole('menuitemradio')).toHaveText([/^Auto/, '360p', '180p']);
+    await expect(qualityMenu(page).getByRole('menuitemradio', { checked: true })).toHaveCount(0);
+
+    await qualityMenu(page).getByRole('menuitemradio', { name: '180p', exact: true }).click();
+    await expect(player(page).getByTestId('audio-only')).toHaveCount(0);
+    await expect.poll(() => pictures().length, { timeout: 20_000 }).toBeGreaterThan(picturesThen);
+    await expectPlaying(page);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(180);
   });
 });
