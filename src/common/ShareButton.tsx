@@ -5,7 +5,8 @@ import { MessageBarHost, useMessageBar } from './MessageBar.tsx';
 
 interface ShareProps {
   title: string;
-  url: string;
+  /** The address, or how to make it at the tap (a video's position then). */
+  url: string | (() => string);
   color?: string;
 }
 
@@ -23,7 +24,7 @@ function ShareAction({ title, url, color }: ShareProps) {
   const platform = usePlatform();
   const messages = useMessageBar();
   const share = async () => {
-    const outcome = await platform.sharing.share({ title, url });
+    const outcome = await platform.sharing.share({ title, url: typeof url === 'string' ? url : url() });
     if (outcome === 'copied') messages.show('Link copied');
     else if (outcome === 'failed') messages.show('Could not share the link');
   };

@@ -3,6 +3,7 @@ import { retryableLoader } from '../common/lazyLoad.ts';
 import { isNativePlatform } from './detect.ts';
 import type { Documents, Platform } from './types.ts';
 import { webBack } from './web/back.ts';
+import { webCasting } from './web/casting.ts';
 import { webConnectivity } from './web/connectivity.ts';
 import { pageHttp } from './web/http.ts';
 import { webLauncher } from './web/launcher.ts';
@@ -41,6 +42,7 @@ export function createWebPlatform(): Platform {
     mediaSession: webMediaSession(),
     sharing: webSharing(),
     pictureInPicture: webPictureInPicture(),
+    casting: webCasting(),
     appUrl: window.location.href.split('#')[0] ?? '',
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),

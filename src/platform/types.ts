@@ -183,6 +183,24 @@ export interface PictureInPicture {
   onChange(video: HTMLVideoElement, listener: (floating: boolean) => void): () => void;
 }
 
+/** Whether a cast device can take a media element, and whether it plays there. */
+export interface CastStatus {
+  available: boolean;
+  state: 'disconnected' | 'connecting' | 'connected';
+}
+
+/** Playing a media element on another screen (the Remote Playback API); nothing where there is none. */
+export interface Casting {
+  /**
+   * `listener` runs with each change of `media`'s cast status, first once the platform
+   * knows whether a device is there; returns the stop. Where the platform cannot cast
+   * `media` it never runs.
+   */
+  watch(media: HTMLMediaElement, listener: (status: CastStatus) => void): () => void;
+  /** The platform's device picker for `media` (also how casting stops); false when called off or refused. */
+  prompt(media: HTMLMediaElement): Promise<boolean>;
+}
+
 export interface Platform {
   http: Http;
   connectivity: Connectivity;
@@ -196,6 +214,7 @@ export interface Platform {
   mediaSession: MediaSessionControl;
   sharing: Sharing;
   pictureInPicture: PictureInPicture;
+  casting: Casting;
   /** The app's own address without its fragment, which start links ("#/live/1") follow. */
   appUrl: string;
   /** The fragment of the address the app was opened at ("#/live/1"), for deep links. */

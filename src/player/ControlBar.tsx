@@ -7,6 +7,7 @@ import PictureInPictureAltOutlined from '@mui/icons-material/PictureInPictureAlt
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -91,6 +92,14 @@ export interface Choice {
   choose(): void;
 }
 
+/** A menu entry turned on or off on its own, beside the choices (audio only). */
+export interface Toggle {
+  key: string;
+  label: string;
+  on: boolean;
+  toggle(): void;
+}
+
 /** What a menu's button needs to open it and to say so. */
 export interface MenuTriggerProps {
   'aria-haspopup': 'menu';
@@ -102,17 +111,20 @@ export interface MenuTriggerProps {
 /**
  * A button of the bar that opens a list of choices, one of them checked (quality,
  * speed). The menu opens above the bar, inside the browser's full screen when the
- * player is in it, and keeps the controls up while open.
+ * player is in it, and keeps the controls up while open. `toggles` follow the choices,
+ * apart.
  */
 export function ChoiceMenu({
   label,
   choices,
+  toggles = [],
   trigger,
   setMenuOpen,
   menuContainer,
 }: {
   label: string;
   choices: readonly Choice[];
+  toggles?: readonly Toggle[];
   trigger(props: MenuTriggerProps): ReactNode;
   setMenuOpen(open: boolean): void;
   menuContainer(): HTMLElement | null;
@@ -157,6 +169,21 @@ export function ChoiceMenu({
           >
             <ListItemIcon>{c.checked ? <Check fontSize="small" /> : null}</ListItemIcon>
             <ListItemText>{c.label}</ListItemText>
+          </MenuItem>
+        ))}
+        {toggles.length > 0 && <Divider />}
+        {toggles.map((t) => (
+          <MenuItem
+            key={t.key}
+            role="menuitemcheckbox"
+            aria-checked={t.on}
+            onClick={() => {
+              t.toggle();
+              close();
+            }}
+          >
+            <ListItemIcon>{t.on ? <Check fontSize="small" /> : null}</ListItemIcon>
+            <ListItemText>{t.label}</ListItemText>
           </MenuItem>
         ))}
       </Menu>

@@ -19,6 +19,7 @@ import { flushSync } from 'react-dom';
 import type { Programme } from '../channels/programmes.ts';
 import { timing } from '../common/testTimings.ts';
 import { usePlatform } from '../platform/index.ts';
+import { AudioOnlyCover } from './AudioOnlyCover.tsx';
 import { useAfterFirstFrame } from './afterFirstFrame.ts';
 import {
   initialMediaState,
@@ -86,6 +87,8 @@ export interface PlayerShellProps {
   onStarted?: () => void;
   /** Told the programmes the stream announces whenever they change (from the first frame on). */
   onProgrammes?: (programmes: readonly Programme[]) => void;
+  /** Holds the running engine while there is one (the page reads its position to share it). */
+  engineRef?: { current: PlayerEngine | null };
 }
 
 /**
@@ -210,6 +213,7 @@ function PlaybackSession({
   nowPlaying,
   onStarted,
   onProgrammes,
+  engineRef,
 }: SessionProps) {
   const platform = usePlatform();
   const shell = use(ShellContext);
@@ -261,16 +265,18 @@ function PlaybackSession({
         return;
       }
       started = e;
+      if (engineRef) engineRef.current = e;
       setEngine(e);
       playWhenReady();
     }, fail);
     return () => {
       closed = true;
       stopAutoplay?.();
+      if (engineRef?.current === started) engineRef.current = null;
       // A failed engine is not kept, even while its picture floats.
       if (started && (failed || !started.keepFloating?.())) started.destroy();
     };
-  }, [start, attempt, platform, followPlayer]);
+  }, [start, attempt, platform, followPlayer, engineRef]);
 
   // The network is back: whatever waits to be retried goes now.
   useEffect(() => {
@@ -298,7 +304,10 @@ function PlaybackSession({
   const quietFor = state.outage?.error.kind === 'network' ? outageNoticeMs : 0;
   const outage = useOutlasted(state.outage?.since ?? null, quietFor) ? state.outage : null;
   const paused = state.status === 'paused' || state.status === 'ended';
-  useKeepAwake(state.started && !paused && state.status !== 'loading' && outage === null);
+  // Sound alone is listened to with the screen off.
+  useKeepAwake(
+    state.started && !paused && state.status !== 'loading' && outage === null && state.audioOnly !== 'on',
+  );
   const hide = useAutoHide(
     paused || menuOpen || (!state.started && !controlsHiddenAtFirst) || outage !== null,
     3000,
@@ -329,6 +338,7 @@ function PlaybackSession({
       style={{ position: 'absolute', inset: 0 }}
     >
       <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
+      {state.audioOnly === 'on' && <AudioOnlyCover artwork={nowPlaying?.artwork} />}
       {/* A tap on the picture shows our controls, or hides them while it plays; an embedded player with its own keeps its taps. */}
       {Controls && (
         // biome-ignore lint/a11y/noStaticElementInteractions: the controls are reachable by keyboard themselves.

@@ -1,3 +1,5 @@
+import type { CastStatus } from '../platform/types.ts';
+
 // The one shape every playback engine has (hls.js on a <video>, the video site's
 // embedded players), so the player shell can draw the same controls, spinner,
 // error view and full-screen mode around any of them.
@@ -102,6 +104,8 @@ export interface MediaState {
   pictureInPicture: 'unavailable' | 'off' | 'on';
   /** The programmes the live stream announces, by start; empty where it announces none. */
   programmes: readonly Programme[];
+  /** Whether only the sound plays (the picture off); "unavailable" where the engine cannot. */
+  audioOnly: 'unavailable' | 'off' | 'on';
 }
 
 export const initialMediaState: MediaState = {
@@ -121,6 +125,7 @@ export const initialMediaState: MediaState = {
   cues: [],
   pictureInPicture: 'unavailable',
   programmes: [],
+  audioOnly: 'unavailable',
 };
 
 /** A playing engine. The shell reads it through `getState`/`subscribe` (`useSyncExternalStore`). */
@@ -149,6 +154,13 @@ export interface PlayerEngine {
   /** Floats the picture in its own window, or takes it back. Absent where it cannot float. */
   setPictureInPicture?(on: boolean): void;
   /**
+   * Plays the sound alone (an audio rendition of the stream, or its lightest variant with
+   * the picture off), or the picture again. Absent where the engine cannot.
+   */
+  setAudioOnly?(on: boolean): void;
+  /** The media's way to a cast device, where the platform has one. */
+  cast?: CastTarget;
+  /**
    * Asked when the session ends, before `destroy`: true when the engine lives on
    * without its page because its picture floats (the floating player's keeper then
    * ends it), so that the shell must not destroy it.
@@ -156,6 +168,14 @@ export interface PlayerEngine {
   keepFloating?(): boolean;
   /** Stops everything and removes what the engine added to its host element. */
   destroy(): void;
+}
+
+/** An engine's media as a cast device would take it. */
+export interface CastTarget {
+  /** `listener` runs with each change of the cast status; returns the stop. */
+  watch(listener: (status: CastStatus) => void): () => void;
+  /** The browser's device picker (also how casting is stopped); false when called off or refused. */
+  prompt(): Promise<boolean>;
 }
 
 /** What the shell hands an engine when starting it. */

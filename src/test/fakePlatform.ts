@@ -128,6 +128,7 @@ export function fakePlatform(overrides: PlatformOverrides = {}): FakePlatform {
       floats: () => false,
       onChange: () => () => undefined,
     },
+    casting: { watch: () => () => undefined, prompt: async () => false },
     appUrl: 'https://app.example/',
     startHash: '',
     log: (...parts) => void logged.push(parts),

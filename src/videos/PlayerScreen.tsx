@@ -5,11 +5,11 @@ import { useLandscape } from '../common/useLandscape.ts';
 import { usePending } from '../common/usePending.ts';
 import { usePlatform } from '../platform/index.ts';
 import { PlayerShell } from '../player/PlayerShell.tsx';
-import { watchAddress } from '../player/youtube/playerAddress.ts';
 import { ownControlsVars, youTubeMessages } from '../player/youtube/youtubeVars.ts';
 import { settings } from '../settings.ts';
 import { panelDecoration } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
+import { useShareAtPosition } from './useShareAtPosition.ts';
 import { useYouTubeEngine } from './useYouTubeEngine.ts';
 import { VideoDetailsBlock } from './VideoDetailsBlock.tsx';
 import { fetchVideoDetails } from './videoService.ts';
@@ -61,6 +61,7 @@ export function PlayerScreen({ videoId }: { videoId: string }) {
   // Closed (by back or otherwise): the orientation is the sensor's again; the system bars stay as they are.
   useEffect(() => () => enableFullscreen(false), [enableFullscreen]);
 
+  const { engineRef, shareUrl } = useShareAtPosition(videoId);
   const start = useYouTubeEngine(videoId, ownControlsVars, true);
 
   return (
@@ -91,6 +92,7 @@ export function PlayerScreen({ videoId }: { videoId: string }) {
         >
           <PlayerShell
             start={start}
+            engineRef={engineRef}
             messages={youTubeMessages}
             autoplay={false}
             fullscreenMode="page"
@@ -107,7 +109,7 @@ export function PlayerScreen({ videoId }: { videoId: string }) {
               date={details.state === 'done' ? details.value.date : ''}
               time={details.state === 'done' ? details.value.time : ''}
               description={details.state === 'done' ? details.value.description : ''}
-              shareUrl={watchAddress(settings.videoWatchPrefix, videoId)}
+              shareUrl={shareUrl}
             />
           )}
         </div>

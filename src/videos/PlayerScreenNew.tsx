@@ -5,12 +5,12 @@ import { useLandscape } from '../common/useLandscape.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { PlayerShell } from '../player/PlayerShell.tsx';
 import { EpisodeControls } from '../player/youtube/EpisodeControls.tsx';
-import { watchAddress } from '../player/youtube/playerAddress.ts';
 import { customControlsVars, youTubeMessages } from '../player/youtube/youtubeVars.ts';
 import { settings } from '../settings.ts';
 import { panelDecoration, rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { videoIdOfSnippet } from './embedSnippet.ts';
+import { useShareAtPosition } from './useShareAtPosition.ts';
 import { useYouTubeEngine } from './useYouTubeEngine.ts';
 import { VideoDetailsBlock } from './VideoDetailsBlock.tsx';
 
@@ -33,6 +33,7 @@ export function PlayerScreenNew({ iframe, title, description, date, time }: Play
   const landscape = useLandscape();
   const [videoId] = useState(() => videoIdOfSnippet(iframe, settings.embedPrefix));
 
+  const { engineRef, shareUrl } = useShareAtPosition(videoId);
   const start = useYouTubeEngine(videoId, customControlsVars, false);
 
   // One tree for both layouts, so turning the device keeps the same player playing.
@@ -74,6 +75,7 @@ export function PlayerScreenNew({ iframe, title, description, date, time }: Play
           ) : (
             <PlayerShell
               start={start}
+              engineRef={engineRef}
               messages={youTubeMessages}
               controls={EpisodeControls}
               controlsHiddenAtFirst
@@ -88,7 +90,7 @@ export function PlayerScreenNew({ iframe, title, description, date, time }: Play
             date={date}
             time={time}
             description={description}
-            shareUrl={videoId === '' ? undefined : watchAddress(settings.videoWatchPrefix, videoId)}
+            shareUrl={videoId === '' ? undefined : shareUrl}
           />
         </div>
         <div style={{ height: 350 }} />

@@ -27,7 +27,8 @@ export function VideoDetailsBlock({
   date: string;
   time: string;
   description: string;
-  shareUrl?: string;
+  /** The address shared, or how to make it at the tap. */
+  shareUrl?: string | (() => string);
 }) {
   const heading = <h1 style={{ ...line(22, 30), fontWeight: 700, flex: 1, minWidth: 0 }}>{title}</h1>;
   return (

@@ -16,6 +16,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { connectOrigins } from '../../settings.ts';
 import { maxBodyBytes } from '../httpErrors.ts';
 import type { Platform } from '../types.ts';
+import { noCasting } from '../web/casting.ts';
 import { webConnectivity } from '../web/connectivity.ts';
 import { webMediaSession } from '../web/mediaSession.ts';
 import { noPictureInPicture } from '../web/pictureInPicture.ts';
@@ -54,6 +55,8 @@ export function createNativePlatform(): Platform {
     sharing: nativeSharing(Share),
     // The WebView floats no video of its own; the activity's picture-in-picture mode would (docs/architecture.md).
     pictureInPicture: noPictureInPicture,
+    // The WebView has no Remote Playback devices; a Cast sender plugin would go here (docs/architecture.md).
+    casting: noCasting,
     appUrl: window.location.href.split('#')[0] ?? '',
     startHash: window.location.hash,
     log: (...parts) => console.debug(...parts),

@@ -50,16 +50,18 @@ export function HlsPlayer({
   onStarted,
   onProgrammes,
 }: HlsPlayerProps) {
-  const { connectivity, pictureInPicture } = usePlatform();
+  const { connectivity, pictureInPicture, casting } = usePlatform();
   const reopenNow = useRef(reopen);
   reopenNow.current = reopen;
   const start = useMemo(
     () =>
-      startHls(src, savesDataOf(connectivity), {
-        pictureInPicture,
-        reopen: () => reopenNow.current?.(),
-      }),
-    [src, connectivity, pictureInPicture],
+      startHls(
+        src,
+        savesDataOf(connectivity),
+        { pictureInPicture, reopen: () => reopenNow.current?.() },
+        casting,
+      ),
+    [src, connectivity, pictureInPicture, casting],
   );
   return (
     <PlayerShell

@@ -6,6 +6,7 @@ import Settings from '@mui/icons-material/Settings';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { rem } from '../../theme/look.ts';
+import { CastButton, CastingNotice, useCastStatus } from '../CastButton.tsx';
 import {
   type Choice,
   ChoiceMenu,
@@ -15,6 +16,7 @@ import {
   MuteButton,
   PictureInPictureButton,
   PlayPauseButton,
+  type Toggle,
 } from '../ControlBar.tsx';
 import { canSkip, skipTarget } from '../engine.ts';
 import type { ControlsProps } from '../PlayerShell.tsx';
@@ -38,7 +40,9 @@ export function LiveControls({
   // The viewer's choice: a level index, or -1 for automatic.
   const [choice, setChoice] = useState(-1);
   const { liveWindow, currentTime, levels } = state;
-  const playingLabel = levels[state.playingLevel]?.label;
+  const audioOnly = state.audioOnly === 'on';
+  // Audio only says so over the player; no picture size is playing.
+  const playingLabel = audioOnly ? undefined : levels[state.playingLevel]?.label;
   const skip = (seconds: number) => {
     if (liveWindow) engine.seek(skipTarget(liveWindow, currentTime, seconds));
   };
@@ -51,7 +55,7 @@ export function LiveControls({
     {
       key: -1,
       label: `${playingLabel && choice === -1 ? `Auto (${playingLabel})` : 'Auto'}${state.dataSaver ? ' · Data saver' : ''}`,
-      checked: choice === -1,
+      checked: choice === -1 && !audioOnly,
       choose: () => pick(-1),
     },
     // Highest first, as viewers expect from a quality list.
@@ -60,10 +64,16 @@ export function LiveControls({
       .map((l) => ({
         key: l.index,
         label: l.label,
-        checked: choice === l.index,
+        checked: choice === l.index && !audioOnly,
         choose: () => pick(l.index),
       })),
   ];
+  // Sound alone; turned off, or any quality chosen, the picture is back.
+  const toggles: Toggle[] = engine.setAudioOnly
+    ? [{ key: 'audio', label: 'Audio only', on: audioOnly, toggle: () => engine.setAudioOnly?.(!audioOnly) }]
+    : [];
+
+  const cast = useCastStatus(engine.cast, state.started);
 
   const { subtitleTracks, subtitleTrack } = state;
   const subtitleChoices: Choice[] = [
@@ -83,6 +93,7 @@ export function LiveControls({
 
   return (
     <>
+      {cast.state === 'connected' && <CastingNotice />}
       <SubtitleCues lines={subtitleTrack === -1 ? [] : state.cues} controlsShown={shown} />
       <ControlBar shown={shown}>
         <PlayPauseButton paused={paused} onClick={togglePlay} />
@@ -125,6 +136,7 @@ export function LiveControls({
         <ChoiceMenu
           label="Quality"
           choices={qualities}
+          toggles={toggles}
           setMenuOpen={setMenuOpen}
           menuContainer={menuContainer}
           trigger={(p) => (
@@ -133,6 +145,7 @@ export function LiveControls({
             </IconButton>
           )}
         />
+        <CastButton cast={engine.cast} status={cast} />
         {state.pictureInPicture !== 'unavailable' && (
           <PictureInPictureButton
             floating={state.pictureInPicture === 'on'}

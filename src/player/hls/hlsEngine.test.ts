@@ -18,6 +18,10 @@ class FakeHls {
   calls: string[] = [];
   levels: { height: number; bitrate: number }[] = [];
   nextLevel = -1;
+  autoLevelCapping = -1;
+  audioTracks: { url: string; default?: boolean }[] = [];
+  allAudioTracks: { url: string; default?: boolean }[] = [];
+  audioTrack = -1;
   private handlers = new Map<string, ((e: string, d: unknown) => void)[]>();
   constructor(readonly config: Record<string, unknown>) {
     made.push(this);
@@ -60,7 +64,7 @@ const { skipTarget, canSkip } = await import('../engine.ts');
 const { chooseEngine, hlsConfig } = await import('./config.ts');
 const { startHls, prestartHls, dropPrestart, prestartKeepMs } = await import('./hlsEngine.ts');
 const { RecoveryPolicy } = await import('./recovery.ts');
-const { qualityLevels } = await import('./tracks.ts');
+const { audioRenditionOf, lightestLevel, qualityLevels } = await import('./tracks.ts');
 
 async function engine() {
   const fatal: string[] = [];
@@ -338,5 +342,98 @@ describe('the engine', () => {
     expect(canSkip(w, 111.5, -1)).toBe(true);
     expect(canSkip(w, 100.2, -1)).toBe(false);
     expect(canSkip(null, 105, -1)).toBe(false);
+  });
+});
+
+describe('audio only', () => {
+  const variants = [
+    { height: 360, bitrate: 6e5 },
+    { height: 180, bitrate: 2e5 },
+    { height: 720, bitrate: 2e6 },
+  ];
+  const parsed = (hls: FakeHls, levels: { height: number; bitrate: number }[]) => {
+    hls.levels = levels;
+    hls.emit(FakeHls.Events.MANIFEST_PARSED, { levels });
+  };
+
+  it('without an audio rendition, keeps to the lightest variant with the picture hidden, and goes back to the choice made', async () => {
+    const { e, hls, host } = await engine();
+    parsed(hls, variants);
+    expect(e.getState().audioOnly).toBe('off');
+    e.setLevel(2);
+    e.setAudioOnly?.(true);
+    expect(e.getState().audioOnly).toBe('on');
+    expect(hls.nextLevel).toBe(1);
+    expect(host.querySelector('video')?.style.visibility).toBe('hidden');
+    e.setAudioOnly?.(false);
+    expect(hls.nextLevel).toBe(2);
+    expect(host.querySelector('video')?.style.visibility).toBe('');
+    // A quality chosen while only the sound plays brings the picture back on it.
+    e.setAudioOnly?.(true);
+    e.setLevel(-1);
+    expect(e.getState().audioOnly).toBe('off');
+    expect(hls.nextLevel).toBe(-1);
+    expect(hls.calls.filter((c) => c.startsWith('loadSource'))).toEqual([]);
+  });
+
+  it("plays the audio rendition's own playlist where the stream lists one, keeps the pictures' menu, and reloads what plays", async () => {
+    const { e, hls } = await engine();
+    hls.allAudioTracks = [{ url: '' }, { url: 'http://live/audio/en.m3u8', default: true }];
+    parsed(hls, variants);
+    e.setLevel(0);
+    e.setAudioOnly?.(true);
+    expect(hls.calls).toEqual(['loadSource http://live/audio/en.m3u8']);
+    parsed(hls, [{ height: 0, bitrate: 64000 }]);
+    expect(e.getState().levels.map((l) => l.label)).toEqual(['360p', '180p', '720p']);
+    // A recovery that reloads the source (its playlist never came) reloads the rendition, not the pictures.
+    hls.levels = [];
+    hls.fatal('networkError', 'manifestLoadError');
+    vi.advanceTimersByTime(1000);
+    expect(hls.calls.at(-1)).toBe('loadSource http://live/audio/en.m3u8');
+
+    e.setLevel(2);
+    expect(hls.calls.at(-1)).toBe('loadSource http://live/master.m3u8');
+    parsed(hls, variants);
+    expect(hls.nextLevel).toBe(2);
+    expect(e.getState().audioOnly).toBe('off');
+  });
+
+  it.each([
+    [
+      'the rendition playing, when it has a playlist',
+      { url: 'a.m3u8' },
+      [{ url: 'b.m3u8', default: true }],
+      'a.m3u8',
+    ],
+    [
+      "one of the playing one's language, when that one is inside the variants",
+      { url: '', lang: 'en' },
+      [
+        { url: 'fr.m3u8', lang: 'fr', default: true },
+        { url: 'en.m3u8', lang: 'en' },
+      ],
+      'en.m3u8',
+    ],
+    [
+      'none of another language',
+      { url: '', lang: 'en' },
+      [{ url: 'fr.m3u8', lang: 'fr', default: true }],
+      null,
+    ],
+    [
+      'the default, with none playing',
+      undefined,
+      [{ url: 'b.m3u8' }, { url: 'c.m3u8', default: true }],
+      'c.m3u8',
+    ],
+    ['none, when the sound is only inside the variants', undefined, [{ url: '' }], null],
+    ['none, without renditions', undefined, [], null],
+  ])('takes %s', (_name, playing, all, expected) => {
+    expect(audioRenditionOf(playing, all)).toBe(expected);
+  });
+
+  it('finds the lightest variant wherever hls.js lists it', () => {
+    expect(lightestLevel(variants)).toBe(1);
+    expect(lightestLevel([])).toBe(0);
   });
 });

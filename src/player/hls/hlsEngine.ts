@@ -1,5 +1,6 @@
 import { timing } from '../../common/testTimings.ts';
-import type { EngineContext, StartEngine } from '../engine.ts';
+import type { Casting } from '../../platform/types.ts';
+import type { EngineContext, PlayerEngine, StartEngine } from '../engine.ts';
 import { type FloatingOptions, type FloatingPlayer, floatable } from '../floating.ts';
 import { type ParkedEngine, ParkedEngines } from '../parked.ts';
 import type { SavesData } from './config.ts';
@@ -49,8 +50,14 @@ export function dropPrestart(): void {
  * is better. Where `savesData` says so, it starts on the lowest level and Auto keeps to it.
  * With `floating`, its picture can float and outlive the page (see floating.ts). The
  * engine parked for `url` (floating, or started ahead) is taken over; any other ends.
+ * With `casting`, its media offers itself to cast devices.
  */
-export function startHls(url: string, savesData?: SavesData, floating?: FloatingOptions): StartEngine {
+export function startHls(
+  url: string,
+  savesData?: SavesData,
+  floating?: FloatingOptions,
+  casting?: Casting,
+): StartEngine {
   return async (ctx) => {
     const taken = parked.take(url);
     if (taken?.reason === 'floating') {
@@ -58,7 +65,14 @@ export function startHls(url: string, savesData?: SavesData, floating?: Floating
       kept.attach(ctx);
       return kept.engine;
     }
-    const { engine, video, link, store } = await (taken?.begun ?? begin(url, savesData));
+    const begun = await (taken?.begun ?? begin(url, savesData));
+    const { video, link, store } = begun;
+    const engine: PlayerEngine = casting
+      ? {
+          ...begun.engine,
+          cast: { watch: (l) => casting.watch(video, l), prompt: () => casting.prompt(video) },
+        }
+      : begun.engine;
     ctx.host.append(video);
     link.attach(ctx);
     if (!floating) return engine;

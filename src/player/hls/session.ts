@@ -4,7 +4,7 @@ import { retryableLoader } from '../load.ts';
 import { chooseEngine, hlsConfig, type SavesData } from './config.ts';
 import { startNative } from './native.ts';
 import { failureOf, RecoveryPolicy } from './recovery.ts';
-import { qualityLevels, subtitleTracks, updateCues } from './tracks.ts';
+import { audioRenditionOf, lightestLevel, qualityLevels, subtitleTracks, updateCues } from './tracks.ts';
 import { followVideo, LateContext, newVideo, releaseVideo, videoControls } from './video.ts';
 
 // The viewer's subtitle choice holds for the rest of the run, on every channel that
@@ -68,13 +68,25 @@ export async function begin(url: string, savesData?: SavesData, askedAt = perfor
   // hls.js gives each rendition a <track> in the video, whose cue changes reach the video's capture phase.
   video.addEventListener('cuechange', () => updateCues(video, store), { capture: true, signal: stop.signal });
 
+  // What hls.js plays: the master playlist, or an audio rendition's own in audio-only mode.
+  let source = url;
+  // The level the viewer chose (-1: Auto), taken again when the picture comes back.
+  let chosenLevel = -1;
+  let levelOnReturn: number | null = null;
   // Since when nothing has loaded: the viewer's ask (not hls.js's arrival), then each buffered segment.
   let lastProgress = askedAt;
   hls.on(Events.MANIFEST_PARSED, (_e, data) => {
-    store.update({ levels: qualityLevels(data.levels) });
+    // An audio rendition's playlist has no pictures to choose from: the menu keeps the stream's.
+    if (source === url) store.update({ levels: qualityLevels(data.levels) });
+    if (levelOnReturn !== null) {
+      hls.nextLevel = levelOnReturn;
+      levelOnReturn = null;
+    }
     ctx.onReady();
   });
-  hls.on(Events.LEVELS_UPDATED, (_e, data) => store.update({ levels: qualityLevels(data.levels) }));
+  hls.on(Events.LEVELS_UPDATED, (_e, data) => {
+    if (source === url) store.update({ levels: qualityLevels(data.levels) });
+  });
   hls.on(Events.LEVEL_SWITCHED, (_e, data) => store.update({ playingLevel: data.level }));
   // Every reload of the playing level's playlist: the programmes it announces now. Before
   // the first frame they wait for it, so as to cost the start no render.
@@ -148,11 +160,35 @@ export async function begin(url: string, savesData?: SavesData, askedAt = perfor
 
   // Each new load forgets the cap: the data saver caps again after it.
   const load = () => {
-    hls.loadSource(url);
+    hls.loadSource(source);
     if (store.get().dataSaver) hls.autoLevelCapping = 0;
   };
   hls.attachMedia(video);
   load();
+  store.update({ audioOnly: 'off' });
+
+  // Another playlist means another MediaSource, which pauses the element: play on if it played.
+  const switchSource = (next: string) => {
+    const playing = !video.paused;
+    source = next;
+    load();
+    if (playing) void video.play().catch(() => undefined);
+  };
+
+  const leaveAudioOnly = (level: number) => {
+    store.update({ audioOnly: 'off' });
+    video.style.visibility = '';
+    if (level >= 0 && store.get().dataSaver) {
+      hls.autoLevelCapping = -1;
+      store.update({ dataSaver: false });
+    }
+    if (source === url) {
+      hls.nextLevel = level;
+      return;
+    }
+    levelOnReturn = level;
+    switchSource(url);
+  };
 
   const engine: PlayerEngine = {
     kind: 'hls',
@@ -160,6 +196,11 @@ export async function begin(url: string, savesData?: SavesData, askedAt = perfor
     subscribe: store.subscribe,
     ...videoControls(video),
     setLevel(index) {
+      chosenLevel = index;
+      if (store.get().audioOnly === 'on') {
+        leaveAudioOnly(index);
+        return;
+      }
       // A level picked by the viewer ends the data saver; Auto alone keeps it.
       if (index >= 0 && store.get().dataSaver) {
         hls.autoLevelCapping = -1;
@@ -172,6 +213,20 @@ export async function begin(url: string, savesData?: SavesData, askedAt = perfor
       const track = store.get().subtitleTracks[index];
       subtitleChoice = track ? { name: track.name, language: track.language } : null;
       hls.subtitleTrack = track ? index : -1;
+    },
+    setAudioOnly(on) {
+      if (on === (store.get().audioOnly === 'on')) return;
+      if (!on) {
+        leaveAudioOnly(chosenLevel);
+        return;
+      }
+      store.update({ audioOnly: 'on' });
+      video.style.visibility = 'hidden';
+      // The stream's own sound, where it lists one; else its lightest variant, whose
+      // picture is still loaded and decoded, only not shown.
+      const rendition = audioRenditionOf(hls.audioTracks[hls.audioTrack], hls.allAudioTracks);
+      if (rendition) switchSource(rendition);
+      else hls.nextLevel = lightestLevel(hls.levels);
     },
     retryNow() {
       pending?.run();

@@ -36,3 +36,28 @@ export function updateCues(video: HTMLVideoElement, store: MediaStateStore): voi
   const now = store.get().cues;
   if (lines.length !== now.length || lines.some((l, i) => l !== now[i])) store.update({ cues: lines });
 }
+
+/**
+ * The address of the audio rendition that plays the sound heard now alone: the one
+ * playing if it has a playlist of its own, else one of the same language that has;
+ * with none playing, the stream's default. Null where the sound comes only inside the
+ * variants (then another language's rendition would change what the viewer hears).
+ */
+export function audioRenditionOf(
+  playing: Pick<MediaPlaylist, 'url' | 'lang'> | undefined,
+  all: readonly (Pick<MediaPlaylist, 'url' | 'lang'> & { default?: boolean })[],
+): string | null {
+  if (playing?.url) return playing.url;
+  const own = all.filter((t) => t.url);
+  const same = playing ? own.find((t) => t.lang === playing.lang) : own.find((t) => t.default);
+  return same?.url ?? null;
+}
+
+/** The index of the variant with the lowest bit rate (0 where there are none). */
+export function lightestLevel(levels: readonly Pick<Level, 'bitrate'>[]): number {
+  let lightest = 0;
+  levels.forEach((l, i) => {
+    if (l.bitrate < (levels[lightest]?.bitrate ?? Number.POSITIVE_INFINITY)) lightest = i;
+  });
+  return lightest;
+}

@@ -38,3 +38,22 @@ describe('the public address of a video', () => {
     expect(watchAddress('https://www.youtube.com/watch?v=', id)).toBe(address);
   });
 });
+
+describe('the public address at a position', () => {
+  const prefix = 'https://www.youtube.com/watch?v=';
+  it.each([
+    ['the start, before the fifth second', prefix, 4.9, `${prefix}Qm3vT8rLx2A`],
+    ['the whole second it is in', prefix, 61.7, `${prefix}Qm3vT8rLx2A&t=61`],
+    ['from the fifth second on', prefix, 5, `${prefix}Qm3vT8rLx2A&t=5`],
+    ['a position not known (NaN) is the start', prefix, Number.NaN, `${prefix}Qm3vT8rLx2A`],
+    ['nor an endless one', prefix, Number.POSITIVE_INFINITY, `${prefix}Qm3vT8rLx2A`],
+    [
+      'its own query on an address without one',
+      'https://youtu.example/',
+      90,
+      'https://youtu.example/Qm3vT8rLx2A?t=90',
+    ],
+  ])('%s', (_, watchPrefix, at, address) => {
+    expect(watchAddress(watchPrefix, 'Qm3vT8rLx2A', at)).toBe(address);
+  });
+});

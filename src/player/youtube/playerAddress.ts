@@ -20,10 +20,16 @@ export function playerAddress(embedPrefix: string, videoId: string, vars: Player
   return url.href;
 }
 
+/** Positions before this many seconds share the video from its start. */
+export const sharedPositionFromS = 5;
+
 /**
  * The video's public address on the video site, for sharing: `watchPrefix` ("…/watch?v=")
- * followed by the id alone, encoded so that it stays one value.
+ * followed by the id alone, encoded so that it stays one value; with `atSeconds`, the
+ * position it opens at (`t=`, whole seconds), once it is past the first few.
  */
-export function watchAddress(watchPrefix: string, videoId: string): string {
-  return watchPrefix + encodeURIComponent(playableId(videoId));
+export function watchAddress(watchPrefix: string, videoId: string, atSeconds = 0): string {
+  const address = watchPrefix + encodeURIComponent(playableId(videoId));
+  if (!(atSeconds >= sharedPositionFromS) || !Number.isFinite(atSeconds)) return address;
+  return `${address}${address.includes('?') ? '&' : '?'}t=${Math.floor(atSeconds)}`;
 }
