@@ -1,12 +1,15 @@
 import Share from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
 import { usePlatform } from '../platform/index.ts';
+import type { ShareContent } from '../platform/types.ts';
 import { MessageBarHost, useMessageBar } from './MessageBar.tsx';
 
 interface ShareProps {
   title: string;
   url: string;
   color?: string;
+  /** What to share, read at the tap (the moment being watched); `title` and `url` otherwise. */
+  content?: () => ShareContent;
 }
 
 /** Shares an address through the platform; where it could only be copied, a message bar says so. */
@@ -19,11 +22,11 @@ export function ShareButton(props: ShareProps) {
   );
 }
 
-function ShareAction({ title, url, color }: ShareProps) {
+function ShareAction({ title, url, color, content }: ShareProps) {
   const platform = usePlatform();
   const messages = useMessageBar();
   const share = async () => {
-    const outcome = await platform.sharing.share({ title, url });
+    const outcome = await platform.sharing.share(content?.() ?? { title, url });
     if (outcome === 'copied') messages.show('Link copied');
     else if (outcome === 'failed') messages.show('Could not share the link');
   };

@@ -1,13 +1,21 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Channel, ChannelNumber } from '../channels/channels.ts';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
+import { MessageBarHost, useMessageBar } from '../common/MessageBar.tsx';
 import { ShareButton } from '../common/ShareButton.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
 import { aboutParagraphs } from '../content/about.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { startLinkOf } from '../navigation/routes.tsx';
 import { usePlatform } from '../platform/index.ts';
+import type { ShareContent } from '../platform/types.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
+import { sharedTimeOfDay } from '../player/hls/rewind.ts';
+import {
+  type WatchedMoment,
+  WatchedMomentContext,
+  watchedMomentHolder,
+} from '../player/hls/watchedMoment.ts';
 import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 
@@ -29,7 +37,22 @@ const detailsAtLatestMs = 2000;
  * its picture on a slow phone. In full screen (landscape, or the player's button) the app bar goes
  * and the player box widens to 2:1.
  */
-export function LivePlayerScreen({ channel }: { channel: Channel }) {
+export function LivePlayerScreen(props: LivePlayerProps) {
+  // The page's own message bar: pushed pages have none.
+  return (
+    <MessageBarHost>
+      <LivePlayerPage {...props} />
+    </MessageBarHost>
+  );
+}
+
+interface LivePlayerProps {
+  channel: Channel;
+  /** A shared moment to start at (ms since the epoch), where the channel still keeps it. */
+  startAt?: number;
+}
+
+function LivePlayerPage({ channel, startAt }: LivePlayerProps) {
   const { number, title, streamUrl } = channel;
   const [fullscreen, setFullscreen] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -43,6 +66,14 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
     const timer = setTimeout(showDetails, detailsAtLatestMs);
     return () => clearTimeout(timer);
   }, [showDetails]);
+  const watched = useMemo(watchedMomentHolder, []);
+  // Said with the details, off the way to the first frame.
+  const [momentGone, setMomentGone] = useState(false);
+  const tellMomentGone = useCallback(() => setMomentGone(true), []);
+  const messages = useMessageBar();
+  useEffect(() => {
+    if (momentGone && detailsShown) messages.show('That moment is no longer available: playing live');
+  }, [momentGone, detailsShown, messages]);
 
   return (
     <div
@@ -68,17 +99,21 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
           style={{ width: '100%', aspectRatio: fullscreen ? '2' : '1.25', background: '#000000' }}
         >
           <ZoomableView minScale={0.5} maxScale={4}>
-            <HlsPlayer
-              src={streamUrl}
-              onFullscreenChange={setFullscreen}
-              fullscreenTarget={boxRef}
-              nowPlaying={nowPlaying}
-              reopen={reopen}
-              onStarted={showDetails}
-            />
+            <WatchedMomentContext value={watched}>
+              <HlsPlayer
+                src={streamUrl}
+                onFullscreenChange={setFullscreen}
+                fullscreenTarget={boxRef}
+                nowPlaying={nowPlaying}
+                reopen={reopen}
+                onStarted={showDetails}
+                startAt={startAt}
+                onMomentGone={tellMomentGone}
+              />
+            </WatchedMomentContext>
           </ZoomableView>
         </div>
-        <LiveDetails title={title} channel={number} appUrl={appUrl} full={detailsShown} />
+        <LiveDetails title={title} channel={number} appUrl={appUrl} full={detailsShown} watched={watched} />
       </div>
     </div>
   );
@@ -90,13 +125,23 @@ function LiveDetails({
   channel,
   appUrl,
   full,
+  watched,
 }: {
   title: string;
   channel: ChannelNumber;
   appUrl: string;
   full: boolean;
+  watched: WatchedMoment;
 }) {
   const link = startLinkOf({ page: 'live', channel });
+  // Behind live, the moment watched: a link that opens the channel there, while it keeps it.
+  const shareWatched = (): ShareContent => {
+    const at = watched.read();
+    const moment = at === null ? null : startLinkOf({ page: 'live', channel, at: Math.floor(at / 1000) });
+    return at === null || moment === null
+      ? { title, url: appUrl + link }
+      : { title, text: `${title} at ${sharedTimeOfDay(at)}`, url: appUrl + moment };
+  };
   return (
     <>
       <div style={{ height: 15 }} />
@@ -116,7 +161,7 @@ function LiveDetails({
           >
             {title}
           </h1>
-          {full && link && <ShareButton title={title} url={appUrl + link} />}
+          {full && link && <ShareButton title={title} url={appUrl + link} content={shareWatched} />}
           <LiveBadge />
         </div>
         <div style={{ height: 20 }} />

@@ -20,6 +20,10 @@ export interface HlsPlayerProps {
   reopen?: () => void;
   /** Told once, when the stream first plays. */
   onStarted?: () => void;
+  /** Start at this time of day (ms since the epoch) where the live window still holds it. */
+  startAt?: number;
+  /** Told when `startAt` has left the window, so that the channel plays live. */
+  onMomentGone?: () => void;
 }
 
 const liveMessages: PlaybackMessages = {
@@ -45,17 +49,23 @@ export function HlsPlayer({
   nowPlaying,
   reopen,
   onStarted,
+  startAt,
+  onMomentGone,
 }: HlsPlayerProps) {
   const { connectivity, pictureInPicture } = usePlatform();
   const reopenNow = useRef(reopen);
   reopenNow.current = reopen;
+  const momentGone = useRef(onMomentGone);
+  momentGone.current = onMomentGone;
   const start = useMemo(
     () =>
-      startHls(src, savesDataOf(connectivity), {
-        pictureInPicture,
-        reopen: () => reopenNow.current?.(),
-      }),
-    [src, connectivity, pictureInPicture],
+      startHls(
+        src,
+        savesDataOf(connectivity),
+        { pictureInPicture, reopen: () => reopenNow.current?.() },
+        startAt === undefined ? undefined : { at: startAt, gone: () => momentGone.current?.() },
+      ),
+    [src, connectivity, pictureInPicture, startAt],
   );
   return (
     <PlayerShell

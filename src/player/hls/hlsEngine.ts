@@ -3,7 +3,7 @@ import type { EngineContext, StartEngine } from '../engine.ts';
 import { type FloatingOptions, type FloatingPlayer, floatable } from '../floating.ts';
 import { type ParkedEngine, ParkedEngines } from '../parked.ts';
 import type { SavesData } from './config.ts';
-import { type Begun, begin } from './session.ts';
+import { type Begun, begin, type StartFrom } from './session.ts';
 
 // The streaming engine behind the live player: hls.js on a <video> wherever Media
 // Source Extensions are usable, the browser's own HLS only where Managed Media
@@ -49,8 +49,14 @@ export function dropPrestart(): void {
  * is better. Where `savesData` says so, it starts on the lowest level and Auto keeps to it.
  * With `floating`, its picture can float and outlive the page (see floating.ts). The
  * engine parked for `url` (floating, or started ahead) is taken over; any other ends.
+ * `from` starts a new one at a moment of the window rather than live.
  */
-export function startHls(url: string, savesData?: SavesData, floating?: FloatingOptions): StartEngine {
+export function startHls(
+  url: string,
+  savesData?: SavesData,
+  floating?: FloatingOptions,
+  from?: StartFrom,
+): StartEngine {
   return async (ctx) => {
     const taken = parked.take(url);
     if (taken?.reason === 'floating') {
@@ -58,7 +64,7 @@ export function startHls(url: string, savesData?: SavesData, floating?: Floating
       kept.attach(ctx);
       return kept.engine;
     }
-    const { engine, video, link, store } = await (taken?.begun ?? begin(url, savesData));
+    const { engine, video, link, store } = await (taken?.begun ?? begin(url, savesData, undefined, from));
     ctx.host.append(video);
     link.attach(ctx);
     if (!floating) return engine;
