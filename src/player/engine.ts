@@ -2,6 +2,8 @@
 // embedded players), so the player shell can draw the same controls, spinner,
 // error view and full-screen mode around any of them.
 
+import type { Programme } from '../channels/programmes.ts';
+
 /** Why playback cannot go on. The shell shows the message that fits the kind, with Retry. */
 export type PlaybackErrorKind =
   /** The host or the network does not answer (or a chunk or script of the player failed to load). */
@@ -107,6 +109,8 @@ export interface MediaState {
   cues: readonly string[];
   /** Whether the picture floats in its own window (picture-in-picture); "unavailable" where it cannot. */
   pictureInPicture: 'unavailable' | 'off' | 'on';
+  /** The programmes the live stream announces, by start; empty where it announces none. */
+  programmes: readonly Programme[];
 }
 
 export const initialMediaState: MediaState = {
@@ -125,6 +129,7 @@ export const initialMediaState: MediaState = {
   subtitleTrack: -1,
   cues: [],
   pictureInPicture: 'unavailable',
+  programmes: [],
 };
 
 /** A playing engine. The shell reads it through `getState`/`subscribe` (`useSyncExternalStore`). */

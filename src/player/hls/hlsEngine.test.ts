@@ -9,6 +9,7 @@ class FakeHls {
     MANIFEST_PARSED: 'hlsManifestParsed',
     LEVELS_UPDATED: 'hlsLevelsUpdated',
     LEVEL_SWITCHED: 'hlsLevelSwitched',
+    LEVEL_UPDATED: 'hlsLevelUpdated',
     FRAG_BUFFERED: 'hlsFragBuffered',
     ERROR: 'hlsError',
   };
@@ -299,6 +300,34 @@ describe('the engine', () => {
       { height: 0, bitrate: 64000 },
     ]).map((l) => l.label);
     expect(labels).toEqual(['720p (2.5 Mbps)', '720p (4.0 Mbps)', '64 kbps']);
+  });
+
+  it('tells the programmes of each playlist reload from the first frame on, and an unchanged reload changes nothing', async () => {
+    const { e, hls, host } = await engine();
+    const programme = {
+      ID: 'p1',
+      CLASS: 'tv.orvana.programme',
+      'START-DATE': '2026-12-21T10:00:00.000Z',
+      DURATION: '3600.000',
+      'X-TITLE': 'Question Hour',
+    };
+    const reload = (...attrs: Record<string, string>[]) =>
+      hls.emit(FakeHls.Events.LEVEL_UPDATED, {
+        level: 0,
+        details: { dateRanges: Object.fromEntries(attrs.map((attr) => [attr.ID, { attr }])) },
+      });
+    reload(programme, { ID: 'ad', CLASS: 'com.ads', 'START-DATE': '2026-12-21T10:10:00Z' });
+    expect(e.getState().programmes).toEqual([]);
+    host.querySelector('video')?.dispatchEvent(new Event('playing'));
+    const first = e.getState().programmes;
+    expect(first.map((p) => p.title)).toEqual(['Question Hour']);
+    const changes = vi.fn();
+    e.subscribe(changes);
+    reload({ ...programme });
+    expect(e.getState().programmes).toBe(first);
+    expect(changes).not.toHaveBeenCalled();
+    reload();
+    expect(e.getState().programmes).toEqual([]);
   });
 
   it('keeps skips inside the live window and disables a skip that would not move', () => {

@@ -1,4 +1,5 @@
 import type Hls from 'hls.js';
+import { type Programme, programmesFrom, sameProgrammes } from '../../channels/programmes.ts';
 import { type LiveWindow, MediaStateStore, PlaybackError, type PlayerEngine } from '../engine.ts';
 import { retryableLoader } from '../load.ts';
 import { chooseEngine, hlsConfig, type SavesData } from './config.ts';
@@ -118,6 +119,23 @@ export async function begin(
   });
   hls.on(Events.LEVELS_UPDATED, (_e, data) => store.update({ levels: qualityLevels(data.levels) }));
   hls.on(Events.LEVEL_SWITCHED, (_e, data) => store.update({ playingLevel: data.level }));
+  // Every reload of the playing level's playlist: the programmes it announces now. Before
+  // the first frame they wait for it, so as to cost the start no render.
+  let unshown: readonly Programme[] | null = null;
+  hls.on(Events.LEVEL_UPDATED, (_e, data) => {
+    const programmes = programmesFrom(
+      Object.values(data.details.dateRanges).flatMap((range) => (range ? [range.attr] : [])),
+    );
+    if (sameProgrammes(programmes, unshown ?? store.get().programmes)) return;
+    if (store.get().started) store.update({ programmes });
+    else unshown = programmes;
+  });
+  store.subscribe(() => {
+    if (!unshown || !store.get().started) return;
+    const programmes = unshown;
+    unshown = null;
+    store.update({ programmes });
+  });
   hls.on(Events.SUBTITLE_TRACKS_UPDATED, (_e, data) => {
     store.update({ subtitleTracks: subtitleTracks(data.subtitleTracks) });
   });
