@@ -107,6 +107,33 @@ test.describe('rewind on a channel that keeps its half hour', () => {
     await expect(liveBadge(page)).toBeVisible();
   });
 
+  test('"Start of this programme" goes back to where the programme at the position began @layout', async ({
+    page,
+    app,
+    demo,
+  }, info) => {
+    const now = Date.now();
+    const started = now - 10 * 60_000;
+    demo.programmes.set([
+      { id: 'earlier', title: 'Committee Highlights', start: now - 3 * 3600_000, duration: 3 * 3600 - 600 },
+      { id: 'now', title: 'Question Hour', start: started, duration: 3600 },
+    ]);
+    const restart = toolbar(page).getByRole('button', { name: 'Start of this programme' });
+    await openLive(page, () => app.open(page, '/#/live/1'));
+    await expect(restart).toBeVisible();
+    await page.screenshot({ path: info.outputPath('programme-start.png'), animations: 'disabled' });
+    await restart.click();
+    await expect.poll(() => barTime(page)).toBeLessThan(started / 1000 + 5);
+    const there = await barTime(page);
+    expect(there).toBeGreaterThanOrEqual(started / 1000 - 1);
+    await expect(goLive(page)).toBeVisible();
+
+    // Before it, the programme playing began before the window: nothing to go back to.
+    await clickBar(page, 0.05);
+    await expect.poll(() => barTime(page)).toBeLessThan(started / 1000 - 60);
+    await expect(restart).toHaveCount(0);
+  });
+
   test('the bar is a slider by keyboard: arrows step 10 s, Page keys a minute, End goes live', async ({
     page,
     app,

@@ -118,7 +118,13 @@ export function LiveControls({
         above={
           Rewind &&
           liveWindow && (
-            <Rewind engine={engine} window={liveWindow} currentTime={currentTime} setHeld={setMenuOpen} />
+            <Rewind
+              engine={engine}
+              window={liveWindow}
+              currentTime={currentTime}
+              programmes={state.programmes}
+              setHeld={setMenuOpen}
+            />
           )
         }
       >

@@ -3,24 +3,19 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { useEffect, useState } from 'react';
+import type { Programme } from '../../channels/programmes.ts';
 import { rem } from '../../theme/look.ts';
 import { controlButtonSx } from '../ControlBar.tsx';
 import type { LiveWindow, PlayerEngine } from '../engine.ts';
-import { isBehind, timeOfDay } from './rewind.ts';
-
-/** A programme's bounds, ms since the epoch. */
-interface Bounds {
-  start: number;
-  end: number;
-}
+import { isBehind, programmeAt, timeOfDay } from './rewind.ts';
 
 export interface LiveRewindProps {
   engine: PlayerEngine;
   /** A window long enough to go back in (see `rewindable`). */
   window: LiveWindow;
   currentTime: number;
-  /** The programme playing at the position, where the stream announces programmes. */
-  programme?: Bounds;
+  /** The programmes the stream announces; none where it announces none. */
+  programmes: readonly Programme[];
   /** Keeps the controls up while the viewer drags. */
   setHeld(held: boolean): void;
 }
@@ -51,7 +46,7 @@ function behindLive(seconds: number): string {
  * of the programme, the time of day at the position, a seek bar over the window, and
  * the live badge, which becomes "Go live" once the viewer is behind.
  */
-export function LiveRewind({ engine, window, currentTime, programme, setHeld }: LiveRewindProps) {
+export function LiveRewind({ engine, window, currentTime, programmes, setHeld }: LiveRewindProps) {
   const [dragged, setDragged] = useState<number | null>(null);
   // Where the last seek goes, shown until the picture is there: a second key press
   // steps on from it rather than from the old place.
@@ -78,8 +73,15 @@ export function LiveRewind({ engine, window, currentTime, programme, setHeld }: 
     engine.seek(window.edge);
     void engine.play().catch(() => undefined);
   };
-  const programmeStart = programme && scale.dated ? programme.start / 1000 : null;
+  // The programme at the position, where its start is still in the window.
+  const programme = scale.dated ? programmeAt(programmes, value * 1000) : undefined;
+  const programmeStart = programme ? programme.start / 1000 : null;
   const reachable = programmeStart !== null && programmeStart >= min && programmeStart <= max;
+  const boundaries = scale.dated
+    ? programmes.flatMap((p) =>
+        p.start / 1000 > min && p.start / 1000 < max ? [{ value: p.start / 1000 }] : [],
+      )
+    : [];
 
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 4px', minWidth: 0 }}>
@@ -115,6 +117,7 @@ export function LiveRewind({ engine, window, currentTime, programme, setHeld }: 
         step={10}
         shiftStep={60}
         value={value}
+        marks={boundaries}
         getAriaValueText={(v) => `${label(v)}${isBehind(window, scale.position(v)) ? '' : ', live'}`}
         onChange={(_e, v) => {
           setDragged(v as number);
@@ -131,6 +134,8 @@ export function LiveRewind({ engine, window, currentTime, programme, setHeld }: 
           color: '#f44336',
           '& .MuiSlider-rail': { color: '#ffffff', opacity: 0.4 },
           '& .MuiSlider-thumb': { width: 14, height: 14 },
+          // A programme's start.
+          '& .MuiSlider-mark': { backgroundColor: '#ffffff', width: 3, height: 10, opacity: 0.9 },
         }}
       />
       {behind ? (
