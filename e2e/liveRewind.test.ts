@@ -29,15 +29,17 @@ async function barSpan(page: Page): Promise<{ min: number; max: number }> {
   };
 }
 
-/** The time of day as the bar writes it, in the page's own zone. */
-const clockOf = (page: Page, seconds: number) =>
-  page.evaluate(
-    (s) =>
-      new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', second: '2-digit' }).format(
-        s * 1000,
-      ),
-    seconds,
-  );
+/**
+ * The bar's value text beside the time of day its value is, as the bar writes it in the
+ * page's own zone, both read at once.
+ */
+const barReading = (page: Page) =>
+  seekBar(page).evaluate((bar) => ({
+    text: bar.getAttribute('aria-valuetext'),
+    clock: new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', second: '2-digit' }).format(
+      Number(bar.getAttribute('aria-valuenow')) * 1000,
+    ),
+  }));
 
 async function openLive(page: Page, open: () => Promise<unknown>) {
   await open();
@@ -71,7 +73,12 @@ test.describe('rewind on a channel that keeps its half hour', () => {
     expect(max - atEdge).toBeLessThan(6);
     await expect(liveBadge(page)).toBeVisible();
     await expect(goLive(page)).toHaveCount(0);
-    await expect(seekBar(page)).toHaveAttribute('aria-valuetext', `${await clockOf(page, atEdge)}, live`);
+    await expect
+      .poll(async () => {
+        const { text, clock } = await barReading(page);
+        return text === `${clock}, live`;
+      })
+      .toBe(true);
     await page.screenshot({ path: info.outputPath('rewind-live.png'), animations: 'disabled' });
 
     const before = await currentTime(video(page));
@@ -82,10 +89,12 @@ test.describe('rewind on a channel that keeps its half hour', () => {
     await expect(liveBadge(page)).toHaveCount(0);
     // The time of day shown is the position's, and it moves on as the picture plays.
     const back = await barTime(page);
-    await expect(seekBar(page)).toHaveAttribute(
-      'aria-valuetext',
-      new RegExp(`^${await clockOf(page, back)}`),
-    );
+    await expect
+      .poll(async () => {
+        const { text, clock } = await barReading(page);
+        return text === clock;
+      })
+      .toBe(true);
     // The same time written beside the bar.
     await expect
       .poll(async () => {
@@ -132,6 +141,24 @@ test.describe('rewind on a channel that keeps its half hour', () => {
     await clickBar(page, 0.05);
     await expect.poll(() => barTime(page)).toBeLessThan(started / 1000 - 60);
     await expect(restart).toHaveCount(0);
+  });
+
+  test('subtitles rise above the seek bar while the controls are up', async ({ page, app }) => {
+    await openLive(page, () => app.open(page, '/#/live/1'));
+    await toolbar(page).getByRole('button', { name: 'Subtitles' }).click();
+    await page.getByRole('menuitemradio', { name: 'English' }).click();
+    const shown = page.getByTestId('subtitles');
+    await expect(shown).toBeVisible({ timeout: 15_000 });
+    await showControls(page);
+    await expect(seekBar(page)).toBeVisible();
+    const row = await toolbar(page).locator('.MuiSlider-root').boundingBox();
+    // Once its rise has run.
+    await expect
+      .poll(async () => {
+        const box = await shown.boundingBox();
+        return (box?.y ?? 0) + (box?.height ?? 0) <= (row?.y ?? 0);
+      })
+      .toBe(true);
   });
 
   test('the bar is a slider by keyboard: arrows step 10 s, Page keys a minute, End goes live', async ({
@@ -216,6 +243,9 @@ test.describe('share a moment', () => {
     expect(shared).toMatchObject({ title: 'Orvana TV 1', text: `Orvana TV 1 at ${time}` });
 
     const other = await page.context().newPage();
+    other.on('console', (m) => {
+      if (m.text().includes('DBG') || m.text().includes('start at')) console.log(m.text());
+    });
     await openLive(other, () => other.goto(shared?.url ?? ''));
     const opened = await barTime(other);
     expect(opened).toBeGreaterThanOrEqual(at - 1);

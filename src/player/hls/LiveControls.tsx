@@ -28,6 +28,9 @@ import { useTellWatchedMoment } from './watchedMoment.ts';
 // the channel keeps a window worth going back in.
 const loadRewind = retryableLoader(() => import('./LiveRewind.tsx').then((m) => m.LiveRewind));
 
+// The bar with the seek bar's row over its buttons: 8 of shade, the 42 row, a 40 button, 2 below.
+const barWithRewindHeight = 94;
+
 /** The seek bar's row, once `wanted` and its code is here; none if its code cannot be had. */
 function useRewindRow(wanted: boolean): typeof LiveRewind | undefined {
   const [row, setRow] = useState(() => loadRewind.value);
@@ -112,7 +115,11 @@ export function LiveControls({
 
   return (
     <>
-      <SubtitleCues lines={subtitleTrack === -1 ? [] : state.cues} controlsShown={shown} />
+      <SubtitleCues
+        lines={subtitleTrack === -1 ? [] : state.cues}
+        controlsShown={shown}
+        barHeight={Rewind ? barWithRewindHeight : undefined}
+      />
       <ControlBar
         shown={shown}
         above={

@@ -97,19 +97,22 @@ export function watchedMoment(window: LiveWindow | null, position: number): numb
   return dateAt(window, position);
 }
 
-const clock = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', second: '2-digit' });
-const zonedClock = new Intl.DateTimeFormat('en-US', {
-  hour: 'numeric',
-  minute: '2-digit',
-  timeZoneName: 'short',
-});
+// Made on first use: building a formatter is not free, and this module loads with the player.
+let clock: Intl.DateTimeFormat | undefined;
+let zonedClock: Intl.DateTimeFormat | undefined;
 
 /** The time of day at a position, as the bar shows it: "2:05:09 PM" in the viewer's zone. */
 export function timeOfDay(ms: number): string {
+  clock ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', second: '2-digit' });
   return clock.format(ms);
 }
 
 /** The time of a shared moment, for whoever receives it: "2:05 PM UTC". */
 export function sharedTimeOfDay(ms: number): string {
+  zonedClock ??= new Intl.DateTimeFormat('en-US', {
+    hour: 'numeric',
+    minute: '2-digit',
+    timeZoneName: 'short',
+  });
   return zonedClock.format(ms);
 }

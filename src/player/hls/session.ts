@@ -51,8 +51,17 @@ function startFrom(hls: Hls, Events: typeof Hls.Events, from: StartFrom, ctx: La
     const window = { start, edge, segment: details.targetduration };
     const moment = momentStart(details.fragments, window, from.at);
     ctx.log('live player: start at', new Date(from.at).toISOString(), '->', moment.kind);
-    if (moment.kind === 'there') hls.startLoad(moment.position);
-    else if (moment.kind === 'gone') from.gone();
+    if (moment.kind === 'gone') from.gone();
+    if (moment.kind !== 'there') return;
+    // A media source that opens after this (a busy page) has hls.js start again from its
+    // configured start: that is the moment too, until its first segment is in.
+    hls.config.startPosition = moment.position;
+    hls.startLoad(moment.position);
+    const started = () => {
+      hls.config.startPosition = -1;
+      hls.off(Events.FRAG_BUFFERED, started);
+    };
+    hls.on(Events.FRAG_BUFFERED, started);
   });
 }
 
