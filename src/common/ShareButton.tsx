@@ -1,12 +1,12 @@
 import Share from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
 import { usePlatform } from '../platform/index.ts';
+import type { ShareContent } from '../platform/types.ts';
 import { MessageBarHost, useMessageBar } from './MessageBar.tsx';
 
 interface ShareProps {
-  title: string;
-  /** The address, or how to make it at the tap (a video's position then). */
-  url: string | (() => string);
+  /** What to share, or how to make it at the tap (a video's position, the moment watched). */
+  content: ShareContent | (() => ShareContent);
   color?: string;
 }
 
@@ -20,11 +20,11 @@ export function ShareButton(props: ShareProps) {
   );
 }
 
-function ShareAction({ title, url, color }: ShareProps) {
+function ShareAction({ content, color }: ShareProps) {
   const platform = usePlatform();
   const messages = useMessageBar();
   const share = async () => {
-    const outcome = await platform.sharing.share({ title, url: typeof url === 'string' ? url : url() });
+    const outcome = await platform.sharing.share(typeof content === 'function' ? content() : content);
     if (outcome === 'copied') messages.show('Link copied');
     else if (outcome === 'failed') messages.show('Could not share the link');
   };

@@ -1,15 +1,23 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Channel, ChannelNumber } from '../channels/channels.ts';
 import type { Programme } from '../channels/programmes.ts';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
+import { MessageBarHost, useMessageBar } from '../common/MessageBar.tsx';
 import { ShareButton } from '../common/ShareButton.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
 import { aboutParagraphs } from '../content/about.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
 import { startLinkOf } from '../navigation/routes.tsx';
 import { usePlatform } from '../platform/index.ts';
+import type { ShareContent } from '../platform/types.ts';
 import { useAfterFirstFrame } from '../player/afterFirstFrame.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
+import { sharedTimeOfDay } from '../player/hls/rewind.ts';
+import {
+  type WatchedMoment,
+  WatchedMomentContext,
+  watchedMomentHolder,
+} from '../player/hls/watchedMoment.ts';
 import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { NowAndNextLines } from './NowAndNext.tsx';
@@ -28,7 +36,22 @@ const channelArtwork = [96, 192, 512].map((n) => ({
  * its picture on a slow phone. In full screen (landscape, or the player's button) the app bar goes
  * and the player box widens to 2:1.
  */
-export function LivePlayerScreen({ channel }: { channel: Channel }) {
+export function LivePlayerScreen(props: LivePlayerProps) {
+  // The page's own message bar: pushed pages have none.
+  return (
+    <MessageBarHost>
+      <LivePlayerPage {...props} />
+    </MessageBarHost>
+  );
+}
+
+interface LivePlayerProps {
+  channel: Channel;
+  /** A shared moment to start at (ms since the epoch), where the channel still keeps it. */
+  startAt?: number;
+}
+
+function LivePlayerPage({ channel, startAt }: LivePlayerProps) {
   const { number, title, streamUrl } = channel;
   const [fullscreen, setFullscreen] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -42,6 +65,14 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
   // start has had its while): the details below the player go here.
   const afterFirstFrame = useAfterFirstFrame(started);
   const [programmes, setProgrammes] = useState<readonly Programme[]>([]);
+  const watched = useMemo(watchedMomentHolder, []);
+  // Said with the details, off the way to the first frame.
+  const [momentGone, setMomentGone] = useState(false);
+  const tellMomentGone = useCallback(() => setMomentGone(true), []);
+  const messages = useMessageBar();
+  useEffect(() => {
+    if (momentGone && afterFirstFrame) messages.show('That moment is no longer available: playing live');
+  }, [momentGone, afterFirstFrame, messages]);
 
   return (
     <div
@@ -67,15 +98,19 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
           style={{ width: '100%', aspectRatio: fullscreen ? '2' : '1.25', background: '#000000' }}
         >
           <ZoomableView minScale={0.5} maxScale={4}>
-            <HlsPlayer
-              src={streamUrl}
-              onFullscreenChange={setFullscreen}
-              fullscreenTarget={boxRef}
-              nowPlaying={nowPlaying}
-              reopen={reopen}
-              onStarted={onStarted}
-              onProgrammes={setProgrammes}
-            />
+            <WatchedMomentContext value={watched}>
+              <HlsPlayer
+                src={streamUrl}
+                onFullscreenChange={setFullscreen}
+                fullscreenTarget={boxRef}
+                nowPlaying={nowPlaying}
+                reopen={reopen}
+                onStarted={onStarted}
+                onProgrammes={setProgrammes}
+                startAt={startAt}
+                onMomentGone={tellMomentGone}
+              />
+            </WatchedMomentContext>
           </ZoomableView>
         </div>
         <LiveDetails
@@ -84,6 +119,7 @@ export function LivePlayerScreen({ channel }: { channel: Channel }) {
           appUrl={appUrl}
           full={afterFirstFrame}
           programmes={programmes}
+          watched={watched}
         />
       </div>
     </div>
@@ -97,6 +133,7 @@ function LiveDetails({
   appUrl,
   full,
   programmes,
+  watched,
 }: {
   title: string;
   channel: ChannelNumber;
@@ -104,8 +141,17 @@ function LiveDetails({
   full: boolean;
   /** What the stream announces: now and next, under the title. */
   programmes: readonly Programme[];
+  watched: WatchedMoment;
 }) {
   const link = startLinkOf({ page: 'live', channel });
+  // Behind live, the moment watched: a link that opens the channel there, while it keeps it.
+  const shareWatched = (): ShareContent => {
+    const at = watched.read();
+    const moment = at === null ? null : startLinkOf({ page: 'live', channel, at: Math.floor(at / 1000) });
+    return at === null || moment === null
+      ? { title, url: appUrl + link }
+      : { title, text: `${title} at ${sharedTimeOfDay(at)}`, url: appUrl + moment };
+  };
   return (
     <>
       <div style={{ height: 15 }} />
@@ -125,7 +171,7 @@ function LiveDetails({
           >
             {title}
           </h1>
-          {full && link && <ShareButton title={title} url={appUrl + link} />}
+          {full && link && <ShareButton content={shareWatched} />}
           <LiveBadge />
         </div>
         {full && <NowAndNextLines programmes={programmes} style={{ marginTop: 10, fontSize: rem(15) }} />}

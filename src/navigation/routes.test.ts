@@ -43,3 +43,36 @@ describe('start links', () => {
     ).toBeNull();
   });
 });
+
+describe("a live link's moment", () => {
+  it.each<[string, Route | null]>([
+    ['#/live/1?at=1766329200', { page: 'live', channel: 1, at: 1766329200 }],
+    ['#/live/2/?at=1766329200', { page: 'live', channel: 2, at: 1766329200 }],
+    // Whatever else the query holds is not taken.
+    ['#/live/1?at=1766329200&x=%3Cscript%3E', { page: 'live', channel: 1, at: 1766329200 }],
+    // A moment that is not a whole number of seconds a date can hold opens the channel live.
+    ['#/live/1?at=-5', { page: 'live', channel: 1 }],
+    ['#/live/1?at=1.5', { page: 'live', channel: 1 }],
+    ['#/live/1?at=1e9', { page: 'live', channel: 1 }],
+    ['#/live/1?at=0x10', { page: 'live', channel: 1 }],
+    ['#/live/1?at=01766329200', { page: 'live', channel: 1 }],
+    ['#/live/1?at=9999999999999', { page: 'live', channel: 1 }],
+    ['#/live/1?at=', { page: 'live', channel: 1 }],
+    ['#/live/1?at=1&at=2', { page: 'live', channel: 1 }],
+    ['#/live/3?at=1766329200', null],
+  ])('%s reads as %j', (hash, route) => {
+    expect(routeOfLink(hash)).toEqual(route);
+    // No key of its own where there is no moment: the same page as the plain link's.
+    if (route && !('at' in route)) expect(Object.keys(route)).toEqual(['page', 'channel']);
+  });
+
+  it('builds its moment after the channel, and reads it back', () => {
+    const route: Route = { page: 'live', channel: 1, at: 1766329200 };
+    expect(startLinkOf(route)).toBe('#/live/1?at=1766329200');
+    expect(routeOfLink(startLinkOf(route) ?? '')).toEqual(route);
+  });
+
+  it('a query on a page that reads none still names no page', () => {
+    expect(routeOfLink('#/about?at=1')).toBeNull();
+  });
+});

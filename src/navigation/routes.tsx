@@ -10,7 +10,8 @@ import type { Platform } from '../platform/types.ts';
  * history and start links then know it.
  */
 export type Route =
-  | { page: 'live'; channel: ChannelNumber }
+  /** `at`: a moment of the channel's live window to start at, in seconds since the epoch. */
+  | { page: 'live'; channel: ChannelNumber; at?: number }
   | { page: 'archive'; label: string }
   | { page: 'video'; videoId: string }
   | { page: 'show'; iframe: string; title: string; description: string; date: string; time: string }
@@ -91,35 +92,79 @@ function decodedOrNull(text: string): string | null {
   }
 }
 
+/** An optional parameter of a start link, after "?": "#/live/1?at=1766329200". */
+interface LinkParameter<R extends Route> {
+  name: string;
+  /** Its value as written; any other value is left out, as is a parameter given twice. */
+  form: RegExp;
+  /** The route with the value read into it; null leaves the parameter out. */
+  read(route: R, value: string): R | null;
+  /** The route's value, or undefined for none. */
+  value(route: R): string | number | undefined;
+}
+
 /**
  * "#/<page>/<argument>/…", a final "/" allowed: one path segment per argument, which
  * must have its `form` as written and is read with its escapes undone. `route` makes
  * the route of the arguments read (or null), `args` gives a route's arguments back.
+ * A pattern with `parameters` may be followed by "?name=value&…": only those names
+ * are read, each by its own rule, and nothing else of the query is taken.
  */
 function linkPattern<R extends Route>(
   page: PageName,
   forms: readonly RegExp[],
   route: (args: string[]) => R | null,
   args: (route: R) => readonly (string | number)[],
+  parameters: readonly LinkParameter<R>[] = [],
 ): StartLinkPattern<R> {
   const whole = forms.map((form) => new RegExp(`^(?:${form.source})$`));
   const prefix = `#/${page}`;
+  const withParameters = (r: R, query: string): R => {
+    const given = new URLSearchParams(query);
+    let read = r;
+    for (const p of parameters) {
+      const values = given.getAll(p.name);
+      const [value] = values;
+      if (values.length !== 1 || value === undefined || !new RegExp(`^(?:${p.form.source})$`).test(value))
+        continue;
+      read = p.read(read, value) ?? read;
+    }
+    return read;
+  };
+  const queryOf = (r: R) =>
+    parameters
+      .flatMap((p) => {
+        const v = p.value(r);
+        return v === undefined ? [] : [`${p.name}=${encodeURIComponent(String(v))}`];
+      })
+      .join('&');
   return {
-    read(hash) {
-      if (!hash.startsWith(prefix)) return null;
+    read(link) {
+      if (!link.startsWith(prefix)) return null;
+      const mark = parameters.length > 0 ? link.indexOf('?') : -1;
+      const hash = mark < 0 ? link : link.slice(0, mark);
       const rest = hash.slice(prefix.length).replace(/\/$/, '');
       const parts = rest === '' ? [] : rest.startsWith('/') ? rest.slice(1).split('/') : null;
       if (parts?.length !== whole.length || !parts.every((part, i) => whole[i]?.test(part))) return null;
       const decoded = parts.map(decodedOrNull);
-      return decoded.every((part) => part !== null) ? route(decoded) : null;
+      const read = decoded.every((part) => part !== null) ? route(decoded) : null;
+      return read && mark >= 0 ? withParameters(read, link.slice(mark + 1)) : read;
     },
-    build: (r) =>
-      prefix +
-      args(r)
-        .map((arg) => `/${encodeURIComponent(String(arg))}`)
-        .join(''),
+    build: (r) => {
+      const query = queryOf(r);
+      return (
+        prefix +
+        args(r)
+          .map((arg) => `/${encodeURIComponent(String(arg))}`)
+          .join('') +
+        (query ? `?${query}` : '')
+      );
+    },
   };
 }
+
+// The latest time of day a Date can hold, in seconds.
+const latestSecond = 8.64e12;
 
 type InformationPages = typeof import('../explore/InformationPages.tsx');
 
@@ -145,13 +190,26 @@ function infoPage<P extends InformationPageName>(
 export const routes: { [P in PageName]: PageEntry<RouteOf<P>> } = {
   live: page({
     load: () => import('../home/LivePlayerScreen.tsx').then((m) => m.LivePlayerScreen),
-    props: (r) => ({ channel: channelOf(r.channel) }),
+    props: (r) => ({ channel: channelOf(r.channel), ...(r.at !== undefined && { startAt: r.at * 1000 }) }),
     label: (r) => channelOf(r.channel).title,
-    link: linkPattern(
+    link: linkPattern<RouteOf<'live'>>(
       'live',
       [/[12]/],
       ([n]) => ({ page: 'live', channel: Number(n) as ChannelNumber }),
       (r) => [r.channel],
+      [
+        {
+          // A moment: whole seconds since the epoch, a time a date can hold; whether the
+          // channel still keeps it is the player's to find.
+          name: 'at',
+          form: /[1-9][0-9]{0,12}/,
+          read: (r, value) => {
+            const at = Number(value);
+            return at <= latestSecond ? { ...r, at } : null;
+          },
+          value: (r) => r.at,
+        },
+      ],
     ),
     // Only a channel the Home tab's check found on air.
     opensWhen: (r, platform) => isOnAir(platform.http, r.channel),

@@ -154,9 +154,16 @@ export interface MediaSessionControl {
 /** How a share ended: handed to the system's sheet, copied for pasting, called off by the viewer, or failed. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
+/** What a share hands on: an address, with a title and, where given, a line about it. */
+export interface ShareContent {
+  title: string;
+  url: string;
+  text?: string;
+}
+
 export interface Sharing {
   /** Offers `url` to the viewer's other apps, or copies it where there is no share sheet. */
-  share(content: { title: string; url: string }): Promise<ShareOutcome>;
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 /** Work on a thread of its own, so that the screen's thread stays free to draw. */

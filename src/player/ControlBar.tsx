@@ -19,8 +19,19 @@ import { type MouseEvent, type ReactNode, useId, useState } from 'react';
 
 export const controlButtonSx = { color: '#ffffff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.38)' } };
 
-/** The bar at the foot of the video, over a shade; it fades out when not `shown`. */
-export function ControlBar({ shown, children }: { shown: boolean; children: ReactNode }) {
+/**
+ * The bar at the foot of the video, over a shade; it fades out when not `shown`.
+ * `above` is a row of its own over the buttons, as wide as the bar (a seek bar).
+ */
+export function ControlBar({
+  shown,
+  children,
+  above,
+}: {
+  shown: boolean;
+  children: ReactNode;
+  above?: ReactNode;
+}) {
   return (
     <div
       role="toolbar"
@@ -38,8 +49,10 @@ export function ControlBar({ shown, children }: { shown: boolean; children: Reac
         opacity: shown ? 1 : 0,
         pointerEvents: shown ? 'auto' : 'none',
         transition: 'opacity 200ms',
+        ...(above ? { flexWrap: 'wrap', paddingTop: 8 } : {}),
       }}
     >
+      {above && <div style={{ flexBasis: '100%', minWidth: 0 }}>{above}</div>}
       {children}
     </div>
   );

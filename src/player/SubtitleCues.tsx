@@ -2,7 +2,16 @@
  * The subtitle lines showing now, over the foot of the picture: white on a dark box,
  * never smaller than 16 px, and lifted above the control bar while it is up.
  */
-export function SubtitleCues({ lines, controlsShown }: { lines: readonly string[]; controlsShown: boolean }) {
+export function SubtitleCues({
+  lines,
+  controlsShown,
+  barHeight = 58,
+}: {
+  lines: readonly string[];
+  controlsShown: boolean;
+  /** The bar's height, where it is more than its one row of buttons. */
+  barHeight?: number;
+}) {
   if (lines.length === 0) return null;
   return (
     <div
@@ -13,7 +22,7 @@ export function SubtitleCues({ lines, controlsShown }: { lines: readonly string[
         left: '5%',
         right: '5%',
         // The bar is 58 high: 16 of shade, a 40 button, 2 below.
-        bottom: controlsShown ? 62 : 12,
+        bottom: controlsShown ? barHeight + 4 : 12,
         transition: 'bottom 200ms',
         display: 'flex',
         flexDirection: 'column',

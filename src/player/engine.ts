@@ -48,6 +48,15 @@ export interface SubtitleTrack {
 export interface LiveWindow {
   start: number;
   edge: number;
+  /** The time of day at `start` (ms since the epoch), where the stream dates its segments. */
+  startDate?: number;
+  /** The stream's target segment length in seconds, where known. */
+  segment?: number;
+}
+
+/** The time of day (ms since the epoch) at `position` in `window`, or null where the stream gives none. */
+export function dateAt(window: LiveWindow, position: number): number | null {
+  return window.startDate === undefined ? null : window.startDate + (position - window.start) * 1000;
 }
 
 export type PlaybackStatus =

@@ -40,7 +40,11 @@ export function VideoDetailsBlock({
           {heading}
           {/* As high as the title's first line, so that nothing below it moves. */}
           <div style={{ margin: '-5px -8px -5px 0' }}>
-            <ShareButton title={title} url={shareUrl} />
+            <ShareButton
+              content={
+                typeof shareUrl === 'string' ? { title, url: shareUrl } : () => ({ title, url: shareUrl() })
+              }
+            />
           </div>
         </div>
       )}

@@ -61,6 +61,18 @@ describe('sharing', () => {
       { title: 'Orvana TV 1', url: 'https://app.example/#/live/1', dialogTitle: 'Orvana TV 1' },
     ]);
   });
+
+  it("hands on a moment's line with its link", async () => {
+    const asked: object[] = [];
+    const sharing = nativeSharing({ share: async (options) => void asked.push(options) });
+    const moment = {
+      title: 'Orvana TV 1',
+      text: 'Orvana TV 1 at 2:05 PM UTC',
+      url: 'https://app.example/#/live/1?at=1',
+    };
+    await sharing.share(moment);
+    expect(asked).toEqual([{ ...moment, dialogTitle: 'Orvana TV 1' }]);
+  });
 });
 
 describe('launcher', () => {

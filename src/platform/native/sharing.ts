@@ -8,9 +8,9 @@ export interface SharePlugin {
 /** Android's share sheet through @capacitor/share. */
 export function nativeSharing(plugin: SharePlugin): Sharing {
   return {
-    async share({ title, url }) {
+    async share({ title, url, text }) {
       try {
-        await plugin.share({ title, url, dialogTitle: title });
+        await plugin.share({ title, url, dialogTitle: title, ...(text !== undefined && { text }) });
         return 'shared';
       } catch (e) {
         // The plugin rejects with "Share canceled" when the viewer backs out of the sheet.

@@ -23,6 +23,10 @@ export interface HlsPlayerProps {
   onStarted?: () => void;
   /** Told the programmes the stream announces whenever they change. */
   onProgrammes?: (programmes: readonly Programme[]) => void;
+  /** Start at this time of day (ms since the epoch) where the live window still holds it. */
+  startAt?: number;
+  /** Told when `startAt` has left the window, so that the channel plays live. */
+  onMomentGone?: () => void;
 }
 
 const liveMessages: PlaybackMessages = {
@@ -49,10 +53,14 @@ export function HlsPlayer({
   reopen,
   onStarted,
   onProgrammes,
+  startAt,
+  onMomentGone,
 }: HlsPlayerProps) {
   const { connectivity, pictureInPicture, casting } = usePlatform();
   const reopenNow = useRef(reopen);
   reopenNow.current = reopen;
+  const momentGone = useRef(onMomentGone);
+  momentGone.current = onMomentGone;
   const start = useMemo(
     () =>
       startHls(
@@ -60,8 +68,9 @@ export function HlsPlayer({
         savesDataOf(connectivity),
         { pictureInPicture, reopen: () => reopenNow.current?.() },
         casting,
+        startAt === undefined ? undefined : { at: startAt, gone: () => momentGone.current?.() },
       ),
-    [src, connectivity, pictureInPicture, casting],
+    [src, connectivity, pictureInPicture, casting, startAt],
   );
   return (
     <PlayerShell

@@ -4,7 +4,8 @@ import Forward10 from '@mui/icons-material/Forward10';
 import Replay10 from '@mui/icons-material/Replay10';
 import Settings from '@mui/icons-material/Settings';
 import IconButton from '@mui/material/IconButton';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { retryableLoader } from '../../common/lazyLoad.ts';
 import { rem } from '../../theme/look.ts';
 import { CastButton, CastingNotice, useCastStatus } from '../CastButton.tsx';
 import {
@@ -21,6 +22,35 @@ import {
 import { canSkip, skipTarget } from '../engine.ts';
 import type { ControlsProps } from '../PlayerShell.tsx';
 import { SubtitleCues } from '../SubtitleCues.tsx';
+import type { LiveRewind } from './LiveRewind.tsx';
+import { rewindable } from './rewind.ts';
+import { useTellWatchedMoment } from './watchedMoment.ts';
+
+// The seek bar is code of its own, fetched once the first frame is up and only where
+// the channel keeps a window worth going back in.
+const loadRewind = retryableLoader(() => import('./LiveRewind.tsx').then((m) => m.LiveRewind));
+
+// The bar with the seek bar's row over its buttons: 8 of shade, the 42 row, a 40 button, 2 below.
+const barWithRewindHeight = 94;
+
+/** The seek bar's row, once `wanted` and its code is here; none if its code cannot be had. */
+function useRewindRow(wanted: boolean): typeof LiveRewind | undefined {
+  const [row, setRow] = useState(() => loadRewind.value);
+  useEffect(() => {
+    if (!wanted || row) return;
+    let live = true;
+    // Loaded as ahead of need: an extra of the bar never reloads the page under the stream.
+    loadRewind.preload();
+    loadRewind().then(
+      (r) => live && setRow(() => r),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, row]);
+  return wanted ? row : undefined;
+}
 
 /**
  * The live bar: play, skips within the live window, sound, subtitles where offered,
@@ -40,6 +70,8 @@ export function LiveControls({
   // The viewer's choice: a level index, or -1 for automatic.
   const [choice, setChoice] = useState(-1);
   const { liveWindow, currentTime, levels } = state;
+  useTellWatchedMoment(engine);
+  const Rewind = useRewindRow(state.started && rewindable(liveWindow));
   const audioOnly = state.audioOnly === 'on';
   // Audio only says so over the player; no picture size is playing.
   const playingLabel = audioOnly ? undefined : levels[state.playingLevel]?.label;
@@ -94,8 +126,26 @@ export function LiveControls({
   return (
     <>
       {cast.state === 'connected' && <CastingNotice />}
-      <SubtitleCues lines={subtitleTrack === -1 ? [] : state.cues} controlsShown={shown} />
-      <ControlBar shown={shown}>
+      <SubtitleCues
+        lines={subtitleTrack === -1 ? [] : state.cues}
+        controlsShown={shown}
+        barHeight={Rewind ? barWithRewindHeight : undefined}
+      />
+      <ControlBar
+        shown={shown}
+        above={
+          Rewind &&
+          liveWindow && (
+            <Rewind
+              engine={engine}
+              window={liveWindow}
+              currentTime={currentTime}
+              programmes={state.programmes}
+              setHeld={setMenuOpen}
+            />
+          )
+        }
+      >
         <PlayPauseButton paused={paused} onClick={togglePlay} />
         <IconButton
           aria-label="Back 10 seconds"

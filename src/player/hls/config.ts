@@ -35,6 +35,9 @@ export const hlsConfig: Partial<HlsConfig> = {
   // Programme boundaries are read from the playlist's details; as cues they would be one
   // more text track beside the subtitles.
   enableDateRangeMetadataCues: false,
+  // The channels carry no interstitials; hls.js's player of them starts loading again at
+  // the live point when the media source opens, over a start at a shared moment.
+  interstitialsController: undefined,
   // Playlists are a few hundred bytes: slow means broken.
   manifestLoadPolicy: liveLoadPolicy(4000, 6000),
   playlistLoadPolicy: liveLoadPolicy(4000, 6000),

@@ -4,7 +4,7 @@ import type { EngineContext, PlayerEngine, StartEngine } from '../engine.ts';
 import { type FloatingOptions, type FloatingPlayer, floatable } from '../floating.ts';
 import { type ParkedEngine, ParkedEngines } from '../parked.ts';
 import type { SavesData } from './config.ts';
-import { type Begun, begin } from './session.ts';
+import { type Begun, begin, type StartFrom } from './session.ts';
 
 // The streaming engine behind the live player: hls.js on a <video> wherever Media
 // Source Extensions are usable, the browser's own HLS only where Managed Media
@@ -51,12 +51,14 @@ export function dropPrestart(): void {
  * With `floating`, its picture can float and outlive the page (see floating.ts). The
  * engine parked for `url` (floating, or started ahead) is taken over; any other ends.
  * With `casting`, its media offers itself to cast devices.
+ * `from` starts a new one at a moment of the window rather than live.
  */
 export function startHls(
   url: string,
   savesData?: SavesData,
   floating?: FloatingOptions,
   casting?: Casting,
+  from?: StartFrom,
 ): StartEngine {
   return async (ctx) => {
     const taken = parked.take(url);
@@ -65,7 +67,7 @@ export function startHls(
       kept.attach(ctx);
       return kept.engine;
     }
-    const begun = await (taken?.begun ?? begin(url, savesData));
+    const begun = await (taken?.begun ?? begin(url, savesData, undefined, from));
     const { video, link, store } = begun;
     const engine: PlayerEngine = casting
       ? {

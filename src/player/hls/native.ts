@@ -14,7 +14,10 @@ export function startNative(
     if (s.length === 0 || Number.isFinite(video.duration)) return null;
     const start = s.start(0);
     const edge = s.end(s.length - 1);
-    return edge > start ? { start, edge } : null;
+    if (edge <= start) return null;
+    // Safari's own: the date of the stream's time 0, invalid where the playlist dates nothing.
+    const zero = (video as { getStartDate?: () => Date }).getStartDate?.().getTime() ?? Number.NaN;
+    return Number.isFinite(zero) ? { start, edge, startDate: zero + start * 1000 } : { start, edge };
   };
   followVideo(video, store, liveWindow, stop.signal);
   video.addEventListener(

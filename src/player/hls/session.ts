@@ -1,9 +1,11 @@
+import type Hls from 'hls.js';
 import { type Programme, programmesFrom, sameProgrammes } from '../../channels/programmes.ts';
 import { type LiveWindow, MediaStateStore, PlaybackError, type PlayerEngine } from '../engine.ts';
 import { retryableLoader } from '../load.ts';
 import { chooseEngine, hlsConfig, type SavesData } from './config.ts';
 import { startNative } from './native.ts';
 import { failureOf, RecoveryPolicy } from './recovery.ts';
+import { dateOfPosition, momentStart } from './rewind.ts';
 import { audioRenditionOf, lightestLevel, qualityLevels, subtitleTracks, updateCues } from './tracks.ts';
 import { followVideo, LateContext, newVideo, releaseVideo, videoControls } from './video.ts';
 
@@ -26,8 +28,50 @@ export interface Begun {
   store: MediaStateStore;
 }
 
+/** A start at a moment of the window (a shared moment's link) rather than live. */
+export interface StartFrom {
+  /** The time of day, ms since the epoch. */
+  at: number;
+  /** Told when the moment has left the window, so that the channel plays live. */
+  gone(): void;
+}
+
+/**
+ * On the first playlist, moves the start to `from.at` where the window still holds it.
+ * hls.js has asked for the live point's segment by then; that load is dropped.
+ */
+function startFrom(hls: Hls, Events: typeof Hls.Events, from: StartFrom, ctx: LateContext): void {
+  let first = true;
+  hls.on(Events.LEVEL_LOADED, (_e, { details }) => {
+    if (!first) return;
+    first = false;
+    const edge = hls.liveSyncPosition;
+    if (!details.live || edge == null) return;
+    const start = details.fragmentStart + details.targetduration;
+    const window = { start, edge, segment: details.targetduration };
+    const moment = momentStart(details.fragments, window, from.at);
+    ctx.log('live player: start at', new Date(from.at).toISOString(), '->', moment.kind);
+    if (moment.kind === 'gone') from.gone();
+    if (moment.kind !== 'there') return;
+    // A media source that opens after this (a busy page) has hls.js start again from its
+    // configured start: that is the moment too, until its first segment is in.
+    hls.config.startPosition = moment.position;
+    hls.startLoad(moment.position);
+    const started = () => {
+      hls.config.startPosition = -1;
+      hls.off(Events.FRAG_BUFFERED, started);
+    };
+    hls.on(Events.FRAG_BUFFERED, started);
+  });
+}
+
 /** Starts the stream at `url`: hls.js, or the browser's own HLS where that is better. */
-export async function begin(url: string, savesData?: SavesData, askedAt = performance.now()): Promise<Begun> {
+export async function begin(
+  url: string,
+  savesData?: SavesData,
+  askedAt = performance.now(),
+  from?: StartFrom,
+): Promise<Begun> {
   const ctx = new LateContext();
   // Asked while hls.js loads, so it costs the start nothing.
   const [HlsImpl, saveData] = await Promise.all([
@@ -58,10 +102,18 @@ export async function begin(url: string, savesData?: SavesData, askedAt = perfor
     const edge = hls.liveSyncPosition;
     if (!details?.live || edge == null || video.seekable.length === 0) return null;
     // The oldest segment is about to leave the playlist: keep one segment clear of it.
-    const start = video.seekable.start(0) + details.targetduration;
-    return edge > start ? { start, edge } : null;
+    // (The media's seekable span starts at 0 however far the playlist has slid on.)
+    const start = Math.max(video.seekable.start(0), details.fragmentStart) + details.targetduration;
+    if (edge <= start) return null;
+    const startDate = details.hasProgramDateTime ? dateOfPosition(details.fragments, start) : null;
+    return { start, edge, segment: details.targetduration, ...(startDate !== null && { startDate }) };
   };
-  followVideo(video, store, liveWindow, stop.signal);
+  const refreshWindow = followVideo(video, store, liveWindow, stop.signal);
+  // A paused viewer falls behind as the playlist moves on.
+  hls.on(Events.LEVEL_UPDATED, () => {
+    if (video.paused) refreshWindow();
+  });
+  if (from) startFrom(hls, Events, from, ctx);
   store.update({ dataSaver: saveData });
   // hls.js loads the cues and keeps the track hidden; the player draws them, legibly, over its own controls.
   hls.subtitleDisplay = false;

@@ -41,16 +41,27 @@ export class LateContext {
   }
 }
 
+const sameWindow = (a: LiveWindow | null, b: LiveWindow | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.start === b.start &&
+    a.edge === b.edge &&
+    a.startDate === b.startDate &&
+    a.segment === b.segment);
+
 /**
  * Follows what the video element says it is doing in `store`, until `signal` aborts.
- * `liveWindow` tells the seekable span of the stream as the engine knows it.
+ * `liveWindow` tells the seekable span of the stream as the engine knows it. Returns
+ * what reads the window again, for a playlist refreshed while the video is paused
+ * (it says nothing of time then).
  */
 export function followVideo(
   video: HTMLVideoElement,
   store: MediaStateStore,
   liveWindow: () => LiveWindow | null,
   signal: AbortSignal,
-): void {
+): () => void {
   const on = (type: string, fn: () => void) => video.addEventListener(type, fn, { signal });
   const status = () => store.update({ status: video.ended ? 'ended' : video.paused ? 'paused' : 'playing' });
   on('playing', () => store.update({ status: 'playing', started: true }));
@@ -61,15 +72,12 @@ export function followVideo(
   on('volumechange', () => store.update({ muted: video.muted }));
   on('ratechange', () => store.update({ rate: video.playbackRate }));
   on('durationchange', () => store.update({ duration: video.duration }));
-  on('timeupdate', () => {
+  const windowNow = () => {
     const w = liveWindow();
-    const same = (a: LiveWindow | null, b: LiveWindow | null) =>
-      a === b || (a !== null && b !== null && a.start === b.start && a.edge === b.edge);
-    store.update({
-      currentTime: video.currentTime,
-      liveWindow: same(w, store.get().liveWindow) ? store.get().liveWindow : w,
-    });
-  });
+    return sameWindow(w, store.get().liveWindow) ? store.get().liveWindow : w;
+  };
+  on('timeupdate', () => store.update({ currentTime: video.currentTime, liveWindow: windowNow() }));
+  return () => store.update({ liveWindow: windowNow() });
 }
 
 /** The controls the two HLS engines share: the <video> does the playing. */
