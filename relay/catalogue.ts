@@ -1,7 +1,7 @@
 // The mirrored channel in the database: its videos with their snippets as the service
 // sent them, the relay's own state, and the quota ledger of the relay's key.
 import type { Sql } from './db.ts';
-import type { FoundVideo, IndexedVideo } from './textSearch.ts';
+import { type FoundVideo, type IndexedVideo, parseTsquery, rankOf, rankProbes } from './textSearch.ts';
 
 export interface StoredVideo {
   id: string;
@@ -140,6 +140,20 @@ export class Catalogue implements Finder {
       [vectors, query],
     );
     return rows.map((r) => Number(r.r));
+  }
+
+  /** Whether this database ranks as the in-memory index does, to the float (see `rankProbes`). */
+  async ranksAsIndex(): Promise<boolean> {
+    const probes = rankProbes();
+    const { rows } = await this.sql.query<{ v: string; q: string; r: number | string }>(
+      `SELECT v::text AS v, q::text AS q, ts_rank(v::tsvector, q::tsquery)::float8 AS r
+       FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS u(v, q, n) ORDER BY n`,
+      [probes.map((p) => p.vector), probes.map((p) => p.query)],
+    );
+    return (
+      rows.length === probes.length &&
+      rows.every((row) => rankOf(row.v, parseTsquery(row.q)) === Math.fround(Number(row.r)))
+    );
   }
 
   async byIds(ids: readonly string[]): Promise<Map<string, string>> {

@@ -47,6 +47,8 @@ export interface RelayStatus {
   lastError: string | null;
   /** Videos in the in-memory search index; null while it is being made (the database answers). */
   indexed: number | null;
+  /** Whether the database ranks exactly as the index does; if not, the database orders close ranks. */
+  ranksAsIndex: boolean | null;
   quota: { day: string; total: number; byCall: Record<string, number> };
   /** Requests answered since this relay started, by call (what an edge cache in front let through). */
   answered: { search: number; videos: number };
@@ -105,6 +107,8 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   // Counts the mirror's changes: work begun before one is not kept after it.
   let generation = 0;
   const queries = new QueryReader((searches) => catalogue.tsqueries(searches));
+  // A database whose ranks are the index's own needs no second opinion on close ones.
+  let exactRanks: Promise<boolean> | null = null;
 
   async function rebuild(): Promise<boolean> {
     const at = generation;
@@ -116,6 +120,11 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     ]);
     if (at !== generation) return false;
     // Each video's search result is read out of its snippet once, not in every answer.
+    exactRanks ??= catalogue.ranksAsIndex().catch(() => {
+      exactRanks = null;
+      return false;
+    });
+    await exactRanks;
     const built = await SearchIndex.build(videos, prepareResult);
     if (at !== generation) return false;
     index = built;
@@ -182,9 +191,10 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
         // The index may have been made again meanwhile; a newer one answers as well.
         const now = index as SearchIndex | null;
         if (query && now) {
+          const exact = await exactRanks;
           const rows = await now.search(
             { query, byTitle, newestFirst: q.newestFirst, limit: q.limit },
-            (vectors) => catalogue.tsRanks(vectors, query.text),
+            exact ? undefined : (vectors) => catalogue.tsRanks(vectors, query.text),
           );
           return { total: rows.length, rows };
         }
@@ -264,6 +274,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       lastSweepAt: (await catalogue.state('sweptAt')) ?? null,
       lastError,
       indexed: index?.size ?? null,
+      ranksAsIndex: index ? await exactRanks : null,
       quota: { day, total: Object.values(byCall).reduce((a, b) => a + b, 0), byCall },
       answered: { ...answered },
     };

@@ -2,6 +2,7 @@
 // database and on a PostgreSQL server: every match and every rank the same, to the float.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seeded } from '../demo/mutations.ts';
+import { Catalogue } from './catalogue.ts';
 import { openDatabase, type Sql } from './db.ts';
 import { type PostgresServer, postgresBin, startPostgres } from './testing/postgres.ts';
 import { parseTsquery, rankOf, SearchIndex, UnsupportedQuery } from './textSearch.ts';
@@ -88,6 +89,10 @@ describe.each(backends)('the in-memory search against the $name', ({ server }) =
     });
     expect(wrong.slice(0, 5)).toEqual([]);
     expect(rows.filter((r) => r.m).length).toBeGreaterThan(rows.length / 4);
+  });
+
+  it.runIf(server)('ranks exactly as the server does: its probes agree to the float', async () => {
+    expect(await new Catalogue(sql).ranksAsIndex()).toBe(true);
   });
 
   it('orders the best videos as the database does, asking it where ranks are a few bits apart', async () => {
