@@ -8,7 +8,7 @@ import { Catalogue, type Finder } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { RateLimiter } from './rateLimit.ts';
 import { Mirror, quotaDay, type SyncResult, Upstream } from './sync.ts';
-import { QueryReader, SearchIndex } from './textSearch.ts';
+import { QueryReader, type RankArithmetic, SearchIndex } from './textSearch.ts';
 
 export interface RelaySettings {
   host: string;
@@ -47,8 +47,8 @@ export interface RelayStatus {
   lastError: string | null;
   /** Videos in the in-memory search index; null while it is being made (the database answers). */
   indexed: number | null;
-  /** Whether the database ranks exactly as the index does; if not, the database orders close ranks. */
-  ranksAsIndex: boolean | null;
+  /** How the index computes ranks as the database does; null: none agrees, the database orders close ranks. */
+  rankArithmetic: string | null;
   quota: { day: string; total: number; byCall: Record<string, number> };
   /** Requests answered since this relay started, by call (what an edge cache in front let through). */
   answered: { search: number; videos: number };
@@ -107,8 +107,9 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   // Counts the mirror's changes: work begun before one is not kept after it.
   let generation = 0;
   const queries = new QueryReader((searches) => catalogue.tsqueries(searches));
-  // A database whose ranks are the index's own needs no second opinion on close ones.
-  let exactRanks: Promise<boolean> | null = null;
+  // How this database's build computes ranks; if the index knows none that agrees to the
+  // float, the database orders close ranks itself.
+  let arithmetic: Promise<RankArithmetic | null> | null = null;
 
   async function rebuild(): Promise<boolean> {
     const at = generation;
@@ -120,11 +121,11 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     ]);
     if (at !== generation) return false;
     // Each video's search result is read out of its snippet once, not in every answer.
-    exactRanks ??= catalogue.ranksAsIndex().catch(() => {
-      exactRanks = null;
-      return false;
+    arithmetic ??= catalogue.rankArithmetic().catch(() => {
+      arithmetic = null;
+      return null;
     });
-    await exactRanks;
+    await arithmetic;
     const built = await SearchIndex.build(videos, prepareResult);
     if (at !== generation) return false;
     index = built;
@@ -191,9 +192,9 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
         // The index may have been made again meanwhile; a newer one answers as well.
         const now = index as SearchIndex | null;
         if (query && now) {
-          const exact = await exactRanks;
+          const exact = await arithmetic;
           const rows = await now.search(
-            { query, byTitle, newestFirst: q.newestFirst, limit: q.limit },
+            { query, byTitle, newestFirst: q.newestFirst, limit: q.limit, arithmetic: exact ?? 'c' },
             exact ? undefined : (vectors) => catalogue.tsRanks(vectors, query.text),
           );
           return { total: rows.length, rows };
@@ -274,7 +275,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       lastSweepAt: (await catalogue.state('sweptAt')) ?? null,
       lastError,
       indexed: index?.size ?? null,
-      ranksAsIndex: index ? await exactRanks : null,
+      rankArithmetic: index ? await arithmetic : null,
       quota: { day, total: Object.values(byCall).reduce((a, b) => a + b, 0), byCall },
       answered: { ...answered },
     };

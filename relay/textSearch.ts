@@ -281,6 +281,7 @@ class Bound {
   constructor(
     readonly query: ParsedQuery,
     readonly column: Column,
+    private readonly arithmetic: RankArithmetic = 'c',
   ) {
     this.lists = query.items.map((l) => column.lists.get(l));
     this.at = new Int32Array(query.items.length);
@@ -439,7 +440,9 @@ class Bound {
           jm = j;
         }
       }
-      res = f(res + f(f(wjm + resj) - f(wjm / ((jm + 1) * (jm + 1)))) / 1.64493406685);
+      const atBest = f(wjm / ((jm + 1) * (jm + 1)));
+      const term = this.arithmetic === 'c' ? f(f(wjm + resj) - atBest) : f(resj + f(wjm - atBest));
+      res = f(res + term / 1.64493406685);
     }
     return size > 0 ? f(res / size) : res;
   }
@@ -485,6 +488,7 @@ export function rankProbes(): { vector: string; query: string }[] {
       out.push(
         { vector: `'a':1${a},2${b}`, query: "'a'" },
         { vector: `'a':1${a} 'b':3${b}`, query: "'a' | 'b'" },
+        { vector: `'a':1${a},2${b} 'b':3${b},4,5${a}`, query: "'a' | 'b' | 'c'" },
       );
       for (const c of w) out.push({ vector: `'a':1${a},2${b},3${c}`, query: "'a'" });
     }
@@ -496,13 +500,20 @@ export function rankProbes(): { vector: string; query: string }[] {
   return out;
 }
 
+/**
+ * How the database's build evaluates `ts_rank`'s float expressions: as the C source is
+ * written, or with `wjm + resj - wjm / k` taken as `resj + (wjm - wjm / k)` (PGlite's).
+ */
+export type RankArithmetic = 'c' | 'reassociated';
+export const rankArithmetics: readonly RankArithmetic[] = ['c', 'reassociated'];
+
 /** `vector @@ query` and `ts_rank(vector, query)` of one vector (text), as the index computes them; null when it does not match. */
-export function rankOf(vector: string, query: ParsedQuery): number | null {
+export function rankOf(vector: string, query: ParsedQuery, arithmetic: RankArithmetic = 'c'): number | null {
   const column = new Column(1);
   column.add(0, vector);
   column.finish();
   if (!query.root) return 0;
-  const bound = new Bound(query, column);
+  const bound = new Bound(query, column, arithmetic);
   bound.visit(0);
   return bound.matches(query.root) ? bound.rank(0) : null;
 }
@@ -513,6 +524,7 @@ export interface IndexSearch {
   byTitle: boolean;
   newestFirst: boolean;
   limit: number;
+  arithmetic?: RankArithmetic;
 }
 
 export interface FoundVideo {
@@ -622,7 +634,7 @@ export class SearchIndex {
     // No lexemes: every video, all of rank 0, so newest first either way.
     if (!root) return rows(Array.from({ length: Math.min(s.limit, this.videos.length) }, (_, i) => i));
     const column = s.byTitle ? this.title : this.doc;
-    const bound = new Bound(s.query, column);
+    const bound = new Bound(s.query, column, s.arithmetic);
     const candidates = bound.candidates(root);
     const count = candidates ? candidates.length : this.videos.length;
     const kept: number[] = [];
@@ -678,7 +690,7 @@ export class SearchIndex {
       start = end;
     }
     const keyed = runs.flat().sort((a, b) => a.d - b.d);
-    const again = new Bound(s.query, column);
+    const again = new Bound(s.query, column, s.arithmetic);
     const vectorOf = new Map<string, string>();
     for (const v of keyed) {
       again.visit(v.d);
