@@ -120,18 +120,27 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       { text: 'warm', byTitle: true },
     ]);
     if (at !== generation) return false;
-    // Each video's search result is read out of its snippet once, not in every answer.
     arithmetic ??= catalogue.rankArithmetic().catch(() => {
       arithmetic = null;
       return null;
     });
     await arithmetic;
+    // Each video's search result is read out of its snippet once, not in every answer.
     const built = await SearchIndex.build(videos, prepareResult);
     if (at !== generation) return false;
     index = built;
-    await warmUp(built);
+    await warmUp(built).catch(() => {});
     return true;
   }
+
+  // Without an index the database answers every search: slower, never different.
+  const rebuilt = () =>
+    rebuild().catch((err: unknown) => {
+      log(
+        `relay: search index not made, the database answers: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      return false;
+    });
 
   /**
    * Makes and drops a few answers of the commonest words: the first searches of never
@@ -167,7 +176,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     answers.clear();
     pending.clear();
     void (async () => {
-      if (!(await rebuild().catch(() => false))) return;
+      if (!(await rebuilt())) return;
       for (const address of top) {
         const [path = '', query = ''] = address.split('?');
         await answerOf(path, new URLSearchParams(query), `?${query}`).catch(() => {});
@@ -213,7 +222,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       return found;
     },
   };
-  if (firstSyncDone) void rebuild().catch(() => {});
+  if (firstSyncDone) void rebuilt();
 
   async function syncRound(kind?: 'newUploads' | 'sweep'): Promise<SyncResult | null> {
     if (!(await catalogue.lease(holder, Math.max(settings.newUploadsEveryMs * 2, 10 * 60_000)))) {
