@@ -1,7 +1,15 @@
 // The mirrored channel in the database: its videos with their snippets as the service
 // sent them, the relay's own state, and the quota ledger of the relay's key.
 import type { Sql } from './db.ts';
-import type { FoundVideo, IndexedVideo } from './textSearch.ts';
+import {
+  type FoundVideo,
+  type IndexedVideo,
+  parseTsquery,
+  type RankArithmetic,
+  rankArithmetics,
+  rankOf,
+  rankProbes,
+} from './textSearch.ts';
 
 export interface StoredVideo {
   id: string;
@@ -140,6 +148,19 @@ export class Catalogue implements Finder {
       [vectors, query],
     );
     return rows.map((r) => Number(r.r));
+  }
+
+  /** The index's arithmetic that ranks as this database does, to the float (see `rankProbes`); null if none. */
+  async rankArithmetic(): Promise<RankArithmetic | null> {
+    const probes = rankProbes();
+    const { rows } = await this.sql.query<{ v: string; q: string; r: number | string }>(
+      `SELECT v::text AS v, q::text AS q, ts_rank(v::tsvector, q::tsquery)::float8 AS r
+       FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS u(v, q, n) ORDER BY n`,
+      [probes.map((p) => p.vector), probes.map((p) => p.query)],
+    );
+    if (rows.length !== probes.length) return null;
+    const read = rows.map((row) => ({ query: parseTsquery(row.q), v: row.v, r: Math.fround(Number(row.r)) }));
+    return rankArithmetics.find((a) => read.every((p) => rankOf(p.v, p.query, a) === p.r)) ?? null;
   }
 
   async byIds(ids: readonly string[]): Promise<Map<string, string>> {

@@ -150,6 +150,10 @@ describe.each(backends)('the relay on the $name', ({ server }) => {
     await expect.poll(async () => (await relay.status()).indexed).toBe(demo.video.videos().length);
     const catalogue = relay.catalogue;
     const index = await SearchIndex.build(await catalogue.snapshot());
+    // As the relay searches: with the arithmetic the database's ranks agree with, asking nothing.
+    const arithmetic = await catalogue.rankArithmetic();
+    expect(arithmetic).not.toBeNull();
+    expect((await relay.status()).rankArithmetic).toBe(arithmetic);
     const terms = [
       ...searchTerms,
       ...archiveLabels.map(archiveSearchTerm),
@@ -176,9 +180,13 @@ describe.each(backends)('the relay on the $name', ({ server }) => {
               newestFirst,
               limit,
             });
-            const mine = await index.search({ query, byTitle, newestFirst, limit }, (vectors) =>
-              catalogue.tsRanks(vectors, query.text),
-            );
+            const mine = await index.search({
+              query,
+              byTitle,
+              newestFirst,
+              limit,
+              arithmetic: arithmetic ?? 'c',
+            });
             expect(
               mine.map((v) => v.id),
               JSON.stringify({ text, byTitle, newestFirst, limit }),

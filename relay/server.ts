@@ -8,7 +8,7 @@ import { Catalogue, type Finder } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { RateLimiter } from './rateLimit.ts';
 import { Mirror, quotaDay, type SyncResult, Upstream } from './sync.ts';
-import { QueryReader, SearchIndex } from './textSearch.ts';
+import { QueryReader, type RankArithmetic, SearchIndex } from './textSearch.ts';
 
 export interface RelaySettings {
   host: string;
@@ -47,6 +47,8 @@ export interface RelayStatus {
   lastError: string | null;
   /** Videos in the in-memory search index; null while it is being made (the database answers). */
   indexed: number | null;
+  /** How the index computes ranks as the database does; null: none agrees, the database orders close ranks. */
+  rankArithmetic: string | null;
   quota: { day: string; total: number; byCall: Record<string, number> };
   /** Requests answered since this relay started, by call (what an edge cache in front let through). */
   answered: { search: number; videos: number };
@@ -105,6 +107,9 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   // Counts the mirror's changes: work begun before one is not kept after it.
   let generation = 0;
   const queries = new QueryReader((searches) => catalogue.tsqueries(searches));
+  // How this database's build computes ranks; if the index knows none that agrees to the
+  // float, the database orders close ranks itself.
+  let arithmetic: Promise<RankArithmetic | null> | null = null;
 
   async function rebuild(): Promise<boolean> {
     const at = generation;
@@ -115,13 +120,27 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       { text: 'warm', byTitle: true },
     ]);
     if (at !== generation) return false;
+    arithmetic ??= catalogue.rankArithmetic().catch(() => {
+      arithmetic = null;
+      return null;
+    });
+    await arithmetic;
     // Each video's search result is read out of its snippet once, not in every answer.
     const built = await SearchIndex.build(videos, prepareResult);
     if (at !== generation) return false;
     index = built;
-    await warmUp(built);
+    await warmUp(built).catch(() => {});
     return true;
   }
+
+  // Without an index the database answers every search: slower, never different.
+  const rebuilt = () =>
+    rebuild().catch((err: unknown) => {
+      log(
+        `relay: search index not made, the database answers: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      return false;
+    });
 
   /**
    * Makes and drops a few answers of the commonest words: the first searches of never
@@ -157,7 +176,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     answers.clear();
     pending.clear();
     void (async () => {
-      if (!(await rebuild().catch(() => false))) return;
+      if (!(await rebuilt())) return;
       for (const address of top) {
         const [path = '', query = ''] = address.split('?');
         await answerOf(path, new URLSearchParams(query), `?${query}`).catch(() => {});
@@ -182,9 +201,10 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
         // The index may have been made again meanwhile; a newer one answers as well.
         const now = index as SearchIndex | null;
         if (query && now) {
+          const exact = await arithmetic;
           const rows = await now.search(
-            { query, byTitle, newestFirst: q.newestFirst, limit: q.limit },
-            (vectors) => catalogue.tsRanks(vectors, query.text),
+            { query, byTitle, newestFirst: q.newestFirst, limit: q.limit, arithmetic: exact ?? 'c' },
+            exact ? undefined : (vectors) => catalogue.tsRanks(vectors, query.text),
           );
           return { total: rows.length, rows };
         }
@@ -202,7 +222,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       return found;
     },
   };
-  if (firstSyncDone) void rebuild().catch(() => {});
+  if (firstSyncDone) void rebuilt();
 
   async function syncRound(kind?: 'newUploads' | 'sweep'): Promise<SyncResult | null> {
     if (!(await catalogue.lease(holder, Math.max(settings.newUploadsEveryMs * 2, 10 * 60_000)))) {
@@ -264,6 +284,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       lastSweepAt: (await catalogue.state('sweptAt')) ?? null,
       lastError,
       indexed: index?.size ?? null,
+      rankArithmetic: index ? await arithmetic : null,
       quota: { day, total: Object.values(byCall).reduce((a, b) => a + b, 0), byCall },
       answered: { ...answered },
     };

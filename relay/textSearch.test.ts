@@ -2,6 +2,7 @@
 // database and on a PostgreSQL server: every match and every rank the same, to the float.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seeded } from '../demo/mutations.ts';
+import { Catalogue } from './catalogue.ts';
 import { openDatabase, type Sql } from './db.ts';
 import { type PostgresServer, postgresBin, startPostgres } from './testing/postgres.ts';
 import { parseTsquery, rankOf, SearchIndex, UnsupportedQuery } from './textSearch.ts';
@@ -73,7 +74,8 @@ describe.each(backends)('the in-memory search against the $name', ({ server }) =
     await pg?.stop();
   });
 
-  it('matches every vector as `@@` does, and ranks it within a millionth of `ts_rank`', async () => {
+  it('matches every vector as `@@` does, and ranks it as `ts_rank` does, to the float', async () => {
+    const arithmetic = (await new Catalogue(sql).rankArithmetic()) ?? 'c';
     const { rows } = await sql.query<{ v: string; q: string; m: boolean; r: number }>(
       `SELECT v::tsvector::text AS v, q::tsquery::text AS q, v::tsvector @@ q::tsquery AS m,
               ts_rank(v::tsvector, q::tsquery)::float8 AS r
@@ -82,12 +84,16 @@ describe.each(backends)('the in-memory search against the $name', ({ server }) =
     );
     expect(rows.length).toBe(200 * queries.length);
     const wrong = rows.filter((row) => {
-      const mine = rankOf(row.v, parseTsquery(row.q));
-      const theirs = Math.fround(Number(row.r));
-      return row.m ? mine === null || Math.abs(mine - theirs) > 1e-6 * theirs : mine !== null;
+      const mine = rankOf(row.v, parseTsquery(row.q), arithmetic);
+      return row.m ? mine !== Math.fround(Number(row.r)) : mine !== null;
     });
     expect(wrong.slice(0, 5)).toEqual([]);
     expect(rows.filter((r) => r.m).length).toBeGreaterThan(rows.length / 4);
+  });
+
+  it('knows how the database computes its ranks: every probe agrees to the float', async () => {
+    // The server compiles ts_rank as written; PGlite's build reassociates one sum.
+    expect(await new Catalogue(sql).rankArithmetic()).toBe(server ? 'c' : 'reassociated');
   });
 
   it('orders the best videos as the database does, asking it where ranks are a few bits apart', async () => {

@@ -281,6 +281,7 @@ class Bound {
   constructor(
     readonly query: ParsedQuery,
     readonly column: Column,
+    private readonly arithmetic: RankArithmetic = 'c',
   ) {
     this.lists = query.items.map((l) => column.lists.get(l));
     this.at = new Int32Array(query.items.length);
@@ -385,6 +386,33 @@ class Bound {
     return parts.join(' ');
   }
 
+  /**
+   * What `ts_rank` computes from, for the current video: each lexeme's weights in order
+   * (all it reads unless the query's top is an AND or a phrase), or else the positions
+   * too, moved to start at 1 (it reads only their distances). Equal keys rank equally.
+   */
+  rankKey(): string {
+    const root = this.query.root;
+    const byDistance = (root?.op === 'and' || root?.op === 'phrase') && this.lists.length > 1;
+    let first = 0x3fff;
+    if (byDistance) {
+      for (let i = 0; i < this.lists.length; i++)
+        if ((this.at[i] as number) >= 0)
+          first = Math.min(first, posOf(this.pos[i]?.[this.from[i] as number] ?? 0));
+    }
+    let key = '';
+    for (let i = 0; i < this.lists.length; i++) {
+      key += '|';
+      if ((this.at[i] as number) < 0) continue;
+      const pos = this.pos[i] as Uint16Array;
+      for (let k = this.from[i] as number; k < (this.to[i] as number); k++) {
+        const p = pos[k] as number;
+        key += byDistance ? `${posOf(p) - first + 1}${p >> 14},` : `${p >> 14}`;
+      }
+    }
+    return key;
+  }
+
   /** `ts_rank(vector, query)` for the current video (a matching one). */
   rank(doc: number): number {
     const root = this.query.root;
@@ -412,7 +440,9 @@ class Bound {
           jm = j;
         }
       }
-      res = f(res + f(f(wjm + resj) - f(wjm / ((jm + 1) * (jm + 1)))) / 1.64493406685);
+      const atBest = f(wjm / ((jm + 1) * (jm + 1)));
+      const term = this.arithmetic === 'c' ? f(f(wjm + resj) - atBest) : f(resj + f(wjm - atBest));
+      res = f(res + term / 1.64493406685);
     }
     return size > 0 ? f(res / size) : res;
   }
@@ -444,13 +474,46 @@ class Bound {
   }
 }
 
+/**
+ * Vectors and queries on which `ts_rank`'s every step shows: the weights of one to three
+ * occurrences in every order, and two words at every distance that counts. A database
+ * that ranks them all as `rankOf` does computes as this index does.
+ */
+export function rankProbes(): { vector: string; query: string }[] {
+  const out: { vector: string; query: string }[] = [];
+  const w = ['', 'C', 'B', 'A'];
+  for (const a of w) {
+    out.push({ vector: `'a':1${a}`, query: "'a'" });
+    for (const b of w) {
+      out.push(
+        { vector: `'a':1${a},2${b}`, query: "'a'" },
+        { vector: `'a':1${a} 'b':3${b}`, query: "'a' | 'b'" },
+        { vector: `'a':1${a},2${b} 'b':3${b},4,5${a}`, query: "'a' | 'b' | 'c'" },
+      );
+      for (const c of w) out.push({ vector: `'a':1${a},2${b},3${c}`, query: "'a'" });
+    }
+  }
+  for (let d = 1; d <= 102; d++) {
+    out.push({ vector: `'a':1A,${2 + d}C 'b':${1 + d}B`, query: "'a' & 'b'" });
+    out.push({ vector: `'a':2 'b':${2 + d}A 'c':${3 + (d % 7)}B`, query: "'a' & 'b' & 'c'" });
+  }
+  return out;
+}
+
+/**
+ * How the database's build evaluates `ts_rank`'s float expressions: as the C source is
+ * written, or with `wjm + resj - wjm / k` taken as `resj + (wjm - wjm / k)` (PGlite's).
+ */
+export type RankArithmetic = 'c' | 'reassociated';
+export const rankArithmetics: readonly RankArithmetic[] = ['c', 'reassociated'];
+
 /** `vector @@ query` and `ts_rank(vector, query)` of one vector (text), as the index computes them; null when it does not match. */
-export function rankOf(vector: string, query: ParsedQuery): number | null {
+export function rankOf(vector: string, query: ParsedQuery, arithmetic: RankArithmetic = 'c'): number | null {
   const column = new Column(1);
   column.add(0, vector);
   column.finish();
   if (!query.root) return 0;
-  const bound = new Bound(query, column);
+  const bound = new Bound(query, column, arithmetic);
   bound.visit(0);
   return bound.matches(query.root) ? bound.rank(0) : null;
 }
@@ -461,6 +524,7 @@ export interface IndexSearch {
   byTitle: boolean;
   newestFirst: boolean;
   limit: number;
+  arithmetic?: RankArithmetic;
 }
 
 export interface FoundVideo {
@@ -557,10 +621,11 @@ export class SearchIndex {
   }
 
   /**
-   * The matching videos, best first (or newest first), at most `limit`. Ranks this
-   * close to each other may come out in another order from the database's arithmetic
-   * (PGlite's build rounds differently in the last bits), so where the order of such
-   * videos decides the answer, `rankOf` asks the database to rank their vectors.
+   * The matching videos, best first (or newest first), at most `limit`. Where the
+   * database's arithmetic may differ from this in the last bits (PGlite's build rounds
+   * otherwise), ranks this close to each other may come out in another order; given
+   * `rankOf`, the database ranks the vectors of such videos where their order decides
+   * the answer.
    */
   async search(s: IndexSearch, rankOf?: (vectors: string[]) => Promise<number[]>): Promise<FoundVideo[]> {
     const rows = (docs: Iterable<number>) => [...docs].map((d) => this.videos[d] as FoundVideo);
@@ -569,7 +634,7 @@ export class SearchIndex {
     // No lexemes: every video, all of rank 0, so newest first either way.
     if (!root) return rows(Array.from({ length: Math.min(s.limit, this.videos.length) }, (_, i) => i));
     const column = s.byTitle ? this.title : this.doc;
-    const bound = new Bound(s.query, column);
+    const bound = new Bound(s.query, column, s.arithmetic);
     const candidates = bound.candidates(root);
     const count = candidates ? candidates.length : this.videos.length;
     const kept: number[] = [];
@@ -586,8 +651,10 @@ export class SearchIndex {
         continue;
       }
       const r = bound.rank(d);
-      matched.push(d);
-      matchedRanks.push(r);
+      if (rankOf) {
+        matched.push(d);
+        matchedRanks.push(r);
+      }
       // The best `limit` so far; of equal ranks the earlier in date order, which came first.
       if (kept.length >= s.limit && r <= (ranks[ranks.length - 1] ?? 0)) continue;
       let at = ranks.length;
@@ -599,22 +666,19 @@ export class SearchIndex {
         ranks.pop();
       }
     }
-    if (s.newestFirst) return rows(kept);
+    if (s.newestFirst || !rankOf) return rows(kept);
     // Every video that might belong in the answer: ranked within `closeness` of the last kept.
     const floor =
       kept.length < s.limit ? Number.NEGATIVE_INFINITY : (ranks[ranks.length - 1] ?? 0) * (1 - closeness);
-    const band: { d: number; r: number; essence: string }[] = [];
-    const again = new Bound(s.query, column);
+    const band: { d: number; r: number; key: string }[] = [];
     for (let i = 0; i < matched.length; i++) {
       const r = matchedRanks[i] as number;
-      if (r < floor) continue;
-      const d = matched[i] as number;
-      again.visit(d);
-      band.push({ d, r, essence: again.essence() });
+      if (r >= floor) band.push({ d: matched[i] as number, r, key: '' });
     }
     band.sort((a, b) => b.r - a.r || a.d - b.d);
-    // Runs of close ranks; a run of one essence ranks equally anywhere, one of several may not.
-    const unsure: (typeof band)[] = [];
+    // Runs of close ranks that reach into the answer; a run of one key ranks equally
+    // anywhere, one of several may not.
+    const runs: (typeof band)[] = [];
     for (let start = 0; start < band.length && start < s.limit; ) {
       let end = start + 1;
       while (
@@ -622,19 +686,25 @@ export class SearchIndex {
         (band[end - 1]?.r ?? 0) - (band[end]?.r ?? 0) <= closeness * (band[end - 1]?.r ?? 0)
       )
         end++;
-      const run = band.slice(start, end);
-      if (new Set(run.map((v) => v.essence)).size > 1) unsure.push(run);
+      if (end - start > 1) runs.push(band.slice(start, end));
       start = end;
     }
+    const keyed = runs.flat().sort((a, b) => a.d - b.d);
+    const again = new Bound(s.query, column, s.arithmetic);
+    const vectorOf = new Map<string, string>();
+    for (const v of keyed) {
+      again.visit(v.d);
+      v.key = again.rankKey();
+      if (!vectorOf.has(v.key)) vectorOf.set(v.key, again.essence());
+    }
+    const unsure = runs.filter((run) => run.some((v) => v.key !== run[0]?.key));
     if (unsure.length > 0 && rankOf) {
-      const essences = [...new Set(unsure.flat().map((v) => v.essence))];
-      const exact = await rankOf(essences);
-      const rankByEssence = new Map(essences.map((e, i) => [e, Math.fround(exact[i] ?? 0)]));
+      const keys = [...new Set(unsure.flat().map((v) => v.key))];
+      const exact = await rankOf(keys.map((k) => vectorOf.get(k) ?? ''));
+      const rankByEssence = new Map(keys.map((e, i) => [e, Math.fround(exact[i] ?? 0)]));
       for (const run of unsure) {
         const at = band.indexOf(run[0] as (typeof band)[number]);
-        run.sort(
-          (a, b) => (rankByEssence.get(b.essence) ?? 0) - (rankByEssence.get(a.essence) ?? 0) || a.d - b.d,
-        );
+        run.sort((a, b) => (rankByEssence.get(b.key) ?? 0) - (rankByEssence.get(a.key) ?? 0) || a.d - b.d);
         band.splice(at, run.length, ...run);
       }
     }
