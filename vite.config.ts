@@ -14,7 +14,7 @@ import {
 import { prerenderedFirstScreen } from './scripts/prerender.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 import { resolveSettings, resolveTestTimings } from './settings.config.ts';
-import { appCodeMeta } from './src/app/appCode.ts';
+import { appCodeMeta, livePageCodeMeta } from './src/app/appCode.ts';
 import { webViewBridge, webViewBridgeHash } from './src/platform/webViewBridge.ts';
 
 const values = resolveSettings(process.env);
@@ -111,19 +111,28 @@ function appCodeList(): Plugin {
           if (!chunk) throw new Error(`no chunk for ${module}`);
           return chunk;
         };
-        const files: string[] = [];
-        const add = (file: string) => {
-          const chunk = chunks.find((c) => c.fileName === file);
-          if (!chunk || file === entry.fileName || files.includes(file)) return;
-          files.push(file);
-          chunk.imports.forEach(add);
+        const listed = new Set([entry.fileName]);
+        const filesOf = (modules: string[]) => {
+          const files: string[] = [];
+          const add = (file: string) => {
+            const chunk = chunks.find((c) => c.fileName === file);
+            if (!chunk || listed.has(file)) return;
+            listed.add(file);
+            files.push(file);
+            chunk.imports.forEach(add);
+          };
+          for (const module of modules) add(chunkOf(module).fileName);
+          return files;
         };
-        // The app's code comes in two parts, evaluated one after the other (src/app/run.tsx).
-        for (const module of ['/src/app/run.tsx', '/src/app/OTVApp.tsx']) add(chunkOf(module).fileName);
+        const meta = (name: string, files: string[]) =>
+          `<meta name="${name}" content="${escapeAttribute(files.map((f) => base + f).join(' '))}">`;
+        // The app's code comes in two parts, evaluated one after the other (src/app/run.tsx);
+        // the live page's own code follows a touch on the live card (src/app/earlyTaps.ts).
+        const app = meta(appCodeMeta, filesOf(['/src/app/run.tsx', '/src/app/OTVApp.tsx']));
+        const live = meta(livePageCodeMeta, filesOf(['/src/home/LivePlayerScreen.tsx']));
         const script = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`;
         if (!html.includes(script)) throw new Error(`index.html has no ${script}`);
-        const list = `<meta name="${appCodeMeta}" content="${escapeAttribute(files.map((f) => base + f).join(' '))}">`;
-        return html.replace(script, `${list}\n    ${script}`);
+        return html.replace(script, `${app}\n    ${live}\n    ${script}`);
       },
     },
   };

@@ -65,12 +65,15 @@ test.describe("Home's first screen, on a first visit", () => {
     await app.open(page);
     const picture = (r: { host: string; url: string }) => r.host === 'site' && r.url === channelPicturePath;
     await expect.poll(() => demo.requests.some(picture), { timeout: 1000 }).toBe(true);
-    expect(
-      demo.requests
-        .filter((r) => r.method === 'HEAD')
-        .map((r) => r.host)
-        .sort(),
-    ).toEqual(['live1', 'live2']);
+    // Asked once the picture is drawn: the screen does not wait for them.
+    await expect
+      .poll(() =>
+        demo.requests
+          .filter((r) => r.method === 'HEAD')
+          .map((r) => r.host)
+          .sort(),
+      )
+      .toEqual(['live1', 'live2']);
     // Drawn on the chance that both are on air, as they usually are.
     await expect(cards(page)).toHaveCount(2);
     expect(demo.requests.filter((r) => r.method === 'HEAD')).toHaveLength(2);
@@ -152,6 +155,35 @@ test.describe("Home's first screen before the app's code has arrived", () => {
       true,
     );
     expect(warnings).toEqual([]);
+  });
+
+  test("a touch asks for the app's code and the player page's at once, before any script of the app has run", async ({
+    page,
+    app,
+  }) => {
+    // The entry held: only the page's own lines can ask.
+    let releaseEntry = () => {};
+    const entryHeld = new Promise<void>((ok) => {
+      releaseEntry = ok;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await entryHeld;
+      await route.continue();
+    });
+    const asked = new Set<string>();
+    page.on('request', (r) => {
+      const chunk = /\/assets\/(run|OTVApp|theme|LivePlayerScreen)-[^/]*\.js$/.exec(r.url())?.[1];
+      if (chunk) asked.add(chunk);
+    });
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const card = cards(page).first();
+    await expect(card).toHaveText('Orvana TV 1 | Live');
+    await card.tap();
+    await expect.poll(() => [...asked].sort()).toEqual(['LivePlayerScreen', 'OTVApp', 'run', 'theme']);
+    await expect(player(page)).toHaveCount(0);
+    releaseEntry();
+    await expect(page.getByRole('main', { name: 'Orvana TV 1' })).toBeVisible();
+    await expect(player(page)).toHaveCount(1);
   });
 
   test('a tap on a tab of the bar shows that tab once the code is in', async ({ page, app }) => {

@@ -1,7 +1,7 @@
 // The entry. It sends the requests Home's first screen waits for, then runs the app,
 // which hydrates that screen: the page holds it prerendered, and a few lines of the page
 // keep the taps made on it until then (src/app/earlyTaps.ts).
-import { fetchAppCode } from './app/appCode.ts';
+import { fetchAppCode, onFirstTouch } from './app/earlyTaps.ts';
 import { startUpRequests } from './app/startUp.ts';
 import { afterFirstScreen } from './common/afterFirstScreen.ts';
 import { isNativePlatform } from './platform/detect.ts';
@@ -12,23 +12,50 @@ import { registerServiceWorker } from './platform/web/serviceWorker.ts';
 // the whole app back.
 const pictureWaitMs = 1000;
 
+/**
+ * Calls `then` once the browser reports `picture` as the screen's largest paint, or at
+ * once where it does not report paints: after the paint itself, not after the load,
+ * which may come a few frames ahead of it.
+ */
+function whenPainted(picture: HTMLImageElement, then: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    if (picture.complete) then();
+    else
+      picture.addEventListener('load', () => requestAnimationFrame(() => setTimeout(then, 0)), {
+        once: true,
+      });
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === picture))
+      return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
 const root = document.getElementById('root');
-// In the Android app the native platform's client sends the requests, once the app runs.
-if (root && !isNativePlatform()) startUpRequests(pageHttp());
 if (root) {
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
+    // In the Android app the native platform's client sends them, once the app runs.
+    if (!isNativePlatform()) startUpRequests(pageHttp());
     fetchAppCode();
     void import('./app/run.tsx').then((m) => m.run(root));
   };
-  // The app's code is fetched once the first card's picture, the screen's largest paint,
-  // is on screen (the frame after it has loaded): until then the link belongs to the
-  // picture and the checks.
+  // The start-up requests and the app's code go once the first card's picture, the
+  // screen's largest paint, is on screen: the screen is drawn optimistically (both
+  // channels on air) and needs no answer, so until then the link is the picture's. A
+  // viewer who touches the screen first wants the app sooner than the picture: the
+  // page's record of early taps has asked for the code at that touch, and all starts then.
+  onFirstTouch(start);
   const picture = root.querySelector<HTMLImageElement>('img[fetchpriority="high"]');
-  if (picture && !picture.complete) {
-    picture.addEventListener('load', () => requestAnimationFrame(() => setTimeout(start, 0)), { once: true });
+  // A picture that failed before the entry ran reports neither a paint nor an error.
+  if (picture && !(picture.complete && picture.naturalWidth === 0)) {
+    whenPainted(picture, start);
     picture.addEventListener('error', start, { once: true });
     setTimeout(start, pictureWaitMs);
   } else start();

@@ -1,15 +1,8 @@
 /** The meta element by which the page names the app's code files, for the entry to fetch. */
 export const appCodeMeta = 'app-code';
 
-/** Asks for every file the page names as the app's code, all at once, without running them. */
-export function fetchAppCode(): void {
-  const list = document.querySelector<HTMLMetaElement>(`meta[name="${appCodeMeta}"]`);
-  for (const href of list?.content.split(' ') ?? []) {
-    if (href === '') continue;
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
-  }
-}
+/**
+ * The meta element that names the live player page's own code: a touch on the live card
+ * before the app runs asks for it too (the card's `data-code` names this element).
+ */
+export const livePageCodeMeta = 'live-page-code';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { earlyTapsScript, takeEarlyTaps } from './earlyTaps.ts';
+import { appCodeMeta, livePageCodeMeta } from './appCode.ts';
+import { earlyTapsScript, fetchAppCode, onFirstTouch, takeEarlyTaps } from './earlyTaps.ts';
 
 function el(tag: string, id: string, ...children: Element[]): Element {
   const e = document.createElement(tag);
@@ -68,5 +69,56 @@ describe('early taps', () => {
 
   it('replays nothing where the page ran no record (the dev server)', () => {
     expect(() => takeEarlyTaps()()).not.toThrow();
+  });
+});
+
+describe("the first touch and the app's code", () => {
+  const codeLists = () => {
+    const meta = (name: string, files: string) =>
+      Object.assign(document.createElement('meta'), { name, content: files });
+    document.head.replaceChildren(
+      meta(appCodeMeta, '/assets/run.js /assets/app.js'),
+      meta(livePageCodeMeta, '/assets/live.js'),
+    );
+  };
+  const asked = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (l) => new URL(l.href).pathname,
+    );
+  const touch = (id: string) =>
+    document.getElementById(id)?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+
+  afterEach(() => document.head.replaceChildren());
+
+  it("asks for the app's code at the first touch, and for a part's own code at a touch inside it, once each", () => {
+    codeLists();
+    startPage();
+    document.getElementById('card')?.setAttribute('data-code', livePageCodeMeta);
+    const started: string[] = [];
+    onFirstTouch(() => started.push('app'));
+    expect(asked()).toEqual([]);
+
+    touch('search');
+    expect(asked()).toEqual(['/assets/run.js', '/assets/app.js']);
+    expect(started).toEqual(['app']);
+    touch('face');
+    touch('card');
+    expect(asked()).toEqual(['/assets/run.js', '/assets/app.js', '/assets/live.js']);
+    // The entry asking afterwards, or waiting for a touch that has come, changes nothing.
+    fetchAppCode();
+    onFirstTouch(() => started.push('later'));
+    expect(asked()).toHaveLength(3);
+    expect(started).toEqual(['app', 'later']);
+  });
+
+  it('asks for nothing once the app has the record, and the entry still can where there is none', () => {
+    codeLists();
+    startPage();
+    takeEarlyTaps();
+    touch('card');
+    expect(asked()).toEqual([]);
+    delete (window as unknown as { __earlyTaps?: unknown }).__earlyTaps;
+    fetchAppCode();
+    expect(asked()).toEqual(['/assets/run.js', '/assets/app.js']);
   });
 });

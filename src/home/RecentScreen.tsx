@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { livePageCodeMeta } from '../app/appCode.ts';
 import logo2 from '../assets/images/logo-orvana@2x.png?no-inline';
 import logo3 from '../assets/images/logo-orvana@3x.png?no-inline';
 import logo from '../assets/images/logo-orvana.png';
@@ -70,7 +71,8 @@ export function RecentScreen() {
       <div style={panelDecoration}>
         <div style={homeLook.panelTopSpace} />
         <h2 style={homeLook.heading}>Live Now</h2>
-        <section aria-label="Live Now" style={homeLook.liveSection}>
+        {/* A touch on a card before the app runs asks for the player page's code too. */}
+        <section aria-label="Live Now" data-code={livePageCodeMeta} style={homeLook.liveSection}>
           <LivestreamCarousel channels={channels} />
         </section>
         <div style={{ height: 16 }} />
