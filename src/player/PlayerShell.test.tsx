@@ -5,7 +5,7 @@ import { renderInApp } from '../test/render.tsx';
 import { afterFirstFrameAtLatestMs } from './afterFirstFrame.ts';
 import { type EngineContext, MediaStateStore, PlaybackError, type PlayerEngine } from './engine.ts';
 import type { PlaybackMessages } from './PlaybackBoundary.tsx';
-import { outageNoticeMs, PlayerShell, type PlayerShellProps } from './PlayerShell.tsx';
+import { type ControlsProps, outageNoticeMs, PlayerShell, type PlayerShellProps } from './PlayerShell.tsx';
 
 const messages: PlaybackMessages = {
   network: 'cannot be reached',
@@ -65,6 +65,10 @@ function fakeEngines({ readyAtStart = false, soundNeedsGesture = false }: FakeOp
 // Stands for a player's own bar.
 function Controls() {
   return <div role="toolbar" aria-label="Player controls" />;
+}
+
+function TimeControls({ state }: ControlsProps) {
+  return <div role="toolbar" aria-label="Player controls">{`at ${state.currentTime}`}</div>;
 }
 
 async function renderShell(props: Partial<PlayerShellProps> = {}, options: FakeOptions = {}) {
@@ -182,6 +186,15 @@ describe('PlayerShell', () => {
     expect(screen.queryByRole('toolbar')).toBeNull();
     await act(async () => settle(current().store));
     expect(screen.getByRole('toolbar', { name: 'Player controls' })).toBeInTheDocument();
+  });
+
+  it("hands the controls, once drawn, the engine's latest state, with what changed before the first frame", async () => {
+    const { current } = await renderShell({ controls: TimeControls, controlsAfterFirstFrame: true });
+    act(() => current().store.update({ currentTime: 3 }));
+    await act(async () => current().store.update({ status: 'playing', started: true }));
+    expect(screen.getByRole('toolbar')).toHaveTextContent('at 3');
+    act(() => current().store.update({ currentTime: 4 }));
+    expect(screen.getByRole('toolbar')).toHaveTextContent('at 4');
   });
 
   it('draws the controls with the engine where they need not wait', async () => {

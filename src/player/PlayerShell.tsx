@@ -189,6 +189,9 @@ type SessionProps = Omit<PlayerShellProps, 'onFullscreenChange' | 'fullscreenTar
   attempt: number;
 };
 
+// What the session draws from before the first frame: the spinner, the outage's notice, the unmute offer.
+const startFields: readonly (keyof MediaState)[] = ['status', 'started', 'muted', 'outage'];
+
 /** One engine from start to end; a failure ends it by throwing to the boundary. */
 function PlaybackSession({
   start,
@@ -210,7 +213,9 @@ function PlaybackSession({
   const [failure, setFailure] = useState<PlaybackError | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   if (failure) throw failure;
-  const state = useMediaState(engine);
+  // Until the first frame, only what the spinner and the autoplay read redraws the session.
+  const [firstFrameSeen, setFirstFrameSeen] = useState(false);
+  const state = useMediaState(engine, firstFrameSeen ? undefined : startFields);
   // Sound may need a gesture: then it starts muted and offers to unmute.
   const { mutedForAutoplay, blocked, soundChosen, begin } = useAutoplay(autoplay, state.status);
   const autoplayNow = useRef(begin);
@@ -274,7 +279,9 @@ function PlaybackSession({
   const tellStarted = useRef(onStarted);
   tellStarted.current = onStarted;
   useEffect(() => {
-    if (state.started) tellStarted.current?.();
+    if (!state.started) return;
+    setFirstFrameSeen(true);
+    tellStarted.current?.();
   }, [state.started]);
   useMediaSession(platform.mediaSession, nowPlaying, engine, state);
   // A host that does not answer may be a blip, and is ridden out quietly for a while;
