@@ -16,7 +16,7 @@ export function useMediaState(engine: PlayerEngine | null, only?: readonly (keyo
   const read = () => {
     const next = engine ? engine.getState() : initialMediaState;
     const keys = onlyNow.current;
-    if (keys && keys.every((k) => Object.is(next[k], last.current[k]))) return last.current;
+    if (keys?.every((k) => Object.is(next[k], last.current[k]))) return last.current;
     last.current = next;
     return next;
   };
