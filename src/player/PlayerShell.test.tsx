@@ -188,10 +188,17 @@ describe('PlayerShell', () => {
     expect(screen.getByRole('toolbar', { name: 'Player controls' })).toBeInTheDocument();
   });
 
-  it("hands the controls, once drawn, the engine's latest state, with what changed before the first frame", async () => {
-    const { current } = await renderShell({ controls: TimeControls, controlsAfterFirstFrame: true });
+  it.each([
+    ['once the first frame is up', { controlsAfterFirstFrame: true }, { status: 'playing', started: true }],
+    ['once they have waited in vain', { controlsAfterFirstFrame: true }, null],
+    ['drawn at once, before the first frame', {}, {}],
+  ] as const)("hands the controls the engine's latest state %s", async (_, props, settle) => {
+    const { current } = await renderShell({ controls: TimeControls, ...props });
     act(() => current().store.update({ currentTime: 3 }));
-    await act(async () => current().store.update({ status: 'playing', started: true }));
+    await act(async () => {
+      if (settle) current().store.update(settle);
+      else vi.advanceTimersByTime(afterFirstFrameAtLatestMs);
+    });
     expect(screen.getByRole('toolbar')).toHaveTextContent('at 3');
     act(() => current().store.update({ currentTime: 4 }));
     expect(screen.getByRole('toolbar')).toHaveTextContent('at 4');

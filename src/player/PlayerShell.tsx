@@ -213,9 +213,12 @@ function PlaybackSession({
   const [failure, setFailure] = useState<PlaybackError | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   if (failure) throw failure;
-  // Until the first frame, only what the spinner and the autoplay read redraws the session.
   const [firstFrameSeen, setFirstFrameSeen] = useState(false);
-  const state = useMediaState(engine, firstFrameSeen ? undefined : startFields);
+  const controlsDue = useAfterFirstFrame(firstFrameSeen) || !controlsAfterFirstFrame;
+  // Until the first frame, and while no controls are drawn, only what the spinner, the
+  // outage's notice and the autoplay read redraws the session.
+  const drawsAll = firstFrameSeen || (Controls !== undefined && controlsDue);
+  const state = useMediaState(engine, drawsAll ? undefined : startFields);
   // Sound may need a gesture: then it starts muted and offers to unmute.
   const { mutedForAutoplay, blocked, soundChosen, begin } = useAutoplay(autoplay, state.status);
   const autoplayNow = useRef(begin);
@@ -275,7 +278,6 @@ function PlaybackSession({
     });
   }, [engine, platform]);
 
-  const controlsDue = useAfterFirstFrame(state.started) || !controlsAfterFirstFrame;
   const tellStarted = useRef(onStarted);
   tellStarted.current = onStarted;
   useEffect(() => {
