@@ -5,7 +5,7 @@ import { renderInApp } from '../test/render.tsx';
 import { afterFirstFrameAtLatestMs } from './afterFirstFrame.ts';
 import { type EngineContext, MediaStateStore, PlaybackError, type PlayerEngine } from './engine.ts';
 import type { PlaybackMessages } from './PlaybackBoundary.tsx';
-import { outageNoticeMs, PlayerShell, type PlayerShellProps } from './PlayerShell.tsx';
+import { type ControlsProps, outageNoticeMs, PlayerShell, type PlayerShellProps } from './PlayerShell.tsx';
 
 const messages: PlaybackMessages = {
   network: 'cannot be reached',
@@ -65,6 +65,10 @@ function fakeEngines({ readyAtStart = false, soundNeedsGesture = false }: FakeOp
 // Stands for a player's own bar.
 function Controls() {
   return <div role="toolbar" aria-label="Player controls" />;
+}
+
+function TimeControls({ state }: ControlsProps) {
+  return <div role="toolbar" aria-label="Player controls">{`at ${state.currentTime}`}</div>;
 }
 
 async function renderShell(props: Partial<PlayerShellProps> = {}, options: FakeOptions = {}) {
@@ -182,6 +186,22 @@ describe('PlayerShell', () => {
     expect(screen.queryByRole('toolbar')).toBeNull();
     await act(async () => settle(current().store));
     expect(screen.getByRole('toolbar', { name: 'Player controls' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['once the first frame is up', { controlsAfterFirstFrame: true }, { status: 'playing', started: true }],
+    ['once they have waited in vain', { controlsAfterFirstFrame: true }, null],
+    ['drawn at once, before the first frame', {}, {}],
+  ] as const)("hands the controls the engine's latest state %s", async (_, props, settle) => {
+    const { current } = await renderShell({ controls: TimeControls, ...props });
+    act(() => current().store.update({ currentTime: 3 }));
+    await act(async () => {
+      if (settle) current().store.update(settle);
+      else vi.advanceTimersByTime(afterFirstFrameAtLatestMs);
+    });
+    expect(screen.getByRole('toolbar')).toHaveTextContent('at 3');
+    act(() => current().store.update({ currentTime: 4 }));
+    expect(screen.getByRole('toolbar')).toHaveTextContent('at 4');
   });
 
   it('draws the controls with the engine where they need not wait', async () => {

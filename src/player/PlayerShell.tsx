@@ -201,6 +201,9 @@ type SessionProps = Omit<PlayerShellProps, 'onFullscreenChange' | 'fullscreenTar
   attempt: number;
 };
 
+// What the session draws from before the first frame: the spinner, the outage's notice, the unmute offer.
+const startFields: readonly (keyof MediaState)[] = ['status', 'started', 'muted', 'outage'];
+
 /** One engine from start to end; a failure ends it by throwing to the boundary. */
 function PlaybackSession({
   start,
@@ -224,7 +227,12 @@ function PlaybackSession({
   const [failure, setFailure] = useState<PlaybackError | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   if (failure) throw failure;
-  const state = useMediaState(engine);
+  const [firstFrameSeen, setFirstFrameSeen] = useState(false);
+  const controlsDue = useAfterFirstFrame(firstFrameSeen) || !controlsAfterFirstFrame;
+  // Until the first frame, and while no controls are drawn, only what the spinner, the
+  // outage's notice and the autoplay read redraws the session.
+  const drawsAll = firstFrameSeen || (Controls !== undefined && controlsDue);
+  const state = useMediaState(engine, drawsAll ? undefined : startFields);
   // Sound may need a gesture: then it starts muted and offers to unmute.
   const { mutedForAutoplay, blocked, soundChosen, begin } = useAutoplay(autoplay, state.status);
   const autoplayNow = useRef(begin);
@@ -286,11 +294,12 @@ function PlaybackSession({
     });
   }, [engine, platform]);
 
-  const controlsDue = useAfterFirstFrame(state.started) || !controlsAfterFirstFrame;
   const tellStarted = useRef(onStarted);
   tellStarted.current = onStarted;
   useEffect(() => {
-    if (state.started) tellStarted.current?.();
+    if (!state.started) return;
+    setFirstFrameSeen(true);
+    tellStarted.current?.();
   }, [state.started]);
   const tellProgrammes = useRef(onProgrammes);
   tellProgrammes.current = onProgrammes;
