@@ -40,12 +40,13 @@ function savedFiles(page: Page): Promise<Record<string, { size: number; sha: str
     };
     const out: Record<string, { size: number; sha: string }> = {};
     for await (const name of root.keys()) {
-      // A download's part file may be renamed or removed between the listing and the read.
+      // A download's part file may be renamed or removed between the listing and the read,
+      // and a file being written over cannot be read: left out until the next look.
       const data = await root
         .getFileHandle(name)
         .then(async (h) => (await h.getFile()).arrayBuffer())
         .catch((e: DOMException) => {
-          if (e.name === 'NotFoundError') return null;
+          if (e.name === 'NotFoundError' || e.name === 'NotReadableError') return null;
           throw e;
         });
       if (!data) continue;
