@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
+import { nameRun } from './e2e/runDir.ts';
 import { realTimingsTag } from './e2e/timings.ts';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+
+nameRun();
 
 const chromium = {
   ...devices['Desktop Chrome'],
@@ -20,7 +23,10 @@ export default defineConfig<object, { timings: 'short' | 'real' }>({
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: 'test-results',
-  use: { trace: 'retain-on-failure', screenshot: 'only-on-failure' },
+  globalTeardown: './e2e/runDir.ts',
+  // No trace by default: recording one costs every test about a third of its time and most
+  // of its CPU. A failing run is repeated with `--trace retain-on-failure` to get one.
+  use: { trace: 'off', screenshot: 'only-on-failure' },
   projects: [
     { name: 'phone', grepInvert: realTimingsTag, use: phone },
     // The few tests that sit out a real wait, against one build with the real values.

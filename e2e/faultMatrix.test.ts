@@ -374,16 +374,20 @@ const resultsDir = 'test-results/fault-matrix';
 const reliabilityDoc = 'docs/reliability.md';
 const handWritten = '<!-- Below: written by hand; the fault-matrix run keeps it as it is. -->';
 const outcomeOf = (r: Resource, f: FaultName): Outcome => r.outcomes[f] ?? 'fails';
+/** What a cell's test saw, kept for the document. */
+interface Cell {
+  resource: string;
+  fault: FaultName;
+  ok: boolean;
+}
 
+// One test a cell, so that the workers share the matrix out between them.
 test.describe.configure({ mode: 'parallel' });
 
 for (const resource of resources) {
-  test(`fault matrix: ${resource.name}`, async ({ browser, app, demo }) => {
-    test.setTimeout(180_000);
-    const cells: { fault: FaultName; outcome: Outcome; ok: boolean }[] = [];
-    const failures: string[] = [];
-    for (const fault of faultNames) {
-      const outcome = outcomeOf(resource, fault);
+  for (const fault of faultNames) {
+    const outcome = outcomeOf(resource, fault);
+    test(`fault matrix: ${resource.name}: ${fault} → ${outcome}`, async ({ browser, app, demo }) => {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       const problems: string[] = [];
@@ -393,41 +397,30 @@ for (const resource of resources) {
       page.on('console', (m) => {
         if (m.text().includes(demo.addresses.videoApiKey)) problems.push('a console line holds the API key');
       });
-      await test.step(`${fault} → ${outcome}`, async () => {
-        try {
-          await applyFault(demo, resource.target(demo), fault);
-          // Not waiting for the load event: a first-screen picture that never answers holds it
-          // back for good, while the screens themselves are what each cell checks.
-          await page.goto(app.url + (resource.start ?? '/'), { waitUntil: 'domcontentloaded' });
-          await resource.check(page, outcome, { demo, logged });
-        } catch (e) {
-          problems.push(e instanceof Error ? e.message.replace(/\s+/g, ' ').slice(0, 300) : String(e));
-        }
-      });
-      cells.push({ fault, outcome, ok: problems.length === 0 });
-      for (const p of problems) failures.push(`${fault}: ${p}`);
+      try {
+        await applyFault(demo, resource.target(demo), fault);
+        // Not waiting for the load event: a first-screen picture that never answers holds it
+        // back for good, while the screens themselves are what each cell checks.
+        await page.goto(app.url + (resource.start ?? '/'), { waitUntil: 'domcontentloaded' });
+        await resource.check(page, outcome, { demo, logged });
+      } catch (e) {
+        problems.push(e instanceof Error ? e.message.replace(/\s+/g, ' ').slice(0, 300) : String(e));
+      }
       await context.close();
-      await demo.faults.reset();
-      demo.requests.length = 0;
-    }
-    await mkdir(resultsDir, { recursive: true });
-    await writeFile(
-      `${resultsDir}/${resource.name}.json`,
-      JSON.stringify({ resource: resource.name, cells }),
-    );
-    expect(failures).toEqual([]);
-  });
+      await mkdir(resultsDir, { recursive: true });
+      const cell: Cell = { resource: resource.name, fault, ok: problems.length === 0 };
+      await writeFile(`${resultsDir}/${resource.name} - ${fault}.json`, JSON.stringify(cell));
+      expect(problems).toEqual([]);
+    });
+  }
 }
 
 test.afterAll(async () => {
   // The last worker to finish finds every row and writes the document.
   const files = await readdir(resultsDir).catch(() => [] as string[]);
-  if (files.length < resources.length) return;
-  const rows = await Promise.all(
+  if (files.length < resources.length * faultNames.length) return;
+  const cells: Cell[] = await Promise.all(
     files.map(async (f) => JSON.parse(await readFile(`${resultsDir}/${f}`, 'utf8'))),
-  );
-  const byName = new Map(
-    rows.map((r) => [r.resource as string, r.cells as { fault: FaultName; ok: boolean }[]]),
   );
   const lines = [
     '# Reliability',
@@ -447,9 +440,8 @@ test.afterAll(async () => {
     `|---|${faultNames.map(() => '---').join('|')}|`,
   ];
   for (const r of resources) {
-    const cells = byName.get(r.name) ?? [];
     const cell = (f: FaultName) => {
-      const seen = cells.find((c) => c.fault === f);
+      const seen = cells.find((c) => c.resource === r.name && c.fault === f);
       return `${seen ? (seen.ok ? '✓' : '✗') : '–'} ${r.says[outcomeOf(r, f)] ?? ''}`;
     };
     lines.push(`| ${r.name} | ${faultNames.map(cell).join(' | ')} |`);

@@ -1,13 +1,17 @@
 // Every browser test runs the built app against its own demo broadcaster: one demo and
 // one build per worker, on free ports, with the demo's fault switches reset after each test.
 // The build has the long waits shortened, but in the project of the tests that prove them.
-import { rm } from 'node:fs/promises';
+// A build is kept for the run: the worker that next takes the same place (another project,
+// other options, a restart after a failure) starts its demo on the same ports and serves it.
+import { createHash } from 'node:crypto';
+import { access, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { test as base, expect, type Page } from '@playwright/test';
 import { demoHost } from '../demo/config.ts';
-import { type Demo, startDemo } from '../demo/server.ts';
+import { type Demo, type DemoOptions, startDemo } from '../demo/server.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { type Certificate, selfSignedCertificate } from './certificate.ts';
+import { runDir } from './runDir.ts';
 import { shortTimings } from './timings.ts';
 import { startWordPress, type WordPress } from './wordpress/server.ts';
 
@@ -45,20 +49,34 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   demo: [
-    async ({ certificate }, use) => {
-      const demo = await startDemo(certificate ? { tls: certificate } : {});
+    async ({ certificate }, use, workerInfo) => {
+      const tls = certificate ? { tls: certificate } : {};
+      // The ports of the worker that held this place before, if they are still free.
+      await mkdir(runDir(), { recursive: true });
+      const slot = `${runDir()}/slot-${workerInfo.parallelIndex}.json`;
+      const ports = await readFile(slot, 'utf8').then((t) => JSON.parse(t) as DemoOptions['ports'], noFile);
+      const demo = await (ports ? startDemo({ ...tls, ports }).catch(() => startDemo(tls)) : startDemo(tls));
+      await writeFile(slot, JSON.stringify(portsOf(demo)));
       await use(demo);
       await demo.close();
     },
     { scope: 'worker' },
   ],
   app: [
-    async ({ demo, timings }, use, workerInfo) => {
-      // Unique per run, so that runs side by side never remove each other's build.
-      const outDir = `dist-e2e/${process.pid}-w${workerInfo.workerIndex}`;
-      await buildApp(outDir, demo.addresses, {
-        ORVANA_TEST_TIMINGS: timings === 'short' ? JSON.stringify(shortTimings) : '',
-      });
+    async ({ demo, timings }, use) => {
+      const env = { ORVANA_TEST_TIMINGS: timings === 'short' ? JSON.stringify(shortTimings) : '' };
+      const key = createHash('sha256')
+        .update(JSON.stringify([demo.addresses, env, process.env.ORVANA_APP_BASE ?? '']))
+        .digest('hex')
+        .slice(0, 16);
+      const outDir = `${runDir()}/app-${key}`;
+      // Written once the build is whole, so that a build broken off is made again.
+      const done = `${outDir}.done`;
+      if (!(await exists(done))) {
+        await rm(outDir, { recursive: true, force: true });
+        await buildApp(outDir, demo.addresses, env);
+        await writeFile(done, '');
+      }
       const server = await serveStatic(outDir);
       await use({
         url: server.url,
@@ -67,7 +85,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         },
       });
       await server.close();
-      await rm(outDir, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 120_000 },
   ],
@@ -104,6 +121,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(leaks, 'console lines holding the API key').toEqual([]);
   },
 });
+
+const noFile = () => undefined;
+const exists = (path: string) =>
+  access(path).then(
+    () => true,
+    () => false,
+  );
+
+function portsOf(demo: Demo): DemoOptions['ports'] {
+  return Object.fromEntries(
+    Object.entries(demo.bases).map(([host, base]) => [host, Number(new URL(base).port)]),
+  );
+}
 
 let siteCertificate: Certificate | undefined;
 /**

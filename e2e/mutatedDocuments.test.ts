@@ -29,6 +29,9 @@ const resources: Resource[] = [
     path: '/',
     async views(page): Promise<Record<string, Locator>> {
       // The menu may have lost any part of itself: Explore draws whatever is left.
+      // The bar stands while the page is read; Explore's page joins, or the offline screen
+      // takes the window, once it is.
+      await expect(offline(page).or(tabPage(page, 'Explore'))).toBeAttached();
       await expect(offline(page).or(tabs(page))).toBeVisible();
       if (await offline(page).isVisible()) return { 'offline screen': offline(page) };
       await openTab(page, 'Explore');

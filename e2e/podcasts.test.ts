@@ -89,7 +89,8 @@ test.describe('Podcast tab against the demo', () => {
     await expect(webViews(videoPage(page))).toHaveCount(1);
     expect(await heights(videoPage(page))).toEqual([300]);
     await expect(webViews(audioPage(page))).toHaveCount(0);
-    expect(channel.isDetached()).toBe(true);
+    // The browser reports the frame gone a moment after the element.
+    await expect.poll(() => channel.isDetached()).toBe(true);
     const video = await playerFrame(webViews(videoPage(page)).first());
     expect(new URL(video.url()).origin).toBe(demo.bases.embed);
     await page.screenshot({ path: info.outputPath('video-podcast.png') });
@@ -262,7 +263,7 @@ test.describe('Podcast tab against the demo', () => {
       'true',
     );
     await expect(webViews(audioPage(page))).toHaveCount(0);
-    expect(row.isDetached()).toBe(true);
+    await expect.poll(() => row.isDetached()).toBe(true);
     expect(await heights(videoPage(page))).toEqual([300]);
     // Turning the device keeps the page in view, without a glimpse of the other.
     demo.requests.length = 0;

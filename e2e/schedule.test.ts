@@ -40,7 +40,16 @@ function savedFiles(page: Page): Promise<Record<string, { size: number; sha: str
     };
     const out: Record<string, { size: number; sha: string }> = {};
     for await (const name of root.keys()) {
-      const data = await (await (await root.getFileHandle(name)).getFile()).arrayBuffer();
+      // A download's part file may be renamed or removed between the listing and the read,
+      // and a file being written over cannot be read: left out until the next look.
+      const data = await root
+        .getFileHandle(name)
+        .then(async (h) => (await h.getFile()).arrayBuffer())
+        .catch((e: DOMException) => {
+          if (e.name === 'NotFoundError' || e.name === 'NotReadableError') return null;
+          throw e;
+        });
+      if (!data) continue;
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
       out[name] = {
         size: data.byteLength,

@@ -40,6 +40,16 @@ test.describe('tab shell', () => {
     const bar = tabs(page);
     // Hidden pages are out of the accessibility tree, so look for the element itself.
     await expect(page.locator('[data-tab=Explore]')).toBeAttached();
+    // The pages behind Home load once its first screen is painted: counted from once they have asked.
+    const loads = [
+      '/wp-json/wp/v2/podcasts',
+      '/notices',
+      '/wp-json/wp/v2/fpc?type=tamrelo',
+      '/wp-json/wp/v2/fpc?type=Vinhasta',
+    ];
+    await expect
+      .poll(() => loads.every((l) => demo.requests.some((r) => r.host === 'site' && r.url.startsWith(l))))
+      .toBe(true);
     const before = demo.requests.length;
     for (const label of ['Podcast', 'Podcast', 'Search', 'Home']) {
       await bar.getByRole('button', { name: label }).click();
