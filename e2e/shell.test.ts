@@ -301,6 +301,8 @@ test('a tab tap renders the bar and no page but the two it shows and hides', asy
   await expect
     .poll(async () => [...(await renders.tabs())])
     .toEqual(expect.arrayContaining(['(shell)', 'Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore']));
+  // Once its first screen is in, Home reads what channel 1 announces, and the answer redraws its card.
+  await expect(page.getByText(/^Now: /).first()).toBeVisible();
 
   const bar = tabs(page);
   for (const [from, to] of [
