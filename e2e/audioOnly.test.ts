@@ -13,7 +13,12 @@ const audioOnlyItem = (page: Page) => qualityMenu(page).getByRole('menuitemcheck
 
 async function openQualityMenu(page: Page) {
   await showControls(page);
-  await toolbar(page).getByRole('button', { name: 'Quality' }).click();
+  // After the menu's own taps, Chromium here may send the harness's next mouse moves nowhere;
+  // the button's focus shows the bar as well.
+  const button = toolbar(page).getByRole('button', { name: 'Quality' });
+  await button.focus();
+  await expect(toolbar(page)).toHaveCSS('opacity', '1');
+  await button.click();
 }
 
 /** The variant ("180p") of every segment channel 1 was asked for, in order. */

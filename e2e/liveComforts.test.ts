@@ -3,7 +3,7 @@ import { shows } from '../demo/site/shows.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
-import { currentTime, expectStarted, openTab } from './screens.ts';
+import { currentTime, expectStarted, homeReadChannel1, openTab } from './screens.ts';
 
 // Additions to the players that show only where they apply: subtitles of a stream
 // that has them, lock-screen controls, data saver, share (the live page and both
@@ -450,6 +450,8 @@ test.describe('picture-in-picture', () => {
     await expect.poll(() => floating(page)).toBeNull();
     await expect(page.locator('video')).toHaveCount(1);
     await expect(page.locator('video')).not.toHaveAttribute('data-mark', 'channel 1');
+    // Home's own read of what channel 1 announces is not the player's.
+    await homeReadChannel1(page);
     await hostQuiet(demo, 'live1');
   });
 

@@ -44,3 +44,11 @@ export async function scheduleRegion(page: Page, channel: Channel) {
   await expect(tab).toHaveAttribute('aria-selected', 'true');
   return fpc.getByRole('region', { name: channel });
 }
+
+/**
+ * Once its first screen is in, Home reads what channel 1 announces (a request to its host)
+ * and draws it on the card; resolves when it has.
+ */
+export async function homeReadChannel1(page: Page): Promise<void> {
+  await expect(page.getByText(/^Now: /).first()).toBeAttached();
+}

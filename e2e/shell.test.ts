@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openTab, tabs } from './screens.ts';
+import { homeReadChannel1, openTab, tabs } from './screens.ts';
 import { settled } from './settled.ts';
 
 const labels = ['Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore'];
@@ -301,8 +301,8 @@ test('a tab tap renders the bar and no page but the two it shows and hides', asy
   await expect
     .poll(async () => [...(await renders.tabs())])
     .toEqual(expect.arrayContaining(['(shell)', 'Home', 'Podcast', 'FPC', 'Search', 'Notices', 'Explore']));
-  // Once its first screen is in, Home reads what channel 1 announces, and the answer redraws its card.
-  await expect(page.getByText(/^Now: /).first()).toBeVisible();
+  // Home's read of what channel 1 announces redraws its card.
+  await homeReadChannel1(page);
 
   const bar = tabs(page);
   for (const [from, to] of [
