@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { withSoundRendition } from './audioRendition.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { recordWakeLock } from './pageRecorders.ts';
 import { currentTime, expectPlaying, expectStarted, player } from './screens.ts';
 
 // The live player's sound alone: chosen from its menu, shown as such over the player,
@@ -133,23 +134,7 @@ test.describe('audio only', () => {
   });
 
   test('lets the screen sleep while only the sound plays', async ({ page, app }) => {
-    await page.addInitScript(() => {
-      const log: string[] = [];
-      (window as unknown as { wakeLog: string[] }).wakeLog = log;
-      const wakeLock = navigator.wakeLock;
-      const request = wakeLock.request.bind(wakeLock);
-      wakeLock.request = async (type) => {
-        log.push('request');
-        const sentinel = await request(type);
-        const release = sentinel.release.bind(sentinel);
-        sentinel.release = () => {
-          log.push('release');
-          return release();
-        };
-        return sentinel;
-      };
-    });
-    const wakeLog = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+    const wakeLog = await recordWakeLock(page);
     await app.open(page, '/#/live/1');
     await expectPlaying(page);
     await expect.poll(wakeLog).toEqual(['request']);

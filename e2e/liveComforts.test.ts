@@ -3,6 +3,7 @@ import { shows } from '../demo/site/shows.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { recordShares } from './pageRecorders.ts';
 import { currentTime, expectStarted, homeReadChannel1, openTab } from './screens.ts';
 
 // Additions to the players that show only where they apply: subtitles of a stream
@@ -216,22 +217,6 @@ test.describe('data saver', () => {
     await expect(page.getByRole('menuitemradio', { name: /Auto/ })).not.toContainText('Data saver');
   });
 });
-
-/** Records what the page hands to the share sheet; the share numbered `cancelled` is called off. */
-async function recordShares(page: Page, cancelled = 0) {
-  await page.addInitScript((cancelledShare) => {
-    const calls: ShareData[] = [];
-    (window as unknown as { shares: ShareData[] }).shares = calls;
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        calls.push(data);
-        if (calls.length === cancelledShare) throw new DOMException('Share canceled', 'AbortError');
-      },
-    });
-  }, cancelled);
-  return () => page.evaluate(() => (window as unknown as { shares: ShareData[] }).shares);
-}
 
 async function withoutShareSheet(page: Page) {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Demo } from '../demo/server.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { recordWakeLock } from './pageRecorders.ts';
 import { expectPlaying, player } from './screens.ts';
 import { settled } from './settled.ts';
 import { realTimings } from './timings.ts';
@@ -213,23 +214,7 @@ test.describe('live player', () => {
     demo,
   }) => {
     await page.setViewportSize({ width: 412, height: 915 });
-    await page.addInitScript(() => {
-      const log: string[] = [];
-      (window as unknown as { wakeLog: string[] }).wakeLog = log;
-      const wakeLock = navigator.wakeLock;
-      const request = wakeLock.request.bind(wakeLock);
-      wakeLock.request = async (type) => {
-        log.push('request');
-        const sentinel = await request(type);
-        const release = sentinel.release.bind(sentinel);
-        sentinel.release = () => {
-          log.push('release');
-          return release();
-        };
-        return sentinel;
-      };
-    });
-    const wakeLog = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+    const wakeLog = await recordWakeLock(page);
     const segments: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('.ts')) segments.push(r.url());

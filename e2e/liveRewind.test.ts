@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { recordShares } from './pageRecorders.ts';
 import { currentTime, expectStarted } from './screens.ts';
 import { settled } from './settled.ts';
 
@@ -196,21 +197,6 @@ test.describe('rewind on a channel that keeps its half hour', () => {
     await expect(goLive(page)).toBeVisible();
   });
 });
-
-/** Records what the page hands to the share sheet. */
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
-    const calls: ShareData[] = [];
-    (window as unknown as { shares: ShareData[] }).shares = calls;
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        calls.push(data);
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { shares: ShareData[] }).shares);
-}
 
 const goneMessage = 'That moment is no longer available: playing live';
 

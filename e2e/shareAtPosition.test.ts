@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { shows } from '../demo/site/shows.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
+import { recordShares } from './pageRecorders.ts';
 import { recentCards } from './screens.ts';
 
 // Both video pages share the video's public address at the position being watched.
@@ -32,26 +33,14 @@ const pauseAt = (frame: Frame, seconds: number) =>
     await new Promise((r) => v.addEventListener('seeked', r, { once: true }));
   }, seconds);
 
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
-    const calls: ShareData[] = [];
-    (window as unknown as { shares: ShareData[] }).shares = calls;
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => void calls.push(data),
-    });
-  });
-  return async () =>
-    (await page.evaluate(() => (window as unknown as { shares: ShareData[] }).shares)).at(-1);
-}
-
 test.describe('share at the position watched', () => {
   test("the video page shares the video's public address with the second it is at, which the video site answers @layout", async ({
     page,
     app,
     demo,
   }) => {
-    const lastShare = await recordShares(page);
+    const shares = await recordShares(page);
+    const lastShare = async () => (await shares()).at(-1);
     await app.open(page, `/#/video/${video.id}`);
     const screen = page.locator('[data-screen="PlayerScreen"]');
     await expect(screen.getByRole('heading', { name: video.title })).toBeVisible();
