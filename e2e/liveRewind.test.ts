@@ -215,7 +215,9 @@ test.describe('share a moment', () => {
     const [shared] = await shares();
     const at = Number(/\?at=(\d+)$/.exec(shared?.url ?? '')?.[1]);
     expect(shared?.url).toBe(`${app.url}/#/live/1?at=${at}`);
-    expect(at).toBeGreaterThanOrEqual(Math.floor(watched));
+    // Until the picture is within 3 s of where the bar was tapped, the bar shows the tapped
+    // time; the link takes the whole second being watched.
+    expect(at).toBeGreaterThanOrEqual(Math.floor(watched) - 3);
     expect(at).toBeLessThan(watched + 10);
     const time = await page.evaluate(
       (s) =>
@@ -229,9 +231,6 @@ test.describe('share a moment', () => {
     expect(shared).toMatchObject({ title: 'Orvana TV 1', text: `Orvana TV 1 at ${time}` });
 
     const other = await page.context().newPage();
-    other.on('console', (m) => {
-      if (m.text().includes('DBG') || m.text().includes('start at')) console.log(m.text());
-    });
     await openLive(other, () => other.goto(shared?.url ?? ''));
     const opened = await barTime(other);
     expect(opened).toBeGreaterThanOrEqual(at - 1);
