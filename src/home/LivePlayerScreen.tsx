@@ -11,13 +11,9 @@ import { startLinkOf } from '../navigation/routes.tsx';
 import { usePlatform } from '../platform/index.ts';
 import type { ShareContent } from '../platform/types.ts';
 import { useAfterFirstFrame } from '../player/afterFirstFrame.ts';
+import type { PlayerEngine } from '../player/engine.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
-import { sharedTimeOfDay } from '../player/hls/rewind.ts';
-import {
-  type WatchedMoment,
-  WatchedMomentContext,
-  watchedMomentHolder,
-} from '../player/hls/watchedMoment.ts';
+import { sharedTimeOfDay, watchedMoment } from '../player/hls/rewind.ts';
 import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { NowAndNextLines } from './NowAndNext.tsx';
@@ -65,7 +61,7 @@ function LivePlayerPage({ channel, startAt }: LivePlayerProps) {
   // start has had its while): the details below the player go here.
   const afterFirstFrame = useAfterFirstFrame(started);
   const [programmes, setProgrammes] = useState<readonly Programme[]>([]);
-  const watched = useMemo(watchedMomentHolder, []);
+  const engineRef = useRef<PlayerEngine | null>(null);
   // Said with the details, off the way to the first frame.
   const [momentGone, setMomentGone] = useState(false);
   const tellMomentGone = useCallback(() => setMomentGone(true), []);
@@ -98,19 +94,18 @@ function LivePlayerPage({ channel, startAt }: LivePlayerProps) {
           style={{ width: '100%', aspectRatio: fullscreen ? '2' : '1.25', background: '#000000' }}
         >
           <ZoomableView minScale={0.5} maxScale={4}>
-            <WatchedMomentContext value={watched}>
-              <HlsPlayer
-                src={streamUrl}
-                onFullscreenChange={setFullscreen}
-                fullscreenTarget={boxRef}
-                nowPlaying={nowPlaying}
-                reopen={reopen}
-                onStarted={onStarted}
-                onProgrammes={setProgrammes}
-                startAt={startAt}
-                onMomentGone={tellMomentGone}
-              />
-            </WatchedMomentContext>
+            <HlsPlayer
+              src={streamUrl}
+              onFullscreenChange={setFullscreen}
+              fullscreenTarget={boxRef}
+              nowPlaying={nowPlaying}
+              reopen={reopen}
+              onStarted={onStarted}
+              onProgrammes={setProgrammes}
+              startAt={startAt}
+              onMomentGone={tellMomentGone}
+              engineRef={engineRef}
+            />
           </ZoomableView>
         </div>
         <LiveDetails
@@ -119,7 +114,7 @@ function LivePlayerPage({ channel, startAt }: LivePlayerProps) {
           appUrl={appUrl}
           full={afterFirstFrame}
           programmes={programmes}
-          watched={watched}
+          engineRef={engineRef}
         />
       </div>
     </div>
@@ -133,7 +128,7 @@ function LiveDetails({
   appUrl,
   full,
   programmes,
-  watched,
+  engineRef,
 }: {
   title: string;
   channel: ChannelNumber;
@@ -141,12 +136,13 @@ function LiveDetails({
   full: boolean;
   /** What the stream announces: now and next, under the title. */
   programmes: readonly Programme[];
-  watched: WatchedMoment;
+  engineRef: { current: PlayerEngine | null };
 }) {
   const link = startLinkOf({ page: 'live', channel });
   // Behind live, the moment watched: a link that opens the channel there, while it keeps it.
   const shareWatched = (): ShareContent => {
-    const at = watched.read();
+    const state = engineRef.current?.getState();
+    const at = state ? watchedMoment(state.liveWindow, state.currentTime) : null;
     const moment = at === null ? null : startLinkOf({ page: 'live', channel, at: Math.floor(at / 1000) });
     return at === null || moment === null
       ? { title, url: appUrl + link }

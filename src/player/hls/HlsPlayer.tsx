@@ -1,6 +1,7 @@
 import { type RefObject, useMemo, useRef } from 'react';
 import type { Programme } from '../../channels/programmes.ts';
 import { usePlatform } from '../../platform/index.ts';
+import type { PlayerEngine } from '../engine.ts';
 import type { PlaybackMessages } from '../PlaybackBoundary.tsx';
 import { PlayerShell } from '../PlayerShell.tsx';
 import type { NowPlayingInfo } from '../useMediaSession.ts';
@@ -27,6 +28,8 @@ export interface HlsPlayerProps {
   startAt?: number;
   /** Told when `startAt` has left the window, so that the channel plays live. */
   onMomentGone?: () => void;
+  /** Holds the running engine while there is one (the page reads the moment watched to share it). */
+  engineRef?: { current: PlayerEngine | null };
 }
 
 const liveMessages: PlaybackMessages = {
@@ -55,6 +58,7 @@ export function HlsPlayer({
   onProgrammes,
   startAt,
   onMomentGone,
+  engineRef,
 }: HlsPlayerProps) {
   const { connectivity, pictureInPicture, casting } = usePlatform();
   const reopenNow = useRef(reopen);
@@ -83,6 +87,7 @@ export function HlsPlayer({
       nowPlaying={nowPlaying}
       onStarted={onStarted}
       onProgrammes={onProgrammes}
+      engineRef={engineRef}
     />
   );
 }

@@ -24,7 +24,6 @@ import type { ControlsProps } from '../PlayerShell.tsx';
 import { SubtitleCues } from '../SubtitleCues.tsx';
 import type { LiveRewind } from './LiveRewind.tsx';
 import { rewindable } from './rewind.ts';
-import { useTellWatchedMoment } from './watchedMoment.ts';
 
 // The seek bar is code of its own, fetched once the first frame is up and only where
 // the channel keeps a window worth going back in.
@@ -70,7 +69,6 @@ export function LiveControls({
   // The viewer's choice: a level index, or -1 for automatic.
   const [choice, setChoice] = useState(-1);
   const { liveWindow, currentTime, levels } = state;
-  useTellWatchedMoment(engine);
   const Rewind = useRewindRow(state.started && rewindable(liveWindow));
   const audioOnly = state.audioOnly === 'on';
   // Audio only says so over the player; no picture size is playing.
