@@ -15,8 +15,10 @@ const audioOnlyItem = (page: Page) => qualityMenu(page).getByRole('menuitemcheck
 async function openQualityMenu(page: Page) {
   await showControls(page);
   // After the menu's own taps, Chromium here may send the harness's next mouse moves nowhere;
-  // the button's focus shows the bar as well.
+  // the button's focus shows the bar as well. The closed menu hands focus back to the button,
+  // where a second focus would fire nothing, so it is taken away first.
   const button = toolbar(page).getByRole('button', { name: 'Quality' });
+  await button.evaluate((b) => (b as HTMLElement).blur());
   await button.focus();
   await expect(toolbar(page)).toHaveCSS('opacity', '1');
   await button.click();
