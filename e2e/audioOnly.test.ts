@@ -3,7 +3,7 @@ import { withSoundRendition } from './audioRendition.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
 import { recordWakeLock } from './pageRecorders.ts';
-import { currentTime, expectPlaying, expectStarted, player } from './screens.ts';
+import { currentTime, expectPlaying, expectStarted, player, playingTime } from './screens.ts';
 
 // The live player's sound alone: chosen from its menu, shown as such over the player,
 // playing on with the page hidden, and taken back to the picture from the same menu.
@@ -53,7 +53,9 @@ test.describe('audio only', () => {
     const video = page.locator('video');
     await expectStarted(video);
     // Auto climbs above the lightest variant on this link first.
-    await expect.poll(() => segmentVariants(demo).includes('360p'), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => segmentVariants(demo).includes('360p'), { ...playingTime, timeout: 20_000 })
+      .toBe(true);
 
     await openQualityMenu(page);
     await expect(audioOnlyItem(page)).toHaveAttribute('aria-checked', 'false');
@@ -65,7 +67,9 @@ test.describe('audio only', () => {
     await expect(video).toHaveCSS('visibility', 'hidden');
     // From the next segment on, only the lightest variant is fetched.
     const from = segmentVariants(demo).length;
-    await expect.poll(() => segmentVariants(demo).slice(from).length, { timeout: 20_000 }).toBeGreaterThan(2);
+    await expect
+      .poll(() => segmentVariants(demo).slice(from).length, { ...playingTime, timeout: 20_000 })
+      .toBeGreaterThan(2);
     const after = segmentVariants(demo).slice(from);
     // One asked for before the switch may still arrive; none after the first of the lightest.
     expect(after).toContain('180p');
@@ -77,7 +81,9 @@ test.describe('audio only', () => {
     // The page hidden (screen locked, another app): it plays on, on the lock screen.
     await setHidden(page, true);
     const before = await currentTime(video);
-    await expect.poll(() => currentTime(video), { timeout: 10_000 }).toBeGreaterThan(before + 1);
+    await expect
+      .poll(() => currentTime(video), { ...playingTime, timeout: 10_000 })
+      .toBeGreaterThan(before + 1);
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
     expect(
       await page.evaluate(() => ({
@@ -97,7 +103,7 @@ test.describe('audio only', () => {
     await expect(video).toHaveCSS('visibility', 'visible');
     const back = segmentVariants(demo).length;
     await expect
-      .poll(() => segmentVariants(demo).slice(back).includes('360p'), { timeout: 30_000 })
+      .poll(() => segmentVariants(demo).slice(back).includes('360p'), { ...playingTime, timeout: 30_000 })
       .toBe(true);
     await expectPlaying(page);
   });
@@ -112,14 +118,14 @@ test.describe('audio only', () => {
     await openQualityMenu(page);
     await qualityMenu(page).getByRole('menuitemradio', { name: '360p', exact: true }).click();
     await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoHeight), { timeout: 20_000 })
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoHeight), { ...playingTime, timeout: 20_000 })
       .toBe(360);
 
     await openQualityMenu(page);
     await audioOnlyItem(page).click();
     await expect(player(page).getByRole('status')).toHaveText('Audio only');
     await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoHeight), { timeout: 20_000 })
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoHeight), { ...playingTime, timeout: 20_000 })
       .toBe(180);
     // While the picture is off, the bar names no picture size.
     await showControls(page);
@@ -129,7 +135,7 @@ test.describe('audio only', () => {
     await audioOnlyItem(page).click();
     await expect(player(page).getByTestId('audio-only')).toHaveCount(0);
     await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoHeight), { timeout: 20_000 })
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoHeight), { ...playingTime, timeout: 20_000 })
       .toBe(360);
     await openQualityMenu(page);
     await expect(qualityMenu(page).getByRole('menuitemradio', { checked: true })).toHaveText('360p');
@@ -164,11 +170,13 @@ test.describe('audio only', () => {
     await audioOnlyItem(page).click();
     await expect(player(page).getByRole('status')).toHaveText('Audio only');
     // The rendition's playlist took the place of the variants': from its first segment on, no picture.
-    await expect.poll(() => sounds().length, { timeout: 20_000 }).toBeGreaterThan(2);
+    await expect.poll(() => sounds().length, { ...playingTime, timeout: 20_000 }).toBeGreaterThan(2);
     const picturesThen = pictures().length;
     await expectPlaying(page);
     const before = await currentTime(video);
-    await expect.poll(() => currentTime(video), { timeout: 15_000 }).toBeGreaterThan(before + 3);
+    await expect
+      .poll(() => currentTime(video), { ...playingTime, timeout: 15_000 })
+      .toBeGreaterThan(before + 3);
     expect(pictures().length).toBe(picturesThen);
     // The menu still offers the pictures, none checked.
     await openQualityMenu(page);
@@ -177,7 +185,9 @@ test.describe('audio only', () => {
 
     await qualityMenu(page).getByRole('menuitemradio', { name: '180p', exact: true }).click();
     await expect(player(page).getByTestId('audio-only')).toHaveCount(0);
-    await expect.poll(() => pictures().length, { timeout: 20_000 }).toBeGreaterThan(picturesThen);
+    await expect
+      .poll(() => pictures().length, { ...playingTime, timeout: 20_000 })
+      .toBeGreaterThan(picturesThen);
     await expectPlaying(page);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(180);
   });

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
+import type { Demo } from '../demo/server.ts';
 import { shows } from '../demo/site/shows.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { fromApp, segmentsPutOut } from './liveSegments.ts';
 import { recordShares } from './pageRecorders.ts';
-import { currentTime, expectStarted, homeReadChannel1, openTab } from './screens.ts';
+import { currentTime, expectStarted, homeReadChannel1, openTab, playingTime } from './screens.ts';
 
 // Additions to the players that show only where they apply: subtitles of a stream
 // that has them, lock-screen controls, data saver, share (the live page and both
@@ -40,7 +42,7 @@ test.describe('live subtitles', () => {
     await expect(page.getByTestId('subtitles')).toHaveCount(0);
 
     await chooseSubtitles(page, 'English');
-    await expect.poll(() => activeCues(page), { timeout: 15_000 }).toHaveLength(1);
+    await expect.poll(() => activeCues(page), { ...playingTime, timeout: 15_000 }).toHaveLength(1);
     const [cue] = await activeCues(page);
     const shown = page.getByTestId('subtitles');
     await expect(shown).toHaveText(cue ?? '');
@@ -64,7 +66,9 @@ test.describe('live subtitles', () => {
     await page.screenshot({ path: info.outputPath('live-subtitles.png') });
 
     // The cues follow the stream: another line comes within a loop segment or two.
-    await expect.poll(async () => (await activeCues(page))[0], { timeout: 10_000 }).not.toBe(cue);
+    await expect
+      .poll(async () => (await activeCues(page))[0], { ...playingTime, timeout: 10_000 })
+      .not.toBe(cue);
 
     await chooseSubtitles(page, 'Subtitles: Off');
     await expect.poll(() => activeCues(page)).toEqual([]);
@@ -190,7 +194,7 @@ test.describe('data saver', () => {
     await app.open(page, '/#/live/1');
     await expectStarted(page.locator('video'));
     // Several segments in, the link's bandwidth would long have allowed 360p.
-    await expect.poll(() => segments().length, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => segments().length, { ...playingTime, timeout: 20_000 }).toBeGreaterThanOrEqual(4);
     expect(new Set(segments())).toEqual(new Set(['180p']));
     expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(180);
 
@@ -198,7 +202,7 @@ test.describe('data saver', () => {
     await toolbar(page).getByRole('button', { name: 'Quality' }).click();
     await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('Auto (180p) · Data saver');
     await page.getByRole('menuitemradio', { name: '360p' }).click();
-    await expect.poll(() => segments().includes('360p'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => segments().includes('360p'), { ...playingTime, timeout: 15_000 }).toBe(true);
     await showControls(page);
     await toolbar(page).getByRole('button', { name: 'Quality' }).click();
     await expect(page.getByRole('menuitemradio', { name: /Auto/ })).toHaveText('Auto');
@@ -209,6 +213,7 @@ test.describe('data saver', () => {
     await expectStarted(page.locator('video'));
     await expect
       .poll(() => demo.requests.some((r) => r.host === 'live1' && /\/360p\/seg\d+\.ts$/.test(r.url)), {
+        ...playingTime,
         timeout: 20_000,
       })
       .toBe(true);
@@ -345,15 +350,15 @@ test.describe('picture-in-picture', () => {
   /** The floating picture still plays: its clock moves on. */
   async function stillPlaying(page: Page) {
     const before = (await floating(page))?.time ?? 0;
-    await expect.poll(async () => (await floating(page))?.time ?? 0).toBeGreaterThan(before + 1);
+    await expect.poll(async () => (await floating(page))?.time ?? 0, playingTime).toBeGreaterThan(before + 1);
   }
 
-  /** No request to `host` for a while: its stream is no longer loaded. */
-  async function hostQuiet(demo: { requests: { host: string }[] }, host: string) {
-    const count = () => demo.requests.filter((r) => r.host === host).length;
+  /** No request of the app to channel 1 while it puts out segments: its stream is no longer loaded. */
+  async function channel1Quiet(demo: Demo) {
+    const count = () => demo.requests.filter((r) => r.host === 'live1' && fromApp(r)).length;
     const before = count();
-    await new Promise((r) => setTimeout(r, 5000));
-    expect(count() - before, `requests to ${host}`).toBe(0);
+    await segmentsPutOut(demo, 2);
+    expect(count() - before, 'requests to live1').toBe(0);
   }
 
   test('the button floats the picture, which plays on behind other pages and tabs and with the app in the background until its window is closed; then nothing is left', async ({
@@ -394,7 +399,7 @@ test.describe('picture-in-picture', () => {
     expect(await floating(page)).toBeNull();
     expect(await sources()).not.toHaveLength(0);
     expect(new Set(await sources())).toEqual(new Set(['closed']));
-    await hostQuiet(demo, 'live1');
+    await channel1Quiet(demo);
   });
 
   for (const [way, goBack] of [
@@ -418,7 +423,10 @@ test.describe('picture-in-picture', () => {
       expect(await page.locator('video').count()).toBe(1);
       const before = await currentTime(video);
       await expect
-        .poll(() => video.evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime > t + 0.5, before))
+        .poll(
+          () => video.evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime > t + 0.5, before),
+          playingTime,
+        )
         .toBe(true);
       await showControls(page);
       await expect(
@@ -437,7 +445,7 @@ test.describe('picture-in-picture', () => {
     await expect(page.locator('video')).not.toHaveAttribute('data-mark', 'channel 1');
     // Home's own read of what channel 1 announces is not the player's.
     await homeReadChannel1(page);
-    await hostQuiet(demo, 'live1');
+    await channel1Quiet(demo);
   });
 
   test('where no picture can float, there is no button and the player closes with its page', async ({

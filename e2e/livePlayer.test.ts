@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { Demo } from '../demo/server.ts';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
+import { segmentsPutOut } from './liveSegments.ts';
 import { recordWakeLock } from './pageRecorders.ts';
-import { expectPlaying, player } from './screens.ts';
+import { expectPlaying, player, playingTime } from './screens.ts';
 import { settled } from './settled.ts';
 import { realTimings } from './timings.ts';
 
@@ -21,22 +21,6 @@ const ratioOf = async (page: Page) => {
   if (!box) throw new Error('no player box');
   return box.width / box.height;
 };
-
-/**
- * Until channel 1 has put out `count` more segments: the time in which any player still
- * running would have asked for them.
- */
-async function segmentsPutOut(demo: Demo, count: number) {
-  const master = demo.addresses.live1Url;
-  const variant = (await (await fetch(master)).text()).split('\n').find((l) => l && !l.startsWith('#'));
-  if (!variant) throw new Error('no variant in the master playlist');
-  const sequence = async () => {
-    const text = await (await fetch(new URL(variant, master))).text();
-    return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
-  };
-  const from = await sequence();
-  await expect.poll(sequence, { timeout: 20_000 }).toBeGreaterThanOrEqual(from + count);
-}
 
 /** The heights of the channel's variants, read from its master playlist. */
 async function variantHeights(url: string): Promise<number[]> {
@@ -118,7 +102,10 @@ test.describe('live player', () => {
     const other = sorted.find((h) => h !== playing) ?? sorted[0];
     await menu.getByRole('menuitemradio', { name: `${other}p`, exact: true }).click();
     await expect
-      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoHeight), { timeout: 20_000 })
+      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoHeight), {
+        ...playingTime,
+        timeout: 20_000,
+      })
       .toBe(other);
     await expect(page.getByRole('toolbar', { name: 'Player controls' })).toContainText(`${other}p`);
     await expectPlaying(page);
@@ -140,9 +127,14 @@ test.describe('live player', () => {
     await expect(backArrow(page)).toBeVisible();
     expect(await ratioOf(page)).toBeCloseTo(1.25, 1);
 
-    // Every query of the test hands the page a transient user activation; let it run out (5 s
-    // in Chromium), so that the turn comes without a gesture and the browser refuses its full screen.
-    await page.waitForFunction(() => !navigator.userActivation.isActive, null, { timeout: 10_000 });
+    // Every query of the test hands the page a transient user activation; a popup opened and
+    // closed spends it (as its running out would, 5 s later), so that the turn comes without a
+    // gesture and the browser refuses its full screen.
+    const active = await page.evaluate(() => {
+      window.open('about:blank')?.close();
+      return navigator.userActivation.isActive;
+    });
+    expect(active).toBe(false);
     await page.setViewportSize({ width: 915, height: 412 });
     // The page goes to its full-screen layout all the same.
     await expect(backArrow(page)).toHaveCount(0);
@@ -329,7 +321,10 @@ test.describe('live player', () => {
       const asked = demo.requests.length;
       // The picture stops once the buffer is spent, and comes back by itself once the host answers.
       await expect
-        .poll(() => demo.requests.slice(asked).some((r) => r.host === 'live1'), { timeout: 30_000 })
+        .poll(() => demo.requests.slice(asked).some((r) => r.host === 'live1'), {
+          ...playingTime,
+          timeout: 30_000,
+        })
         .toBe(true);
       await expectPlaying(page);
       expect(alerts).toEqual([]);
@@ -347,12 +342,16 @@ test.describe('live player', () => {
       // The next requests, playlists and segments alike, meet a reset connection.
       let before = live1Requests();
       demo.faults.failNext('live1', '*', 4);
-      await expect.poll(() => live1Requests() - before, { timeout: 20_000 }).toBeGreaterThan(4);
+      await expect
+        .poll(() => live1Requests() - before, { ...playingTime, timeout: 20_000 })
+        .toBeGreaterThan(4);
       await expectPlaying(page);
       // For a while every answer breaks off after its first bytes: a few of them, playlists and segments.
       before = live1Requests();
       demo.faults.cutAfter('live1', '*', 200);
-      await expect.poll(() => live1Requests() - before, { timeout: 20_000 }).toBeGreaterThan(3);
+      await expect
+        .poll(() => live1Requests() - before, { ...playingTime, timeout: 20_000 })
+        .toBeGreaterThan(3);
       await demo.faults.reset();
       await expectPlaying(page);
       await expect(player(page).getByRole('alert')).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { showControls } from './gestures.ts';
 import { recordShares } from './pageRecorders.ts';
-import { currentTime, expectStarted } from './screens.ts';
+import { currentTime, expectStarted, playingTime } from './screens.ts';
 import { settled } from './settled.ts';
 
 // Going back in channel 1's half hour: the seek bar with the time of day, Go live, the
@@ -192,7 +192,7 @@ test.describe('rewind on a channel that keeps its half hour', () => {
     // The playlist moves on meanwhile: the viewer is now behind.
     await expect(goLive(page)).toBeVisible({ timeout: 20_000 });
     await toolbar(page).getByRole('button', { name: 'Play' }).click();
-    await expect.poll(() => currentTime(video(page))).toBeGreaterThan(paused + 0.5);
+    await expect.poll(() => currentTime(video(page)), playingTime).toBeGreaterThan(paused + 0.5);
     expect(await currentTime(video(page))).toBeLessThan(paused + 5);
     await expect(goLive(page)).toBeVisible();
   });

@@ -23,16 +23,23 @@ export const player = (page: Page) => page.getByRole('region', { name: 'Video pl
 /** The play position of a video or audio element, read from the page. */
 export const currentTime = (media: Locator) => media.evaluate((m: HTMLMediaElement) => m.currentTime);
 
+/**
+ * Polls for a wait that is played out in real time (a position that moves on, segments that
+ * come): read every tenth of a second, where the default backs off to a second and so
+ * oversleeps the moment by up to one.
+ */
+export const playingTime = { intervals: [100] };
+
 /** The video has played its first half second. */
 export async function expectStarted(video: Locator) {
-  await expect.poll(() => currentTime(video), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await expect.poll(() => currentTime(video), { ...playingTime, timeout: 20_000 }).toBeGreaterThan(0.5);
 }
 
 /** The video has started and its position keeps moving. */
 export async function expectPlaying(page: Page, video = page.locator('video')) {
   await expectStarted(video);
   const t = await currentTime(video);
-  await expect.poll(() => currentTime(video), { timeout: 10_000 }).toBeGreaterThan(t + 0.5);
+  await expect.poll(() => currentTime(video), { ...playingTime, timeout: 10_000 }).toBeGreaterThan(t + 0.5);
 }
 
 /** The FPC tab with one channel's schedule chosen; its region. */

@@ -5,7 +5,7 @@
 import type { TestTimingName } from '../settings.config.ts';
 
 export const shortTimings: Partial<Record<TestTimingName, number>> = {
-  outageNoticeMs: 8000,
+  outageNoticeMs: 5000,
   searchTimeLimitMs: 5000,
   podcastFeedTimeoutMs: 5000,
   apiLoadTimeoutMs: 5000,
