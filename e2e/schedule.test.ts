@@ -240,9 +240,11 @@ test.describe('FPC tab', () => {
     await expect(rows).toHaveText([`${saveName(big)}Download`, 'No documentDownload', 'A folderDownload']);
     for (const i of [1, 2]) {
       await rows.nth(i).getByRole('button').click();
-      await expect(page.getByText('Download failed')).toBeVisible();
+      // A message of its own for each: the one before is marked as seen.
+      const failed = page.getByText('Download failed').and(page.locator(':not([data-seen])'));
+      await expect(failed).toBeVisible();
       await expect(dialog(page)).toHaveCount(0);
-      await page.getByText('Download failed').waitFor({ state: 'detached', timeout: 8000 });
+      await failed.evaluate((e) => e.setAttribute('data-seen', ''));
     }
     expect(await savedFiles(page)).toEqual({});
     expect(
