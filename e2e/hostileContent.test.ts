@@ -9,7 +9,7 @@ import { scriptHash } from '../scripts/contentSecurityPolicy.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { webViewBridgeHash } from '../src/platform/webViewBridge.ts';
 import { expect, test } from './fixtures.ts';
-import { currentTime, openTab, tabs } from './screens.ts';
+import { currentTime, openTab, playingTime, tabs } from './screens.ts';
 import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
 
 const refused = [
@@ -148,7 +148,7 @@ test.describe('hostile content', () => {
       a.muted = true;
       return a.play();
     });
-    await expect.poll(() => currentTime(audio)).toBeGreaterThan(0.2);
+    await expect.poll(() => currentTime(audio), playingTime).toBeGreaterThan(0.2);
     expect(await page.evaluate(() => document.body.dataset.pwned ?? null)).toBeNull();
     expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
     expect(page.url().startsWith(start)).toBe(true);
@@ -328,7 +328,7 @@ test.describe('hostile fragments in a podcast web view', () => {
       );
       if (c.done) await expect.poll(() => c.done?.(page.frames())).toBe(true);
       // The page's own audio played, and was paused a second after the page had loaded.
-      await expect.poll(paused, { timeout: 4000 }).toBe(true);
+      await expect.poll(paused, { ...playingTime, timeout: 4000 }).toBe(true);
       expect(await playedFor()).toBeGreaterThan(0.5);
 
       // The view kept its page, the podcast host heard nothing of the refused address, and nothing opened.

@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { recentShowsDocument, shows } from '../demo/site/shows.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
 import { expect, test } from './fixtures.ts';
-import { recentCards } from './screens.ts';
+import { playingTime, recentCards } from './screens.ts';
 
 const firstShow = shows[0];
 const video = catalogue.find((v) => v.description.includes('https://'));
@@ -77,7 +77,7 @@ test.describe('show episode player', () => {
     });
 
     const frame = await embedFrame(page);
-    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+    await expect.poll(async () => (await clip(frame)).time, playingTime).toBeGreaterThan(0.3);
     expect((await clip(frame)).captions).toEqual(['en']);
 
     // The controls are hidden at first and come up on a tap.
@@ -165,7 +165,7 @@ test.describe('show episode player', () => {
     await recentCards(page).nth(1).click();
     const frame = await embedFrame(page);
     expect(new URL(frame.url()).pathname).toBe(`/embed/${shows[1]?.videoId}`);
-    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+    await expect.poll(async () => (await clip(frame)).time, playingTime).toBeGreaterThan(0.3);
   });
 
   test('a snippet that names no video says so in place of the player', async ({ page, app, demo }) => {
@@ -190,7 +190,7 @@ test.describe('show episode player', () => {
     await demo.faults.reset();
     await alert.getByRole('button', { name: 'Retry' }).click();
     const frame = await embedFrame(page);
-    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+    await expect.poll(async () => (await clip(frame)).time, playingTime).toBeGreaterThan(0.3);
   });
 });
 
@@ -214,7 +214,7 @@ test.describe('video player page', () => {
     await expect.poll(async () => (await clip(frame)).src).toContain(`/media/${video.id}.mp4`);
     expect(await clip(frame)).toMatchObject({ paused: true, time: 0 });
     await frame.getByRole('button', { name: 'Play' }).click();
-    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+    await expect.poll(async () => (await clip(frame)).time, playingTime).toBeGreaterThan(0.3);
   });
 
   test('a details failure shows the error view under a working player', async ({ page, app, demo }) => {
@@ -224,7 +224,7 @@ test.describe('video player page', () => {
     const frame = await embedFrame(page);
     await expect.poll(async () => (await clip(frame)).src).toContain('.mp4');
     await frame.getByRole('button', { name: 'Play' }).click();
-    await expect.poll(async () => (await clip(frame)).time).toBeGreaterThan(0.3);
+    await expect.poll(async () => (await clip(frame)).time, playingTime).toBeGreaterThan(0.3);
   });
 
   test('the player going full screen takes the page with it, and back closes it', async ({ page, app }) => {

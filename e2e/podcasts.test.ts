@@ -3,7 +3,7 @@ import type { Demo } from '../demo/server.ts';
 import { podcastChannel, podcasts } from '../demo/site/podcasts.ts';
 import { expect, test } from './fixtures.ts';
 import { swipeLeft } from './gestures.ts';
-import { currentTime, liveCards, openTab } from './screens.ts';
+import { currentTime, liveCards, openTab, playingTime } from './screens.ts';
 import { settled } from './settled.ts';
 
 const feedPath = '/wp-json/wp/v2/podcasts';
@@ -81,7 +81,7 @@ test.describe('Podcast tab against the demo', () => {
     // The channel's audio plays when started, and keeps playing past the pause of the page's own audio.
     const channel = await playerFrame(webViews(audioPage(page)).first());
     await channel.locator('audio').click({ position: { x: 18, y: 18 } });
-    await expect.poll(() => currentTime(channel.locator('audio'))).toBeGreaterThan(1.2);
+    await expect.poll(() => currentTime(channel.locator('audio')), playingTime).toBeGreaterThan(1.2);
     expect(await channel.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(false);
     await page.screenshot({ path: info.outputPath('audio-podcast.png') });
 
@@ -225,7 +225,9 @@ test.describe('Podcast tab against the demo', () => {
     const [row, evil] = [webViews(audioPage(page)).nth(0), webViews(audioPage(page)).nth(1)];
     const own = row.contentFrame().locator('#own');
     await expect.poll(() => own.evaluate((a: HTMLAudioElement) => !a.paused && a.currentTime > 0)).toBe(true);
-    await expect.poll(() => own.evaluate((a: HTMLAudioElement) => a.paused), { timeout: 3000 }).toBe(true);
+    await expect
+      .poll(() => own.evaluate((a: HTMLAudioElement) => a.paused), { ...playingTime, timeout: 3000 })
+      .toBe(true);
     // Paused about a second into its play, and it stays so.
     const at = await currentTime(own);
     expect(at).toBeGreaterThan(0.5);
@@ -252,7 +254,7 @@ test.describe('Podcast tab against the demo', () => {
     await openPodcastTab(page);
     const row = await playerFrame(webViews(audioPage(page)).nth(1));
     await row.locator('audio').evaluate((a: HTMLAudioElement) => a.play());
-    await expect.poll(() => currentTime(row.locator('audio'))).toBeGreaterThan(0.3);
+    await expect.poll(() => currentTime(row.locator('audio')), playingTime).toBeGreaterThan(0.3);
 
     // From the panel's top margin: in headless Chromium a swipe that starts on (or next to)
     // a web view stays with that frame, which runs in a process of its own (sandboxed
