@@ -404,18 +404,23 @@ async function main() {
         budget: 'the player opens; one page, one <video>',
         within: within(once(kept.single) && once(kept.repeated)),
       });
-      const cost = await scriptCost(b, appUrl, outDir, picture);
-      const bareCost = await scriptCost(b, bareFirstUrl, bareFirstDir, picture);
       const costs = (c: ScriptCost) =>
         `React ${ms(c.react)}, MUI/Emotion ${ms(c.muiEmotion)}, app ${ms(c.app)}, other ${ms(c.other)}`;
-      rows.push({
-        figure: 'Script before the card works',
-        how: 'script on the page’s thread (sampled, charged by source maps) from the start until a tap on the card opens the player, phone profile, one load',
-        app: costs(cost),
-        baseline: `bare React page: ${costs(bareCost)}`,
-        budget: 'printed, not judged',
-        within: '—',
-      });
+      for (const [target, what, until] of [
+        ['card', 'the card works', 'a tap on the card opens the player'],
+        ['search', 'the Search tab works', 'a tap on Search shows that tab'],
+      ] as const) {
+        const cost = await scriptCost(b, appUrl, outDir, picture, target);
+        const bareCost = await scriptCost(b, bareFirstUrl, bareFirstDir, picture, target);
+        rows.push({
+          figure: `Script before ${what}`,
+          how: `script on the page’s thread (sampled, charged by source maps) from the start until ${until}, tapping every 100 ms, phone profile, one load`,
+          app: costs(cost),
+          baseline: `bare React page: ${costs(bareCost)}`,
+          budget: 'printed, not judged',
+          within: '—',
+        });
+      }
       say('  first screen done');
     }
 

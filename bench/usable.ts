@@ -195,22 +195,24 @@ export interface ScriptCost {
 }
 
 /**
- * The script the page runs from its start until a tap on the card opens the player (the
- * first tap made once the picture is drawn, then every 100 ms), sampled by the profiler
- * and charged by the built files' source maps to React, MUI/Emotion or the app.
+ * The script the page runs from its start until a tap on the card opens the player, or
+ * one on Search shows that tab (tapping every 100 ms from the start), sampled by the
+ * profiler and charged by the built files' source maps to React, MUI/Emotion or the app.
  */
 export async function scriptCost(
   browser: Browser,
   url: string,
   dir: string,
   picture: string,
+  target: 'card' | 'search' = 'card',
 ): Promise<ScriptCost> {
   const at = await targets(browser, url);
   return phonePage(browser, picture, async (page, cdp) => {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-    await tapUntil(page, url, at.card, 100, 'opened');
+    if (target === 'card') await tapUntil(page, url, at.card, 100, 'opened');
+    else await tapUntil(page, url, at.search, 100, 'search');
     const { profile } = await cdp.send('Profiler.stop');
     const maps = new Map<string, SourceMapConsumer | null>();
     const mapOf = async (scriptUrl: string) => {

@@ -76,6 +76,36 @@ describe('every host', () => {
   });
 });
 
+describe('the site', () => {
+  // What nginx does in front of it in use: its documents gzipped for whoever takes gzip.
+  it.each([
+    ['/', 'gzip, deflate, br', 'gzip'],
+    [recent, 'gzip', 'gzip'],
+    [recent, 'br;q=1, gzip;q=0.5', 'gzip'],
+    [recent, '*', 'gzip'],
+    ['/', 'identity', null],
+    ['/', 'gzip;q=0', null],
+    ['/wp-content/uploads/2021/09/Iconic-Speeches-3.jpg', 'gzip', null],
+  ])('answers %s to Accept-Encoding "%s" with the encoding %s', async (path, accept, encoding) => {
+    const res = await site(path, { headers: { 'Accept-Encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    const plain = await site(path, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(Buffer.from(await plain.arrayBuffer()));
+  });
+
+  it('sends the bytes a fault names as they are, and a broken body uncompressed', async () => {
+    demo.faults.body('site', '/', 'not a page');
+    const res = await site('/', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect(await res.text()).toBe('not a page');
+    demo.faults.cutAfter('site', recent, 10);
+    const cut = await site(recent, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(cut.headers.get('content-encoding')).toBeNull();
+    await expect(cut.text()).rejects.toThrow();
+  });
+});
+
 describe('faults', () => {
   it.each([
     ['a JSON route', recent, 503, /^application\/json/, (t: string) => JSON.parse(t).data.status === 503],

@@ -11,7 +11,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { constants, createGzip } from 'node:zlib';
+import { constants, createGzip, gzipSync } from 'node:zlib';
 import { type DemoAddresses, type DemoHostName, demoAddresses, demoHost } from './config.ts';
 import { type Fault, type FaultBody, type Faults, FaultTable } from './faults.ts';
 import { embedHost } from './hosts/embed.ts';
@@ -109,6 +109,31 @@ function faultStatus(url: URL, code: number, body?: FaultBody, contentType?: str
     return respond(code, jsonType, JSON.stringify(doc));
   }
   return errorPage(code, 'Server Error', `The server answered ${code}.`);
+}
+
+/** Whether an Accept-Encoding header takes gzip (by name or "*", with a quality above 0). */
+function takesGzip(accept: string | undefined): boolean {
+  const q = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim());
+    const given = params.find((p) => p.startsWith('q='));
+    q.set(name, given === undefined ? 1 : Number(given.slice(2)) || 0);
+  }
+  return (q.get('gzip') ?? q.get('*') ?? 0) > 0;
+}
+
+/**
+ * The site's documents gzipped for a client that takes gzip, as the deployment's nginx
+ * sends them (`gzip on`, its default level 1; it always covers HTML and the JSON is in
+ * its list), so that what the app waits for weighs what it will weigh in use.
+ */
+function compressed(req: { headers: IncomingHttpHeaders }, r: DemoResponse): DemoResponse {
+  const type = r.headers['Content-Type'] ?? '';
+  if (!/^(text\/html|application\/json)\b/i.test(type) || r.headers['Content-Encoding'] !== undefined)
+    return r;
+  if (!takesGzip(req.headers['accept-encoding'])) return r;
+  const body = gzipSync(typeof r.body === 'string' ? Buffer.from(r.body, 'utf8') : r.body, { level: 1 });
+  return { ...r, headers: { ...r.headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }, body };
 }
 
 function blanks(total: number): Readable {
@@ -287,6 +312,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
       r = { ...r, body: mutate(body, r.headers['Content-Type'] ?? '', fault.mutation, fault.seed) };
     }
     if (fault?.kind === 'headers') r = { ...r, headers: { ...r.headers, ...fault.headers } };
+    if (name === 'site' && (fault === undefined || fault.kind === 'mutate')) r = compressed(req, r);
     if (!res.destroyed) send(res, r, fault);
     if (opts.log) console.log(`${name} ${req.method} ${withoutKey(req.url ?? '')} -> ${r.status}`);
   }

@@ -133,9 +133,14 @@ test.describe("Home's first screen before the app's code has arrived", () => {
   test('is drawn in full by the page, and a tap on the live card opens its player once the code is in', async ({
     page,
     app,
+    demo,
   }) => {
     const release = await holdAppCode(page);
     const warnings = redrawn(page);
+    const startUp: string[] = [];
+    page.on('request', (r) => {
+      if (r.url() === `${demo.bases.site}/` || r.method() === 'HEAD') startUp.push(r.url());
+    });
     await app.open(page);
     const card = cards(page).first();
     await expect(card).toHaveText('Orvana TV 1 | Live');
@@ -146,9 +151,14 @@ test.describe("Home's first screen before the app's code has arrived", () => {
     });
     await card.tap();
     await expect(player(page)).toHaveCount(0);
+    // The start-up requests wait for the code: until it is in, the link is the code's.
+    expect(startUp).toEqual([]);
 
     release();
     await expect(page.getByRole('main', { name: 'Orvana TV 1' })).toBeVisible();
+    await expect
+      .poll(() => [...startUp].sort())
+      .toEqual([`${demo.bases.site}/`, demo.addresses.live1Url, demo.addresses.live2Url].sort());
     await expect(page.locator('video')).toHaveCount(1);
     // Hydrated, not drawn again: the element tapped is the one the app now runs.
     expect(await page.evaluate(() => (window as unknown as { tapped: Element }).tapped.isConnected)).toBe(

@@ -1,5 +1,5 @@
-// The entry. It sends the requests Home's first screen waits for, then runs the app,
-// which hydrates that screen: the page holds it prerendered, and a few lines of the page
+// The entry. It asks for the app's code, then runs the app and sends the requests Home
+// reads (once the code is in), and the app hydrates the first screen: the page holds it prerendered, and a few lines of the page
 // keep the taps made on it until then (src/app/earlyTaps.ts).
 import { fetchAppCode, onFirstTouch } from './app/earlyTaps.ts';
 import { startUpRequests } from './app/startUp.ts';
@@ -41,12 +41,16 @@ if (root) {
   const start = () => {
     if (started) return;
     started = true;
-    // In the Android app the native platform's client sends them, once the app runs.
-    if (!isNativePlatform()) startUpRequests(pageHttp());
-    fetchAppCode();
+    // The start-up requests go once the code is in: the screen is prerendered and needs
+    // none of their answers to draw or to answer a tap, so until then the link is the
+    // code's (and the tapped part's). In the Android app the native platform's client
+    // sends them, once the app runs.
+    void fetchAppCode().then(() => {
+      if (!isNativePlatform()) startUpRequests(pageHttp());
+    });
     void import('./app/run.tsx').then((m) => m.run(root));
   };
-  // The start-up requests and the app's code go once the first card's picture, the
+  // The app's code, then the start-up requests, go once the first card's picture, the
   // screen's largest paint, is on screen: the screen is drawn optimistically (both
   // channels on air) and needs no answer, so until then the link is the picture's. A
   // viewer who touches the screen first wants the app sooner than the picture: the

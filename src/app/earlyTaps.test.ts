@@ -111,6 +111,36 @@ describe("the first touch and the app's code", () => {
     expect(started).toEqual(['app', 'later']);
   });
 
+  it('tells the entry once every file asked for has arrived or failed, the tapped part’s too', async () => {
+    const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    const settled = async (arrived: Promise<unknown>) => {
+      let done = false;
+      void arrived.then(() => {
+        done = true;
+      });
+      await new Promise((ok) => setTimeout(ok, 0));
+      return done;
+    };
+    for (const record of [true, false]) {
+      codeLists();
+      if (record) {
+        startPage();
+        document.getElementById('card')?.setAttribute('data-code', livePageCodeMeta);
+        touch('card');
+      }
+      const arrived = fetchAppCode();
+      const [run, app, live] = links();
+      expect(links()).toHaveLength(record ? 3 : 2);
+      run?.dispatchEvent(new Event('load'));
+      app?.dispatchEvent(new Event('error'));
+      expect(await settled(arrived), `record: ${record}`).toBe(!record);
+      live?.dispatchEvent(new Event('load'));
+      expect(await settled(arrived), `record: ${record}`).toBe(true);
+      delete (window as unknown as { __earlyTaps?: unknown }).__earlyTaps;
+      document.head.replaceChildren();
+    }
+  });
+
   it('asks for nothing once the app has the record, and the entry still can where there is none', () => {
     codeLists();
     startPage();

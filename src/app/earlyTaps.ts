@@ -16,7 +16,7 @@ const recordName = '__earlyTaps';
  * keeps the click from anything else until the app takes the record. On the first touch
  * or key it asks for the code its meta elements name, and tells the entry.
  */
-export const earlyTapsScript = `(()=>{const t=[],a=new Set,w=[],c=n=>{if(!n||a.has(n))return;a.add(n);for(const h of(document.querySelector('meta[name="'+n+'"]')?.content??"").split(" "))h&&document.head.append(Object.assign(document.createElement("link"),{rel:"modulepreload",crossOrigin:"",href:h}))},f=e=>{c("${appCodeMeta}");const d=e.target instanceof Element&&e.target.closest("[data-code]");d&&c(d.dataset.code);for(const g of w.splice(0))g()},r=e=>{const b=e.target instanceof Element&&e.target.closest("button");if(!b||b.closest("a[href]"))return;e.stopPropagation();const p=[];for(let n=b;n.parentElement;n=n.parentElement)p.unshift([].indexOf.call(n.parentElement.children,n));t.push({b,p})};addEventListener("pointerdown",f,true);addEventListener("keydown",f,true);addEventListener("click",r,true);window.${recordName}={t,c,touched:g=>a.has("${appCodeMeta}")?g():w.push(g),stop:()=>{removeEventListener("click",r,true);removeEventListener("pointerdown",f,true);removeEventListener("keydown",f,true)}}})()`;
+export const earlyTapsScript = `(()=>{const t=[],a=new Set,w=[],l=[],c=n=>{if(!n||a.has(n))return;a.add(n);for(const h of(document.querySelector('meta[name="'+n+'"]')?.content??"").split(" "))if(h){const k=Object.assign(document.createElement("link"),{rel:"modulepreload",crossOrigin:"",href:h});l.push(new Promise(o=>k.onload=k.onerror=o));document.head.append(k)}},f=e=>{c("${appCodeMeta}");const d=e.target instanceof Element&&e.target.closest("[data-code]");d&&c(d.dataset.code);for(const g of w.splice(0))g()},r=e=>{const b=e.target instanceof Element&&e.target.closest("button");if(!b||b.closest("a[href]"))return;e.stopPropagation();const p=[];for(let n=b;n.parentElement;n=n.parentElement)p.unshift([].indexOf.call(n.parentElement.children,n));t.push({b,p})};addEventListener("pointerdown",f,true);addEventListener("keydown",f,true);addEventListener("click",r,true);window.${recordName}={t,c,has:n=>a.has(n),asked:()=>Promise.all(l),touched:g=>a.has("${appCodeMeta}")?g():w.push(g),stop:()=>{removeEventListener("click",r,true);removeEventListener("pointerdown",f,true);removeEventListener("keydown",f,true)}}})()`;
 
 interface EarlyTap {
   b: Element;
@@ -28,6 +28,10 @@ interface TapRecord {
   t: EarlyTap[];
   /** Asks for the files the meta element of that name lists, once. */
   c(name: string): void;
+  /** Whether the files of the meta element of that name have been asked for. */
+  has(name: string): boolean;
+  /** Settles once every file asked for so far has arrived or failed. */
+  asked(): Promise<unknown>;
   /** Runs `then` at the viewer's first touch or key, or at once if it has come. */
   touched(then: () => void): void;
   stop(): void;
@@ -35,27 +39,44 @@ interface TapRecord {
 
 const tapRecord = () => (window as unknown as { [recordName]?: TapRecord })[recordName];
 
+/** Whether the page has asked for the code its meta element `name` lists (at a touch). */
+export function codeAskedFor(name: string): boolean {
+  return typeof window !== 'undefined' && tapRecord()?.has(name) === true;
+}
+
 /** Runs `then` at the viewer's first touch or key on the page, where the page keeps a record. */
 export function onFirstTouch(then: () => void): void {
   tapRecord()?.touched(then);
 }
 
-/** Asks for every file the page names as the app's code, all at once, without running them. */
-export function fetchAppCode(): void {
+/**
+ * Asks for every file the page names as the app's code, all at once, without running them.
+ * Settles once those, and any other code the page has asked for (the tapped part's), have
+ * arrived or failed.
+ */
+export function fetchAppCode(): Promise<unknown> {
   const record = tapRecord();
   if (record) {
     record.c(appCodeMeta);
-    return;
+    return record.asked();
   }
   const list = document.querySelector<HTMLMetaElement>(`meta[name="${appCodeMeta}"]`);
+  const arrived: Promise<unknown>[] = [];
   for (const href of list?.content.split(' ') ?? []) {
     if (href === '') continue;
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = '';
     link.href = href;
+    arrived.push(
+      new Promise((done) => {
+        link.onload = done;
+        link.onerror = done;
+      }),
+    );
     document.head.append(link);
   }
+  return Promise.all(arrived);
 }
 
 function elementAt(path: readonly number[]): Element | null {

@@ -3,6 +3,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { preload } from 'react-dom';
+import { livePageCodeMeta } from '../app/appCode.ts';
+import { codeAskedFor } from '../app/earlyTaps.ts';
 import type { Channel, ChannelNumber } from '../channels/channels.ts';
 import type { Programme } from '../channels/programmes.ts';
 import { afterFirstScreen } from '../common/afterFirstScreen.ts';
@@ -36,6 +38,11 @@ const preloadPlayer = () => {
   routes.live.preload();
   preloadEngine();
 };
+
+// A touch on a live card before the app ran has asked for the player page's code: take it
+// in now, so that the tap, handed over once the screen is drawn, opens the page in its own
+// task (one whose code must still load is drawn as a transition, in slices).
+if (codeAskedFor(livePageCodeMeta)) routes.live.preload();
 
 // A finger on a card: start its stream now, so the playlist is on its way before the
 // page is drawn. A touch that turns into a swipe drops it again.

@@ -7,8 +7,12 @@ import type { Http } from '../platform/types.ts';
 
 // "Now" and "Next" of a live channel, on its card and on its player page.
 
-// The viewer's own locale and time zone.
-const clock = new Intl.DateTimeFormat(undefined, { timeStyle: 'short' });
+// The viewer's own locale and time zone. Made at its first use, when a programme to follow
+// is shown: the first date format a page makes loads the locale's data, which took about
+// 90 ms of a phone's start (4x CPU) when it was made as this module loaded.
+let clock: Intl.DateTimeFormat | undefined;
+const clockTime = (at: Date | number) =>
+  (clock ??= new Intl.DateTimeFormat(undefined, { timeStyle: 'short' })).format(at);
 // setTimeout's longest wait; a later boundary is waited for in steps.
 const longestWaitMs = 2 ** 31 - 1;
 
@@ -57,7 +61,7 @@ export function NowAndNextLines({
             <span
               style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
             >{`Next: ${next.title}`}</span>
-            <span style={{ flexShrink: 0, whiteSpace: 'pre' }}>{` at ${clock.format(next.start)}`}</span>
+            <span style={{ flexShrink: 0, whiteSpace: 'pre' }}>{` at ${clockTime(next.start)}`}</span>
           </>
         )}
       </span>
