@@ -5,12 +5,13 @@
 // other options, a restart after a failure) starts its demo on the same ports and serves it.
 import { createHash } from 'node:crypto';
 import { access, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type Page, type TestInfo } from '@playwright/test';
 import { demoHost } from '../demo/config.ts';
 import { type Demo, type DemoOptions, startDemo } from '../demo/server.ts';
 import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { type Certificate, selfSignedCertificate } from './certificate.ts';
+import { expect } from './expect.ts';
 import { runDir } from './runDir.ts';
 import { shortTimings } from './timings.ts';
 import { startWordPress, type WordPress } from './wordpress/server.ts';
@@ -108,7 +109,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  page: async ({ page, demo }, use) => {
+  page: async ({ page, demo }, use, testInfo) => {
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     // The video service's key must never reach a log line.
@@ -117,10 +118,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (m.text().includes(demo.addresses.videoApiKey)) leaks.push(m.text());
     });
     await use(page);
+    if (testInfo.status !== testInfo.expectedStatus || errors.length > 0 || leaks.length > 0)
+      await failureScreenshots(page, testInfo);
     expect(errors, 'uncaught errors in the page').toEqual([]);
     expect(leaks, 'console lines holding the API key').toEqual([]);
   },
 });
+
+/**
+ * A picture of every page still open, for a failed test. Playwright's own
+ * `screenshot: 'only-on-failure'` takes one of every page whenever a context closes,
+ * passed or not, which cost each test about a fifth of a second.
+ */
+async function failureScreenshots(page: Page, testInfo: TestInfo): Promise<void> {
+  const pages = page
+    .context()
+    .browser()
+    ?.contexts()
+    .flatMap((c) => c.pages()) ?? [page];
+  for (const open of pages) {
+    const body = await open.screenshot({ timeout: 5000 }).catch(() => undefined);
+    if (body) await testInfo.attach('screenshot', { body, contentType: 'image/png' });
+  }
+}
 
 const noFile = () => undefined;
 const exists = (path: string) =>
