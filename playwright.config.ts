@@ -26,7 +26,8 @@ export default defineConfig<object, { timings: 'short' | 'real' }>({
   globalTeardown: './e2e/runDir.ts',
   // No trace by default: recording one costs every test about a third of its time and most
   // of its CPU. A failing run is repeated with `--trace retain-on-failure` to get one.
-  use: { trace: 'off', screenshot: 'only-on-failure' },
+  // Screenshots of a failed test come from the page fixture (e2e/fixtures.ts).
+  use: { trace: 'off', screenshot: 'off' },
   projects: [
     { name: 'phone', grepInvert: realTimingsTag, use: phone },
     // The few tests that sit out a real wait, against one build with the real values.

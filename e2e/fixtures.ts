@@ -1,16 +1,16 @@
-// Every browser test runs the built app against its own demo broadcaster: one demo and
-// one build per worker, on free ports, with the demo's fault switches reset after each test.
-// The build has the long waits shortened, but in the project of the tests that prove them.
-// A build is kept for the run: the worker that next takes the same place (another project,
-// other options, a restart after a failure) starts its demo on the same ports and serves it.
+// Every browser test runs the built app against its own demo broadcaster: one demo per
+// worker, on free ports, with the demo's fault switches reset after each test. The run
+// builds the app once for each set of options (e2e/appBuild.ts), and each worker serves a
+// copy with its demo's addresses. The build has the long waits shortened, but in the
+// project of the tests that prove them.
 import { createHash } from 'node:crypto';
-import { access, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type Page, type TestInfo } from '@playwright/test';
 import { demoHost } from '../demo/config.ts';
-import { type Demo, type DemoOptions, startDemo } from '../demo/server.ts';
-import { buildApp } from '../scripts/buildApp.ts';
+import { type Demo, startDemo } from '../demo/server.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
+import { addressedBuild, sharedBuild } from './appBuild.ts';
 import { type Certificate, selfSignedCertificate } from './certificate.ts';
+import { expect } from './expect.ts';
 import { runDir } from './runDir.ts';
 import { shortTimings } from './timings.ts';
 import { startWordPress, type WordPress } from './wordpress/server.ts';
@@ -49,34 +49,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   demo: [
-    async ({ certificate }, use, workerInfo) => {
-      const tls = certificate ? { tls: certificate } : {};
-      // The ports of the worker that held this place before, if they are still free.
-      await mkdir(runDir(), { recursive: true });
-      const slot = `${runDir()}/slot-${workerInfo.parallelIndex}.json`;
-      const ports = await readFile(slot, 'utf8').then((t) => JSON.parse(t) as DemoOptions['ports'], noFile);
-      const demo = await (ports ? startDemo({ ...tls, ports }).catch(() => startDemo(tls)) : startDemo(tls));
-      await writeFile(slot, JSON.stringify(portsOf(demo)));
+    async ({ certificate }, use) => {
+      const demo = await startDemo(certificate ? { tls: certificate } : {});
       await use(demo);
       await demo.close();
     },
     { scope: 'worker' },
   ],
   app: [
-    async ({ demo, timings }, use) => {
+    async ({ demo, timings }, use, workerInfo) => {
       const env = { ORVANA_TEST_TIMINGS: timings === 'short' ? JSON.stringify(shortTimings) : '' };
+      const scheme = new URL(demo.bases.site).protocol === 'https:' ? 'https:' : 'http:';
       const key = createHash('sha256')
-        .update(JSON.stringify([demo.addresses, env, process.env.ORVANA_APP_BASE ?? '']))
+        .update(JSON.stringify([scheme, env, process.env.ORVANA_APP_BASE ?? '']))
         .digest('hex')
         .slice(0, 16);
-      const outDir = `${runDir()}/app-${key}`;
-      // Written once the build is whole, so that a build broken off is made again.
-      const done = `${outDir}.done`;
-      if (!(await exists(done))) {
-        await rm(outDir, { recursive: true, force: true });
-        await buildApp(outDir, demo.addresses, env);
-        await writeFile(done, '');
-      }
+      const shared = `${runDir()}/app-${key}`;
+      await sharedBuild(shared, scheme, env);
+      const outDir = `${shared}-worker-${workerInfo.workerIndex}`;
+      await addressedBuild(shared, outDir, scheme, demo);
       const server = await serveStatic(outDir);
       await use({
         url: server.url,
@@ -108,7 +99,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  page: async ({ page, demo }, use) => {
+  page: async ({ page, demo }, use, testInfo) => {
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     // The video service's key must never reach a log line.
@@ -117,22 +108,28 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (m.text().includes(demo.addresses.videoApiKey)) leaks.push(m.text());
     });
     await use(page);
+    if (testInfo.status !== testInfo.expectedStatus || errors.length > 0 || leaks.length > 0)
+      await failureScreenshots(page, testInfo);
     expect(errors, 'uncaught errors in the page').toEqual([]);
     expect(leaks, 'console lines holding the API key').toEqual([]);
   },
 });
 
-const noFile = () => undefined;
-const exists = (path: string) =>
-  access(path).then(
-    () => true,
-    () => false,
-  );
-
-function portsOf(demo: Demo): DemoOptions['ports'] {
-  return Object.fromEntries(
-    Object.entries(demo.bases).map(([host, base]) => [host, Number(new URL(base).port)]),
-  );
+/**
+ * A picture of every page still open, for a failed test. Playwright's own
+ * `screenshot: 'only-on-failure'` takes one of every page whenever a context closes,
+ * passed or not, which cost each test about a fifth of a second.
+ */
+async function failureScreenshots(page: Page, testInfo: TestInfo): Promise<void> {
+  const pages = page
+    .context()
+    .browser()
+    ?.contexts()
+    .flatMap((c) => c.pages()) ?? [page];
+  for (const open of pages) {
+    const body = await open.screenshot({ timeout: 5000 }).catch(() => undefined);
+    if (body) await testInfo.attach('screenshot', { body, contentType: 'image/png' });
+  }
 }
 
 let siteCertificate: Certificate | undefined;

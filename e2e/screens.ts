@@ -1,5 +1,6 @@
 // The app's screens as the browser tests see them, found by role and name.
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './expect.ts';
 
 export type Channel = 'OTV-1' | 'OTV-2';
 

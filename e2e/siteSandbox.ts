@@ -1,7 +1,8 @@
 // The forwarded site as a hostile or careless site would use it, checked the same way
 // against each server that forwards it (nginx as shipped, the start server).
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Demo } from '../demo/server.ts';
+import { expect } from './expect.ts';
 import { tabs } from './screens.ts';
 
 const marker = 'planted-by-the-site';

@@ -1,7 +1,8 @@
 // What a build that reads the site through its own origin must show: the recent
 // shows listed and the shell still there after the home page's answer.
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Demo } from '../demo/server.ts';
+import { expect } from './expect.ts';
 import { settled } from './settled.ts';
 
 export async function expectSiteReadThroughTheApp(page: Page, demo: Demo): Promise<void> {

@@ -27,7 +27,7 @@ export const encodings = [
   ['gzip', '.gz'],
 ] as const;
 
-async function* files(dir: string): AsyncGenerator<string> {
+export async function* files(dir: string): AsyncGenerator<string> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* files(path);
@@ -38,28 +38,26 @@ async function* files(dir: string): AsyncGenerator<string> {
 /** Compresses each file of `dir` (recursively); a copy that would not be smaller is left out. */
 export async function compressAssets(dir: string): Promise<void> {
   const work: Promise<void>[] = [];
-  for await (const path of files(dir)) {
-    if (!compressible.has(extname(path))) continue;
-    work.push(
-      (async () => {
-        const body = await readFile(path);
-        const copies = await Promise.all([
-          brotli(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          }),
-          gz(body, { level: constants.Z_BEST_COMPRESSION }),
-        ]);
-        await Promise.all(
-          encodings.map(([, suffix], i) => {
-            const copy = copies[i];
-            return copy && copy.length < body.length ? writeFile(path + suffix, copy) : undefined;
-          }),
-        );
-      })(),
-    );
-  }
+  for await (const path of files(dir)) if (compressible.has(extname(path))) work.push(compressFile(path));
   await Promise.all(work);
+}
+
+/** Writes the compressed copies of one file, where they are smaller. */
+export async function compressFile(path: string): Promise<void> {
+  const body = await readFile(path);
+  const copies = await Promise.all([
+    brotli(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+    gz(body, { level: constants.Z_BEST_COMPRESSION }),
+  ]);
+  await Promise.all(
+    encodings.map(([, suffix], i) => {
+      const copy = copies[i];
+      return copy && copy.length < body.length ? writeFile(path + suffix, copy) : undefined;
+    }),
+  );
 }
