@@ -31,6 +31,8 @@ function settingsFor(demo: Demo, databaseUrl: string | undefined, log: string[])
     maxTermLength: 200,
     searchMaxAge: 300,
     videosMaxAge: 900,
+    // Two: answers of one search made on either must be the same.
+    searchThreads: 2,
     log: (line) => log.push(line),
   };
 }
