@@ -11,10 +11,11 @@ import {
 import type { RelaySettings } from './server.ts';
 
 /**
- * One search thread a core, the main thread's aside, up to 8: each holds the whole
- * index (about 60 MB for 20,000 videos), and past a few the main thread is the limit.
+ * Search threads: one a core besides the main thread's, at most 4. Each holds its own
+ * index (about 250 MB of memory for 20,000 videos), and past a few the main thread,
+ * which reads every request and writes every answer, is the limit.
  */
-export const defaultSearchThreads = () => Math.max(1, Math.min(availableParallelism() - 1, 8));
+export const defaultSearchThreads = () => Math.max(1, Math.min(availableParallelism() - 1, 4));
 
 /** `npm run relay`'s port, beside the demo's. */
 export const relayPort = 8740;
