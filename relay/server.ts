@@ -174,7 +174,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       if (!(await rebuilt())) return;
       for (const address of top) {
         const [path = '', query = ''] = address.split('?');
-        await answerOf(path, new URLSearchParams(query), `?${query}`).catch(() => {});
+        await answerOf(path, `?${query}`).catch(() => {});
       }
     })();
   }
@@ -256,7 +256,8 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     };
   }
 
-  function answerOf(path: string, query: URLSearchParams, search: string): Promise<CachedAnswer> {
+  /** The answer to `path` with `search` (the address's `?…`, or ''). */
+  function answerOf(path: string, search: string): Promise<CachedAnswer> {
     // `key` changes nothing in the answer, so it stays out of the cache's address.
     const kept = search
       .slice(1)
@@ -272,12 +273,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     if (!p) {
       const at = generation;
       // A search thread makes it from the index; without one, the database answers.
-      const work =
-        threads.answer(path, search.slice(1)) ??
-        (path === '/youtube/v3/search'
-          ? searchAnswer(catalogue, settings.channelId, query, settings)
-          : videos(catalogue, query)
-        ).then(packed);
+      const work = threads.answer(path, search.slice(1)) ?? fromDatabase(path, new URLSearchParams(search));
       const making: Promise<CachedAnswer> = work
         .then((c: CachedAnswer) => {
           // Made before a change of the mirror: this request gets it, later ones a new one.
@@ -305,22 +301,46 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     return peer;
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, a: CachedAnswer, maxAge: number): void {
+  const fromDatabase = (path: string, query: URLSearchParams) =>
+    (path === '/youtube/v3/search'
+      ? searchAnswer(catalogue, settings.channelId, query, settings)
+      : videos(catalogue, query)
+    ).then(packed);
+
+  // Every answer's headers go out in one writeHead: header by header costs the main
+  // thread, which writes every answer, more than the rest of a cached answer.
+  function headersFor(req: IncomingMessage): Record<string, string> {
+    const headers: Record<string, string> = {};
+    const origin = req.headers.origin;
+    if (origin && (settings.corsOrigins.includes(origin) || settings.corsOrigins.includes('*'))) {
+      headers['Access-Control-Allow-Origin'] = origin;
+      headers['Access-Control-Expose-Headers'] = 'ETag';
+    }
+    headers.Vary = 'Origin, Accept-Encoding';
+    return headers;
+  }
+
+  function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    a: CachedAnswer,
+    maxAge: number,
+    headers: Record<string, string>,
+  ): void {
     const ok = a.status === 200;
-    res.setHeader('Content-Type', jsonType);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Cache-Control', ok ? `public, max-age=${maxAge}` : 'no-store');
-    if (ok) res.setHeader('ETag', a.etag);
+    headers['Content-Type'] = jsonType;
+    headers['X-Content-Type-Options'] = 'nosniff';
+    headers['Cache-Control'] = ok ? `public, max-age=${maxAge}` : 'no-store';
+    if (ok) headers.ETag = a.etag;
     if (ok && req.headers['if-none-match']?.split(/\s*,\s*/).includes(a.etag)) {
-      res.writeHead(304).end();
+      res.writeHead(304, headers).end();
       return;
     }
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     const body = gzip ? a.gzipped : a.body;
-    res.writeHead(a.status, {
-      'Content-Length': body.length,
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-    });
+    headers['Content-Length'] = String(body.length);
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    res.writeHead(a.status, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
@@ -329,20 +349,12 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     res: ServerResponse,
     a: Answer,
     extra: Record<string, string> = {},
-  ) => {
-    for (const [k, v] of Object.entries(extra)) res.setHeader(k, v);
-    send(req, res, packed(a), 0);
-  };
+  ) => send(req, res, packed(a), 0, { ...headersFor(req), ...extra });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const origin = req.headers.origin;
-    if (origin && (settings.corsOrigins.includes(origin) || settings.corsOrigins.includes('*'))) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Access-Control-Expose-Headers', 'ETag');
-    }
-    res.setHeader('Vary', 'Origin, Accept-Encoding');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
+        ...headersFor(req),
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
         'Access-Control-Allow-Headers': 'If-None-Match',
         'Access-Control-Max-Age': '600',
@@ -351,7 +363,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Length': '0' }).end();
+      res.writeHead(405, { ...headersFor(req), Allow: 'GET, HEAD, OPTIONS', 'Content-Length': '0' }).end();
       return;
     }
     const raw = req.url ?? '/';
@@ -397,8 +409,9 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     }
     answered[path === '/youtube/v3/search' ? 'search' : 'videos']++;
     if (!firstSyncDone) return sendAnswer(req, res, notYet(), { 'Retry-After': '30' });
-    const a = await answerOf(path, url.searchParams, url.search);
-    send(req, res, a, path === '/youtube/v3/search' ? settings.searchMaxAge : settings.videosMaxAge);
+    const a = await answerOf(path, url.search);
+    const maxAge = path === '/youtube/v3/search' ? settings.searchMaxAge : settings.videosMaxAge;
+    send(req, res, a, maxAge, headersFor(req));
   }
 
   const server: Server = createServer((req, res) => {
