@@ -110,6 +110,8 @@ export class SearchThreads {
    */
   drain(): void {
     for (const t of this.threads) {
+      // A thread owing no answer has none to give; what else it sends can wait for the loop.
+      if (t.busy === 0) continue;
       for (let m = receiveMessageOnPort(t.replies); m; m = receiveMessageOnPort(t.replies))
         this.received(t, m.message as FromThread);
     }
