@@ -117,6 +117,8 @@ function answer(l: Loaded, path: string, raw: string): Promise<Answer> {
 }
 
 async function load(m: LoadMessage): Promise<void> {
+  // The main thread sends nothing more to the old index: its memory goes before the new one is made.
+  loaded = null;
   const decoder = new TextDecoder();
   const all: IndexedVideo[] = [];
   for (const page of m.pages) {

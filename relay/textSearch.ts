@@ -716,9 +716,10 @@ export class SearchIndex {
 const closeness = 1e-5;
 
 /**
- * The tsqueries of searches, read by the database (its parser, dictionaries and stop
- * words) in one round for all the searches that arrive together, and kept: they do not
- * depend on the catalogue. Null for a query this index cannot answer exactly.
+ * The tsqueries of searches, made here where `local` knows the database's text, else read
+ * by the database (its parser, dictionaries and stop words) in one round for all the
+ * searches that arrive together, and kept: they do not depend on the catalogue. Null for
+ * a query this index cannot answer exactly.
  */
 export class QueryReader {
   private readonly known = new Map<string, ParsedQuery | null>();
