@@ -1,5 +1,7 @@
 // The app's two requests answered from the mirror, in the service's shapes and with
 // its error documents: a search in the channel and the details of videos by id.
+import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import type { Finder } from './catalogue.ts';
 import { FieldSyntaxError, type FieldTree, parseFields, selectFields } from './fields.ts';
 import type { FoundVideo } from './textSearch.ts';
@@ -25,6 +27,27 @@ export function serviceError(
   domain = 'global',
 ): Answer {
   return { status: code, doc: { error: { code, message, errors: [{ message, domain, reason }], status } } };
+}
+
+/** An answer as it is sent and kept: its body, plain and gzipped, and its ETag. */
+export interface PackedAnswer {
+  status: number;
+  body: Uint8Array;
+  /** Made once: most clients take it, and it is a seventh of the size. */
+  gzipped: Uint8Array;
+  etag: string;
+}
+
+export function packed(a: Answer): PackedAnswer {
+  const body = Buffer.from(a.text ?? JSON.stringify(a.doc));
+  return {
+    status: a.status,
+    body,
+    // Level 1: for these answers hardly larger than at 6, in half the time.
+    gzipped: gzipSync(body, { level: 1 }),
+    // Weak: the gzipped and the plain body are the same answer.
+    etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
+  };
 }
 
 const invalid = (message: string) =>

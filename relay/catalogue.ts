@@ -1,6 +1,7 @@
 // The mirrored channel in the database: its videos with their snippets as the service
 // sent them, the relay's own state, and the quota ledger of the relay's key.
 import type { Sql } from './db.ts';
+import { longestWord, type WordRow } from './queryText.ts';
 import {
   type FoundVideo,
   type IndexedVideo,
@@ -38,6 +39,9 @@ export interface Finder {
   search(q: SearchOf): Promise<Found>;
   byIds(ids: readonly string[]): Promise<Map<string, string>>;
 }
+
+// Every letter and digit, and words that a 'simple' dictionary with stop words would drop.
+const probeWords = ['abcdefghijklmnopqrstuvwxyz0123456789', 'the', 'a', 's', 'and', 'of', 'or', 'it'];
 
 export class Catalogue implements Finder {
   constructor(readonly sql: Sql) {}
@@ -138,6 +142,30 @@ export class Catalogue implements Finder {
       [searches.map((s) => s.text), searches.map((s) => s.byTitle)],
     );
     return rows.map((r) => r.q);
+  }
+
+  /**
+   * Every word of the catalogue's titles and descriptions (letters and digits, lower
+   * case) with the database's reading of it alone, for `queryText.ts`, and a few words
+   * that show how it reads any (every letter and digit, stop words of English); none when
+   * this database lower-cases ASCII otherwise, since a search's words are looked up in lower case.
+   */
+  async wordRows(): Promise<WordRow[]> {
+    const { rows } = await this.sql.query<{ w: string; e: string; s: string }>(
+      `SELECT w, websearch_to_tsquery('english', w)::text AS e, phraseto_tsquery('simple', w)::text AS s
+       FROM (SELECT DISTINCT lower(w) AS w
+             FROM videos, regexp_split_to_table(title || ' ' || description, '[^A-Za-z0-9]+') AS w
+             WHERE w <> '' AND length(w) <= $1
+             UNION SELECT unnest($2::text[])) AS words`,
+      [longestWord, probeWords],
+    );
+    const probe = rows.find((r) => r.w === 'abcdefghijklmnopqrstuvwxyz0123456789');
+    const upper = await this.sql.query<{ s: string }>("SELECT phraseto_tsquery('simple', $1)::text AS s", [
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
+    ]);
+    if (!probe || upper.rows[0]?.s !== probe.s || probe.s !== "'abcdefghijklmnopqrstuvwxyz0123456789'")
+      return [];
+    return rows.map((r) => [r.w, r.e, r.s]);
   }
 
   /** `ts_rank` of several vectors (text) by one query (text), as this database computes it. */

@@ -1,5 +1,6 @@
 // The relay's settings, from RELAY_* variables (and DATABASE_URL); without them it
 // mirrors the demo broadcaster's channel with the demo's relay key.
+import { availableParallelism } from 'node:os';
 import {
   defaultBases,
   demoHost,
@@ -8,6 +9,13 @@ import {
   demoVideoChannelId,
 } from '../demo/config.ts';
 import type { RelaySettings } from './server.ts';
+
+/**
+ * Search threads: one a core besides the main thread's, at most 4. Each holds its own
+ * index (about 250 MB of memory for 20,000 videos), and past a few the main thread,
+ * which reads every request and writes every answer, is the limit.
+ */
+export const defaultSearchThreads = () => Math.max(1, Math.min(availableParallelism() - 1, 4));
 
 /** `npm run relay`'s port, beside the demo's. */
 export const relayPort = 8740;
@@ -44,5 +52,6 @@ export function relaySettings(env: Record<string, string | undefined>): RelaySet
     maxTermLength: number(env, 'RELAY_MAX_TERM_LENGTH', 200),
     searchMaxAge: number(env, 'RELAY_SEARCH_MAX_AGE', 300),
     videosMaxAge: number(env, 'RELAY_VIDEOS_MAX_AGE', 900),
+    searchThreads: number(env, 'RELAY_SEARCH_THREADS', defaultSearchThreads()),
   };
 }

@@ -31,6 +31,8 @@ function settingsFor(demo: Demo, databaseUrl: string | undefined, log: string[])
     maxTermLength: 200,
     searchMaxAge: 300,
     videosMaxAge: 900,
+    // Two: answers of one search made on either must be the same.
+    searchThreads: 2,
     log: (line) => log.push(line),
   };
 }
@@ -198,6 +200,39 @@ describe.each(backends)('the relay on the $name', ({ server }) => {
     }
     expect(compared).toBe(terms.length * 8);
   }, 60_000);
+
+  it('answers from its threads what the SQL query finds, whether a thread read the search or asked the database', async () => {
+    await expect.poll(async () => (await relay.status()).indexed).toBe(demo.video.videos().length);
+    // Read in the threads, then by the database: an apostrophe inside a word, `or`, a
+    // negation, a quoted phrase, a word of no video, letters past ASCII.
+    const terms = [
+      'Question Hour',
+      "President's address",
+      'budget the of',
+      "hour'session",
+      'water or fisheries',
+    ];
+    terms.push('budget -session', '"question hour"', 'Zeppelin documentaries', 'ÉTÉ');
+    for (const term of terms) {
+      for (const [titleOnly, newestFirst] of [
+        [true, true],
+        [false, false],
+        [false, true],
+      ] as const) {
+        const address = searchAddress(keyless(relay.url), term, titleOnly, newestFirst);
+        const limit = Number(new URL(address).searchParams.get('maxResults'));
+        const sql = await relay.catalogue.search({
+          ...(titleOnly ? { phrase: term } : { terms: term }),
+          newestFirst,
+          limit,
+        });
+        const mine = await recorded(address);
+        expect(idsOf(mine.doc), JSON.stringify({ term, titleOnly, newestFirst })).toEqual(
+          sql.rows.map((r) => r.id),
+        );
+      }
+    }
+  });
 
   it('answers the details request as the service does, escaped texts and all', async () => {
     const withApostrophe = demo.video.videos().find((v) => v.description.includes("'"));

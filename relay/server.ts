@@ -1,14 +1,21 @@
 // The catalogue relay: answers the app's `search` and `videos` requests from the
 // mirror, keeps the mirror in step with the channel, and holds the service's key.
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
-import { type Answer, prepareResult, search as searchAnswer, serviceError, videos } from './answers.ts';
-import { Catalogue, type Finder } from './catalogue.ts';
+import {
+  type Answer,
+  type PackedAnswer,
+  packed,
+  search as searchAnswer,
+  serviceError,
+  videos,
+} from './answers.ts';
+import { Catalogue } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { RateLimiter } from './rateLimit.ts';
+import { SearchThreads } from './searchThreads.ts';
 import { Mirror, quotaDay, type SyncResult, Upstream } from './sync.ts';
-import { QueryReader, type RankArithmetic, SearchIndex } from './textSearch.ts';
+import type { RankArithmetic } from './textSearch.ts';
 
 export interface RelaySettings {
   host: string;
@@ -35,6 +42,8 @@ export interface RelaySettings {
   /** Lifetimes of the answers in shared caches, in seconds. */
   searchMaxAge: number;
   videosMaxAge: number;
+  /** Threads that hold the search index and make the answers (one at least). */
+  searchThreads: number;
   log?: (line: string) => void;
 }
 
@@ -74,12 +83,7 @@ const notYet = () =>
     'backendError',
   );
 
-interface CachedAnswer {
-  status: number;
-  body: Buffer;
-  /** The same body gzipped, made once: most clients take it, and it is a seventh of the size. */
-  gzipped: Buffer;
-  etag: string;
+interface CachedAnswer extends PackedAnswer {
   /** How often it was asked for since it was made: the most asked are made again after a change. */
   hits?: number;
 }
@@ -101,12 +105,21 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   const pending = new Map<string, Promise<CachedAnswer>>();
   let version = (await catalogue.state('version')) ?? '';
   const answered = { search: 0, videos: 0 };
-  // Searches are answered from an index of the whole mirror in memory, made again from
-  // the database after every change; until it is made, the database answers them.
-  let index: SearchIndex | null = null;
+  // Searches are answered from an index of the whole mirror in memory, held by each of
+  // the search threads and made again from the database after every change; until it is
+  // made, the database answers them.
+  const threads = new SearchThreads(
+    Math.max(1, settings.searchThreads),
+    (a) =>
+      a.op === 'tsqueries'
+        ? catalogue.tsqueries(a.searches)
+        : a.op === 'tsRanks'
+          ? catalogue.tsRanks(a.vectors, a.query)
+          : catalogue.search(a.q),
+    log,
+  );
   // Counts the mirror's changes: work begun before one is not kept after it.
   let generation = 0;
-  const queries = new QueryReader((searches) => catalogue.tsqueries(searches));
   // How this database's build computes ranks; if the index knows none that agrees to the
   // float, the database orders close ranks itself.
   let arithmetic: Promise<RankArithmetic | null> | null = null;
@@ -114,6 +127,8 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   async function rebuild(): Promise<boolean> {
     const at = generation;
     const videos = await catalogue.snapshot();
+    // Each word's reading, so that the threads read most searches without asking.
+    const words = await catalogue.wordRows();
     // The database's first reading of a query loads its dictionaries: done here, not in a search.
     await catalogue.tsqueries([
       { text: 'warm', byTitle: false },
@@ -124,13 +139,13 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       arithmetic = null;
       return null;
     });
-    await arithmetic;
-    // Each video's search result is read out of its snippet once, not in every answer.
-    const built = await SearchIndex.build(videos, prepareResult);
+    const exact = await arithmetic;
     if (at !== generation) return false;
-    index = built;
-    await warmUp(built).catch(() => {});
-    return true;
+    return threads.load(at, videos, words, {
+      arithmetic: exact,
+      channelId: settings.channelId,
+      maxTermLength: settings.maxTermLength,
+    });
   }
 
   // Without an index the database answers every search: slower, never different.
@@ -143,32 +158,12 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     });
 
   /**
-   * Makes and drops a few answers of the commonest words: the first searches of never
-   * asked words would otherwise run the answers' code before the engine has compiled it.
-   */
-  async function warmUp(built: SearchIndex): Promise<void> {
-    const words = [...built.commonest(false, 4), ...built.commonest(true, 4)];
-    for (const [i, word] of words.entries()) {
-      for (const fields of [null, 'items(id,snippet(title,thumbnails,publishedAt))']) {
-        const q = new URLSearchParams({
-          part: 'snippet',
-          maxResults: '50',
-          q: i % 2 ? `intitle:"${word}"` : word,
-        });
-        if (fields) q.set('fields', fields);
-        if (i % 3 === 0) q.set('order', 'date');
-        cached(await searchAnswer(finder, settings.channelId, q, settings));
-      }
-    }
-  }
-
-  /**
    * After a change of the mirror: forgets every answer and the index, makes the index
    * again, then the most asked answers, before they are asked.
    */
   function changed(): void {
     generation++;
-    index = null;
+    threads.forget();
     const top = [...answers.entries()]
       .sort(([, a], [, b]) => (b.hits ?? 0) - (a.hits ?? 0))
       .slice(0, 200)
@@ -179,7 +174,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       if (!(await rebuilt())) return;
       for (const address of top) {
         const [path = '', query = ''] = address.split('?');
-        await answerOf(path, new URLSearchParams(query), `?${query}`).catch(() => {});
+        await answerOf(path, `?${query}`).catch(() => {});
       }
     })();
   }
@@ -193,35 +188,6 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     }
   }
 
-  const finder: Finder = {
-    async search(q) {
-      if (index) {
-        const byTitle = q.phrase !== undefined;
-        const query = await queries.parse(q.phrase ?? q.terms ?? '', byTitle);
-        // The index may have been made again meanwhile; a newer one answers as well.
-        const now = index as SearchIndex | null;
-        if (query && now) {
-          const exact = await arithmetic;
-          const rows = await now.search(
-            { query, byTitle, newestFirst: q.newestFirst, limit: q.limit, arithmetic: exact ?? 'c' },
-            exact ? undefined : (vectors) => catalogue.tsRanks(vectors, query.text),
-          );
-          return { total: rows.length, rows };
-        }
-      }
-      return catalogue.search(q);
-    },
-    async byIds(ids) {
-      const now = index;
-      if (!now) return catalogue.byIds(ids);
-      const found = new Map<string, string>();
-      for (const id of ids) {
-        const snippet = now.snippetOf(id);
-        if (snippet !== undefined) found.set(id, snippet);
-      }
-      return found;
-    },
-  };
   if (firstSyncDone) void rebuilt();
 
   async function syncRound(kind?: 'newUploads' | 'sweep'): Promise<SyncResult | null> {
@@ -283,28 +249,15 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       lastNewUploadsAt: (await catalogue.state('checkedAt')) ?? null,
       lastSweepAt: (await catalogue.state('sweptAt')) ?? null,
       lastError,
-      indexed: index?.size ?? null,
-      rankArithmetic: index ? await arithmetic : null,
+      indexed: threads.indexed,
+      rankArithmetic: threads.indexed !== null ? await arithmetic : null,
       quota: { day, total: Object.values(byCall).reduce((a, b) => a + b, 0), byCall },
       answered: { ...answered },
     };
   }
 
-  const made = (a: Answer, body: Buffer, gzipped: Buffer): CachedAnswer => ({
-    status: a.status,
-    body,
-    gzipped,
-    // Weak: the gzipped and the plain body are the same answer.
-    etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
-  });
-  const bodyOf = (a: Answer) => Buffer.from(a.text ?? JSON.stringify(a.doc));
-  // Level 1: for these answers hardly larger than at 6, in half the time.
-  const cached = (a: Answer): CachedAnswer => {
-    const body = bodyOf(a);
-    return made(a, body, gzipSync(body, { level: 1 }));
-  };
-
-  function answerOf(path: string, query: URLSearchParams, search: string): Promise<CachedAnswer> {
+  /** The answer to `path` with `search` (the address's `?…`, or ''). */
+  function answerOf(path: string, search: string): Promise<CachedAnswer> {
     // `key` changes nothing in the answer, so it stays out of the cache's address.
     const kept = search
       .slice(1)
@@ -319,13 +272,10 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     let p = pending.get(address);
     if (!p) {
       const at = generation;
-      const work =
-        path === '/youtube/v3/search'
-          ? searchAnswer(finder, settings.channelId, query, settings)
-          : videos(finder, query);
+      // A search thread makes it from the index; without one, the database answers.
+      const work = threads.answer(path, search.slice(1)) ?? fromDatabase(path, new URLSearchParams(search));
       const making: Promise<CachedAnswer> = work
-        .then((a) => {
-          const c = cached(a);
+        .then((c: CachedAnswer) => {
           // Made before a change of the mirror: this request gets it, later ones a new one.
           if (at === generation) {
             if (answers.size > 10_000) answers.clear();
@@ -351,22 +301,46 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     return peer;
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, a: CachedAnswer, maxAge: number): void {
+  const fromDatabase = (path: string, query: URLSearchParams) =>
+    (path === '/youtube/v3/search'
+      ? searchAnswer(catalogue, settings.channelId, query, settings)
+      : videos(catalogue, query)
+    ).then(packed);
+
+  // Every answer's headers go out in one writeHead: header by header costs the main
+  // thread, which writes every answer, more than the rest of a cached answer.
+  function headersFor(req: IncomingMessage): Record<string, string> {
+    const headers: Record<string, string> = {};
+    const origin = req.headers.origin;
+    if (origin && (settings.corsOrigins.includes(origin) || settings.corsOrigins.includes('*'))) {
+      headers['Access-Control-Allow-Origin'] = origin;
+      headers['Access-Control-Expose-Headers'] = 'ETag';
+    }
+    headers.Vary = 'Origin, Accept-Encoding';
+    return headers;
+  }
+
+  function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    a: CachedAnswer,
+    maxAge: number,
+    headers: Record<string, string>,
+  ): void {
     const ok = a.status === 200;
-    res.setHeader('Content-Type', jsonType);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Cache-Control', ok ? `public, max-age=${maxAge}` : 'no-store');
-    if (ok) res.setHeader('ETag', a.etag);
+    headers['Content-Type'] = jsonType;
+    headers['X-Content-Type-Options'] = 'nosniff';
+    headers['Cache-Control'] = ok ? `public, max-age=${maxAge}` : 'no-store';
+    if (ok) headers.ETag = a.etag;
     if (ok && req.headers['if-none-match']?.split(/\s*,\s*/).includes(a.etag)) {
-      res.writeHead(304).end();
+      res.writeHead(304, headers).end();
       return;
     }
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     const body = gzip ? a.gzipped : a.body;
-    res.writeHead(a.status, {
-      'Content-Length': body.length,
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-    });
+    headers['Content-Length'] = String(body.length);
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    res.writeHead(a.status, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
@@ -375,20 +349,12 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     res: ServerResponse,
     a: Answer,
     extra: Record<string, string> = {},
-  ) => {
-    for (const [k, v] of Object.entries(extra)) res.setHeader(k, v);
-    send(req, res, cached(a), 0);
-  };
+  ) => send(req, res, packed(a), 0, { ...headersFor(req), ...extra });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const origin = req.headers.origin;
-    if (origin && (settings.corsOrigins.includes(origin) || settings.corsOrigins.includes('*'))) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Access-Control-Expose-Headers', 'ETag');
-    }
-    res.setHeader('Vary', 'Origin, Accept-Encoding');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
+        ...headersFor(req),
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
         'Access-Control-Allow-Headers': 'If-None-Match',
         'Access-Control-Max-Age': '600',
@@ -397,7 +363,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Length': '0' }).end();
+      res.writeHead(405, { ...headersFor(req), Allow: 'GET, HEAD, OPTIONS', 'Content-Length': '0' }).end();
       return;
     }
     const raw = req.url ?? '/';
@@ -443,11 +409,13 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     }
     answered[path === '/youtube/v3/search' ? 'search' : 'videos']++;
     if (!firstSyncDone) return sendAnswer(req, res, notYet(), { 'Retry-After': '30' });
-    const a = await answerOf(path, url.searchParams, url.search);
-    send(req, res, a, path === '/youtube/v3/search' ? settings.searchMaxAge : settings.videosMaxAge);
+    const a = await answerOf(path, url.search);
+    const maxAge = path === '/youtube/v3/search' ? settings.searchMaxAge : settings.videosMaxAge;
+    send(req, res, a, maxAge, headersFor(req));
   }
 
   const server: Server = createServer((req, res) => {
+    threads.drain();
     handle(req, res).catch((err: unknown) => {
       log(
         `relay: ${req.method} ${url0(req.url)} failed: ${err instanceof Error ? err.message : String(err)}`,
@@ -490,6 +458,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
         server.closeAllConnections();
       });
       await running?.catch(() => {});
+      await threads.close();
       await sql.close();
     },
   };

@@ -716,9 +716,10 @@ export class SearchIndex {
 const closeness = 1e-5;
 
 /**
- * The tsqueries of searches, read by the database (its parser, dictionaries and stop
- * words) in one round for all the searches that arrive together, and kept: they do not
- * depend on the catalogue. Null for a query this index cannot answer exactly.
+ * The tsqueries of searches, made here where `local` knows the database's text, else read
+ * by the database (its parser, dictionaries and stop words) in one round for all the
+ * searches that arrive together, and kept: they do not depend on the catalogue. Null for
+ * a query this index cannot answer exactly.
  */
 export class QueryReader {
   private readonly known = new Map<string, ParsedQuery | null>();
@@ -730,12 +731,20 @@ export class QueryReader {
   constructor(
     private readonly read: (searches: readonly { text: string; byTitle: boolean }[]) => Promise<string[]>,
     private readonly keep = 20_000,
+    /** The database's text of a query where it is known without asking (`queryText.ts`), else null. */
+    private readonly local?: (text: string, byTitle: boolean) => string | null,
   ) {}
 
   parse(text: string, byTitle: boolean): Promise<ParsedQuery | null> {
     const key = `${byTitle ? 't' : 'w'}${text}`;
     const known = this.known.get(key);
     if (known !== undefined) return Promise.resolve(known);
+    const local = this.local?.(text, byTitle);
+    if (local !== undefined && local !== null) {
+      const parsed = readable(local);
+      this.keepKnown(key, parsed);
+      return Promise.resolve(parsed);
+    }
     let p = this.reading.get(key);
     if (!p) {
       this.batch.push({ text, byTitle, key });
@@ -764,17 +773,26 @@ export class QueryReader {
     const texts = await this.read(batch);
     const out = new Map<string, ParsedQuery | null>();
     batch.forEach((b, i) => {
-      let parsed: ParsedQuery | null = null;
-      try {
-        const text = texts[i];
-        if (text !== undefined) parsed = parseTsquery(text);
-      } catch (err) {
-        if (!(err instanceof UnsupportedQuery)) throw err;
-      }
-      if (this.known.size >= this.keep) this.known.clear();
-      this.known.set(b.key, parsed);
+      const text = texts[i];
+      const parsed = text === undefined ? null : readable(text);
+      this.keepKnown(b.key, parsed);
       out.set(b.key, parsed);
     });
     return out;
+  }
+
+  private keepKnown(key: string, parsed: ParsedQuery | null): void {
+    if (this.known.size >= this.keep) this.known.clear();
+    this.known.set(key, parsed);
+  }
+}
+
+/** The query read from its text, or null where the index cannot answer it exactly. */
+function readable(text: string): ParsedQuery | null {
+  try {
+    return parseTsquery(text);
+  } catch (err) {
+    if (err instanceof UnsupportedQuery) return null;
+    throw err;
   }
 }

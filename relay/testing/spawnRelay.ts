@@ -1,6 +1,7 @@
 // `npm run relay` in a process of its own, for the bench and the load test: the clients'
 // work then never counts as the relay's.
 import { spawn } from 'node:child_process';
+import { freePort } from '../../scripts/freePort.ts';
 
 export interface SpawnedRelay {
   url: string;
@@ -14,7 +15,8 @@ export interface SpawnedRelay {
 
 /** Starts the relay with these RELAY_* settings and waits for its first sweep and its search index. */
 export async function spawnRelay(env: Record<string, string>): Promise<SpawnedRelay> {
-  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  // A port the system chose: a random one could be in use, by the bench's own connections too.
+  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'relay/main.ts'], {
     env: { ...process.env, ...env, RELAY_PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,0 +1,188 @@
+// One of the relay's search threads: it holds the whole index and makes whole answers
+// (text, gzip, ETag), so the relay's main thread only reads requests and writes answers.
+// What only the database knows (a query it cannot read here, ranks it computes otherwise)
+// it asks the main thread for.
+import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
+import { type Answer, type PackedAnswer, packed, prepareResult, search, videos } from './answers.ts';
+import type { Finder, Found, SearchOf } from './catalogue.ts';
+import { localTsquery, type WordRow, wordTable } from './queryText.ts';
+import { type IndexedVideo, QueryReader, type RankArithmetic, SearchIndex } from './textSearch.ts';
+
+export interface LoadMessage {
+  kind: 'load';
+  generation: number;
+  /** The videos as JSON text, a page at a time, shared by every thread. */
+  pages: SharedArrayBuffer[];
+  words: WordRow[];
+  arithmetic: RankArithmetic | null;
+  channelId: string;
+  maxTermLength: number;
+}
+export interface AnswerMessage {
+  kind: 'answer';
+  id: number;
+  path: string;
+  search: string;
+}
+export interface Reply {
+  kind: 'reply';
+  id: number;
+  result?: unknown;
+  error?: string;
+}
+export type ToThread = LoadMessage | AnswerMessage | Reply;
+
+/**
+ * An answer as a thread sends it: both bodies in one shared buffer, since the main
+ * thread would spend longer copying them out of a message than the thread making them.
+ */
+export interface SharedAnswer {
+  status: number;
+  etag: string;
+  /** The plain body, then the gzipped one. */
+  bytes: SharedArrayBuffer;
+  bodyLength: number;
+}
+
+function shared(a: PackedAnswer): SharedAnswer {
+  const bytes = new SharedArrayBuffer(a.body.length + a.gzipped.length);
+  const view = new Uint8Array(bytes);
+  view.set(a.body);
+  view.set(a.gzipped, a.body.length);
+  return { status: a.status, etag: a.etag, bytes, bodyLength: a.body.length };
+}
+
+export type DatabaseAsk =
+  | { op: 'tsqueries'; searches: { text: string; byTitle: boolean }[] }
+  | { op: 'tsRanks'; vectors: string[]; query: string }
+  | { op: 'search'; q: SearchOf };
+export type FromThread =
+  | { kind: 'loaded'; generation: number; size: number }
+  | { kind: 'loadFailed'; generation: number; error: string }
+  | { kind: 'answered'; id: number; answer?: SharedAnswer; error?: string }
+  | ({ kind: 'ask'; id: number } & DatabaseAsk);
+
+const port = parentPort;
+if (!port) throw new Error('a search thread runs in a worker');
+// What this thread sends goes on a port of its own, which the main thread also reads
+// between requests (`SearchThreads.drain`).
+const replies = (workerData as { replies: MessagePort }).replies;
+const post = (m: FromThread) => replies.postMessage(m);
+
+const asked = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
+let nextAsk = 1;
+function ask<T>(a: DatabaseAsk): Promise<T> {
+  return new Promise((ok, fail) => {
+    const id = nextAsk++;
+    asked.set(id, { ok: ok as (v: unknown) => void, fail });
+    post({ kind: 'ask', id, ...a });
+  });
+}
+
+interface Loaded {
+  index: SearchIndex;
+  queries: QueryReader;
+  arithmetic: RankArithmetic | null;
+  channelId: string;
+  maxTermLength: number;
+}
+let loaded: Loaded | null = null;
+let loading = Promise.resolve();
+
+const finderOf = (l: Loaded): Finder => ({
+  async search(q): Promise<Found> {
+    const byTitle = q.phrase !== undefined;
+    const query = await l.queries.parse(q.phrase ?? q.terms ?? '', byTitle);
+    if (!query) return ask<Found>({ op: 'search', q });
+    const rows = await l.index.search(
+      { query, byTitle, newestFirst: q.newestFirst, limit: q.limit, arithmetic: l.arithmetic ?? 'c' },
+      l.arithmetic ? undefined : (vectors) => ask<number[]>({ op: 'tsRanks', vectors, query: query.text }),
+    );
+    return { total: rows.length, rows };
+  },
+  async byIds(ids) {
+    const found = new Map<string, string>();
+    for (const id of ids) {
+      const snippet = l.index.snippetOf(id);
+      if (snippet !== undefined) found.set(id, snippet);
+    }
+    return found;
+  },
+});
+
+function answer(l: Loaded, path: string, raw: string): Promise<Answer> {
+  const query = new URLSearchParams(raw);
+  const finder = finderOf(l);
+  return path === '/youtube/v3/search' ? search(finder, l.channelId, query, l) : videos(finder, query);
+}
+
+async function load(m: LoadMessage): Promise<void> {
+  // The main thread sends nothing more to the old index: its memory goes before the new one is made.
+  loaded = null;
+  const decoder = new TextDecoder();
+  const all: IndexedVideo[] = [];
+  for (const page of m.pages) {
+    // A shared buffer is copied out first: the decoder takes no shared memory.
+    for (const v of JSON.parse(decoder.decode(new Uint8Array(page).slice())) as IndexedVideo[]) all.push(v);
+  }
+  const table = wordTable(m.words);
+  const l: Loaded = {
+    index: await SearchIndex.build(all, prepareResult),
+    queries: new QueryReader(
+      (searches) => ask<string[]>({ op: 'tsqueries', searches: [...searches] }),
+      20_000,
+      (text, byTitle) => localTsquery(text, byTitle, table),
+    ),
+    arithmetic: m.arithmetic,
+    channelId: m.channelId,
+    maxTermLength: m.maxTermLength,
+  };
+  // A few answers of the commonest words, made and dropped: the engine compiles the
+  // answers' code now, not in the first viewers' searches.
+  const words = [...l.index.commonest(false, 4), ...l.index.commonest(true, 4)];
+  for (const [i, word] of words.entries()) {
+    for (const fields of [null, 'items(id,snippet(title,thumbnails,publishedAt))']) {
+      const q = new URLSearchParams({
+        part: 'snippet',
+        maxResults: '50',
+        q: i % 2 ? `intitle:"${word}"` : word,
+      });
+      if (fields) q.set('fields', fields);
+      if (i % 3 === 0) q.set('order', 'date');
+      packed(await answer(l, '/youtube/v3/search', q.toString()).catch(() => ({ status: 500, doc: {} })));
+    }
+  }
+  loaded = l;
+  post({ kind: 'loaded', generation: m.generation, size: l.index.size });
+}
+
+port.on('message', (m: ToThread) => {
+  if (m.kind === 'reply') {
+    const a = asked.get(m.id);
+    asked.delete(m.id);
+    if (m.error !== undefined) a?.fail(new Error(m.error));
+    else a?.ok(m.result);
+  } else if (m.kind === 'load') {
+    // One load at a time, in the order they were sent.
+    loading = loading
+      .then(() => load(m))
+      .catch((err: unknown) =>
+        post({
+          kind: 'loadFailed',
+          generation: m.generation,
+          error: err instanceof Error ? err.message : String(err),
+        }),
+      );
+  } else {
+    const l = loaded;
+    if (!l) {
+      post({ kind: 'answered', id: m.id, error: 'no index yet' });
+      return;
+    }
+    answer(l, m.path, m.search).then(
+      (a) => post({ kind: 'answered', id: m.id, answer: shared(packed(a)) }),
+      (err: unknown) =>
+        post({ kind: 'answered', id: m.id, error: err instanceof Error ? err.message : String(err) }),
+    );
+  }
+});
