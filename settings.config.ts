@@ -75,6 +75,7 @@ export const testTimingNames = [
   'liveCheckTimeoutMs',
   'prestartKeepMs',
   'reopenWaitMs',
+  'firstScreenQuietMs',
 ] as const;
 export type TestTimingName = (typeof testTimingNames)[number];
 

@@ -10,6 +10,9 @@ export const shortTimings: Partial<Record<TestTimingName, number>> = {
   podcastFeedTimeoutMs: 5000,
   apiLoadTimeoutMs: 5000,
   liveCheckTimeoutMs: 5000,
+  // The quiet that work ahead of need waits for after the first screen: the demo's loopback
+  // is quiet at once, so the real second is only sat out.
+  firstScreenQuietMs: 100,
 };
 
 /** For a test or describe that proves a real wait: it runs against a build with the real values. */

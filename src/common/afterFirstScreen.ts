@@ -1,10 +1,12 @@
+import { timing } from './testTimings.ts';
+
 /**
  * Runs `work` once the first screen is done: after the page's load event and its eager
  * pictures, once no resource has finished for `quietMs`, at the browser's next idle moment. So work ahead
  * of need (a later screen's code) never competes with the first screen's downloads on
  * a slow network. Returns a cancel.
  */
-export function afterFirstScreen(work: () => void, quietMs = 1000): () => void {
+export function afterFirstScreen(work: () => void, quietMs = timing('firstScreenQuietMs', 1000)): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let observer: PerformanceObserver | undefined;
