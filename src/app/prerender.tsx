@@ -33,6 +33,19 @@ export function prerenderFirstScreen(): FirstScreen {
       <OTVApp platform={prerenderPlatform} />
     </CacheProvider>,
   );
-  const styles = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));
+  const critical = server.extractCriticalToChunks(html);
+  // A styled MUI component wrapping another (the bar's items over ButtonBase) is drawn with
+  // one class composed of both; the outer one's own class is on no element, so the critical
+  // styles leave it out, and the page would build and insert its rules while hydrating. It
+  // is named in the page's styles too, which marks it as inserted for the page's cache.
+  const regular = critical.styles.find((s) => s.key === cache.key);
+  if (!regular) throw new Error('The first screen has no styles');
+  for (const [id, rules] of Object.entries(cache.inserted)) {
+    if (typeof rules !== 'string' || cache.registered[`${cache.key}-${id}`] === undefined) continue;
+    if (regular.ids.includes(id)) continue;
+    regular.ids.push(id);
+    regular.css += rules;
+  }
+  const styles = server.constructStyleTagsFromChunks(critical);
   return { html, head: styles + sharedRulesTags() };
 }
