@@ -4,6 +4,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
+import { Hydrating } from '../common/hydrating.tsx';
 import { sharedRulesTags } from '../common/sharedRules.ts';
 import type { Platform } from '../platform/types.ts';
 import { OTVApp } from './OTVApp.tsx';
@@ -30,7 +31,9 @@ export function prerenderFirstScreen(): FirstScreen {
   const server = createEmotionServer(cache);
   const html = renderToString(
     <CacheProvider value={cache}>
-      <OTVApp platform={prerenderPlatform} />
+      <Hydrating>
+        <OTVApp platform={prerenderPlatform} />
+      </Hydrating>
     </CacheProvider>,
   );
   const critical = server.extractCriticalToChunks(html);
