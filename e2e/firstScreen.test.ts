@@ -124,6 +124,30 @@ test.describe("Home's first screen and the player's code", () => {
   });
 });
 
+test.describe("Home's first screen once it is done", () => {
+  test('a first press builds no styles for its ripple: they are in the page ahead of it', async ({
+    page,
+    app,
+  }) => {
+    const rippleRules = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('style[data-emotion]')]
+          .flatMap((s) => [...((s as HTMLStyleElement).sheet?.cssRules ?? [])].map((r) => r.cssText))
+          // The ripple's classes; its keyframes are inserted with them.
+          .filter((r) => r.includes('MuiTouchRipple')),
+      );
+    await app.open(page);
+    await expect.poll(async () => (await rippleRules()).length).toBeGreaterThan(0);
+    const before = await rippleRules();
+    const card = cards(page).first();
+    await card.tap();
+    await expect(player(page)).toHaveCount(1);
+    // The press drew its ripple in the card, with the rules already there.
+    await expect(card.locator('.MuiTouchRipple-root')).toHaveCount(1);
+    expect(await rippleRules()).toEqual(before);
+  });
+});
+
 test.describe("Home's first screen before the app's code has arrived", () => {
   const redrawn = (page: Page) => {
     const lines: string[] = [];
