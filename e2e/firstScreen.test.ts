@@ -5,18 +5,21 @@ import { compileHint } from '../scripts/compileHints.ts';
 import { expect, test } from './fixtures.ts';
 import { liveCards, player, tabs } from './screens.ts';
 
-// The app's code (React's chunk first): held back at the network to tap before it runs.
-async function holdAppCode(page: Page): Promise<() => void> {
+// Code held back at the network until released.
+async function holdCode(page: Page, files: RegExp): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((ok) => {
     release = ok;
   });
-  await page.route(/\/assets\/(run|theme|OTVApp)-[^/]*\.js$/, async (route) => {
+  await page.route(files, async (route) => {
     await held;
     await route.continue();
   });
   return release;
 }
+
+// The app's code (React's chunk first): held back to tap before it runs.
+const holdAppCode = (page: Page) => holdCode(page, /\/assets\/(run|theme|OTVApp)-[^/]*\.js$/);
 
 const cards = (page: import('@playwright/test').Page) => liveCards(page);
 
@@ -121,6 +124,30 @@ test.describe("Home's first screen and the player's code", () => {
   });
 });
 
+test.describe("Home's first screen once it is done", () => {
+  test('a first press builds no styles for its ripple: they are in the page ahead of it', async ({
+    page,
+    app,
+  }) => {
+    const rippleRules = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('style[data-emotion]')]
+          .flatMap((s) => [...((s as HTMLStyleElement).sheet?.cssRules ?? [])].map((r) => r.cssText))
+          // The ripple's classes; its keyframes are inserted with them.
+          .filter((r) => r.includes('MuiTouchRipple')),
+      );
+    await app.open(page);
+    await expect.poll(async () => (await rippleRules()).length).toBeGreaterThan(0);
+    const before = await rippleRules();
+    const card = cards(page).first();
+    await card.tap();
+    await expect(player(page)).toHaveCount(1);
+    // The press drew its ripple in the card, with the rules already there.
+    await expect(card.locator('.MuiTouchRipple-root')).toHaveCount(1);
+    expect(await rippleRules()).toEqual(before);
+  });
+});
+
 test.describe("Home's first screen before the app's code has arrived", () => {
   const redrawn = (page: Page) => {
     const lines: string[] = [];
@@ -165,6 +192,101 @@ test.describe("Home's first screen before the app's code has arrived", () => {
       true,
     );
     expect(warnings).toEqual([]);
+  });
+
+  test('is hydrated with its own styles: no rule built again, every element keeps its class', async ({
+    page,
+    app,
+  }) => {
+    const release = await holdAppCode(page);
+    const warnings = redrawn(page);
+    await app.open(page);
+    await expect(cards(page)).toHaveCount(2);
+    // The emotion classes of an element: what its styles are known by.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const styleOf = (e: Element) => [...e.classList].filter((c) => c.startsWith('css-')).join(' ');
+      w.styleOf = styleOf;
+      w.prerendered = [...document.querySelectorAll('#root [class*="css-"]')].map((e) => [e, styleOf(e)]);
+      w.rulesBefore = new Set(
+        [...document.querySelectorAll('style[data-emotion]')].flatMap((s) =>
+          [...((s as HTMLStyleElement).sheet?.cssRules ?? [])].map((r) => r.cssText),
+        ),
+      );
+    });
+    release();
+    await expect(
+      page.getByRole('list', { name: 'Recent shows' }).getByRole('listitem').first(),
+    ).toBeVisible();
+    const { changed, kept, stray } = await page.evaluate(() => {
+      const w = window as unknown as {
+        prerendered: [Element, string][];
+        rulesBefore: Set<string>;
+        styleOf: (e: Element) => string;
+      };
+      const kept = w.prerendered.filter(([e]) => e.isConnected);
+      const before = new Set(w.prerendered.flatMap(([, c]) => c.split(' ')));
+      // A rule added since may only be for a class that some element drawn since carries.
+      const stray = [...document.querySelectorAll('style[data-emotion]')]
+        .flatMap((s) => [...((s as HTMLStyleElement).sheet?.cssRules ?? [])].map((r) => r.cssText))
+        .filter((rule) => !w.rulesBefore.has(rule))
+        .filter((rule) =>
+          [...rule.matchAll(/\.(css-[\w-]+)/g)].some(
+            ([, c]) => c === undefined || before.has(c) || document.getElementsByClassName(c).length === 0,
+          ),
+        );
+      return {
+        kept: kept.map(([e]) => e.tagName),
+        changed: kept.filter(([e, c]) => w.styleOf(e) !== c).map(([e, c]) => [c, w.styleOf(e)]),
+        stray,
+      };
+    });
+    expect(changed).toEqual([]);
+    // The cards and the bar are the prerendered elements, hydrated.
+    expect(kept.filter((t) => t === 'BUTTON').length).toBeGreaterThanOrEqual(8);
+    expect(stray).toEqual([]);
+    expect(warnings).toEqual([]);
+  });
+
+  test('gets the same classes from the app drawn afresh in the page as from the prerender', async ({
+    page,
+    app,
+  }) => {
+    // Each shown element of the first screen with an emotion class: what it is, and the class
+    // (but the recent shows' placeholder, which their cards replace).
+    const styled = (p: Page) =>
+      p.evaluate(() =>
+        [...document.querySelectorAll('#root [class*="css-"]:not([data-testid="network-error"] *)')]
+          .filter((e) => e.getBoundingClientRect().width > 0)
+          .map((e) =>
+            [
+              e.tagName,
+              [...e.classList].filter((c) => /^Mui[A-Z]/.test(c)).join(' '),
+              [...e.classList].filter((c) => c.startsWith('css-')).join(' '),
+            ].join(' | '),
+          ),
+      );
+    const release = await holdAppCode(page);
+    await app.open(page);
+    await expect(cards(page)).toHaveCount(2);
+    const prerendered = await styled(page);
+    release();
+
+    // The same page with its root emptied before the entry runs: the app renders it there
+    // instead of hydrating it.
+    const fresh = await page.context().newPage();
+    const releaseEntry = await holdCode(fresh, /\/assets\/index-[^/]*\.js$/);
+    await fresh.goto(app.url, { waitUntil: 'domcontentloaded' });
+    await fresh.evaluate(() => document.getElementById('root')?.replaceChildren());
+    releaseEntry();
+    expect(prerendered.length).toBeGreaterThan(10);
+    await expect
+      .poll(async () => {
+        const drawn = await styled(fresh);
+        return prerendered.filter((e) => !drawn.includes(e));
+      })
+      .toEqual([]);
+    await fresh.close();
   });
 
   test("a touch asks for the app's code and the player page's at once, before any script of the app has run", async ({

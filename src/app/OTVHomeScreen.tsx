@@ -90,6 +90,16 @@ export function OTVHomeScreen() {
     };
   }, [fetchTabs]);
 
+  // The later tabs' pages join one per commit, the one shown at once: a commit inserts its
+  // pages' styles, and all four in one held the page's thread for 50-80 ms at a phone's
+  // speed, in the time before Home answers its first tap.
+  const [joined, setJoined] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  useEffect(() => {
+    if (!later) return;
+    const next = joined.has(selectedIndex) ? tabs.findIndex((_, i) => !joined.has(i)) : selectedIndex;
+    if (next >= 0) startTransition(() => setJoined((all) => new Set(all).add(next)));
+  }, [later, joined, selectedIndex]);
+
   // Each page is built once what it needs is here: the same elements every render after
   // that, so neither a tab tap nor the home page's arrival re-renders another tab's page.
   const pages = useMemo(
@@ -110,7 +120,9 @@ export function OTVHomeScreen() {
       <StartLink />
       <main aria-label={selected} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {tabs.map(({ label, needsHomePage }, i) => {
-          const page = (needsHomePage ? homePagePages : pages)[i] ?? null;
+          const page =
+            (needsHomePage ? homePagePages[i] : joined.has(i) || i === selectedIndex ? pages[i] : null) ??
+            null;
           // A page that needs the home page joins with it; the others have their place from the start.
           if (!page && needsHomePage) return null;
           return <TabPage key={label} label={label} shown={i === selectedIndex} page={page} />;

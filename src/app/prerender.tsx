@@ -4,6 +4,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
+import { Hydrating } from '../common/hydrating.tsx';
 import { sharedRulesTags } from '../common/sharedRules.ts';
 import type { Platform } from '../platform/types.ts';
 import { OTVApp } from './OTVApp.tsx';
@@ -30,9 +31,24 @@ export function prerenderFirstScreen(): FirstScreen {
   const server = createEmotionServer(cache);
   const html = renderToString(
     <CacheProvider value={cache}>
-      <OTVApp platform={prerenderPlatform} />
+      <Hydrating>
+        <OTVApp platform={prerenderPlatform} />
+      </Hydrating>
     </CacheProvider>,
   );
-  const styles = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));
+  const critical = server.extractCriticalToChunks(html);
+  // A styled MUI component wrapping another (the bar's items over ButtonBase) is drawn with
+  // one class composed of both; the outer one's own class is on no element, so the critical
+  // styles leave it out, and the page would build and insert its rules while hydrating. It
+  // is named in the page's styles too, which marks it as inserted for the page's cache.
+  const regular = critical.styles.find((s) => s.key === cache.key);
+  if (!regular) throw new Error('The first screen has no styles');
+  for (const [id, rules] of Object.entries(cache.inserted)) {
+    if (typeof rules !== 'string' || cache.registered[`${cache.key}-${id}`] === undefined) continue;
+    if (regular.ids.includes(id)) continue;
+    regular.ids.push(id);
+    regular.css += rules;
+  }
+  const styles = server.constructStyleTagsFromChunks(critical);
   return { html, head: styles + sharedRulesTags() };
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, startTransition, useEffect } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { Hydrating } from '../common/hydrating.tsx';
 import { createPlatform, type Platform } from '../platform/index.ts';
 import { takeEarlyTaps } from './earlyTaps.ts';
 
@@ -31,10 +32,9 @@ export async function run(root: HTMLElement): Promise<void> {
   const start = (platform: Platform) => {
     // From here React takes the taps, on parts it has not hydrated yet too.
     const replayEarlyTaps = takeEarlyTaps();
+    const drawn = <OTVApp platform={platform} />;
     const app = (
-      <Drawn onDrawn={replayEarlyTaps}>
-        <OTVApp platform={platform} />
-      </Drawn>
+      <Drawn onDrawn={replayEarlyTaps}>{prerendered ? <Hydrating>{drawn}</Hydrating> : drawn}</Drawn>
     );
     // As a transition, the first render (or hydration) yields to the browser every few
     // milliseconds instead of holding the main thread for the whole first screen; a tap

@@ -1,5 +1,5 @@
 import { type RefCallback, useCallback, useState } from 'react';
-import { useHydrating } from './hydrating.ts';
+import { useHydrating } from './hydrating.tsx';
 
 /**
  * Whether the element's own width is at least `min`, followed with a ResizeObserver; null

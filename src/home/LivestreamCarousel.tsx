@@ -8,7 +8,7 @@ import { codeAskedFor } from '../app/earlyTaps.ts';
 import type { Channel, ChannelNumber } from '../channels/channels.ts';
 import type { Programme } from '../channels/programmes.ts';
 import { afterFirstScreen } from '../common/afterFirstScreen.ts';
-import { useHydrating } from '../common/hydrating.ts';
+import { useHydrating } from '../common/hydrating.tsx';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
 import { sharedRules } from '../common/sharedRules.ts';
 import { useWideFrom } from '../common/useWideFrom.ts';

@@ -7,12 +7,11 @@ import type { Http } from '../platform/types.ts';
 
 // "Now" and "Next" of a live channel, on its card and on its player page.
 
-// The viewer's own locale and time zone. Made at its first use, when a programme to follow
-// is shown: the first date format a page makes loads the locale's data, which took about
-// 90 ms of a phone's start (4x CPU) when it was made as this module loaded.
-let clock: Intl.DateTimeFormat | undefined;
-const clockTime = (at: Date | number) =>
-  (clock ??= new Intl.DateTimeFormat(undefined, { timeStyle: 'short' })).format(at);
+// The viewer's own locale and time zone. Made on first use: a page's first date formatter
+// loads the browser's locale data, some 60-100 ms at a phone's speed, which must not sit
+// in the evaluation of the app's code before Home answers a tap.
+let clockFormat: Intl.DateTimeFormat | undefined;
+const clock = () => (clockFormat ??= new Intl.DateTimeFormat(undefined, { timeStyle: 'short' }));
 // setTimeout's longest wait; a later boundary is waited for in steps.
 const longestWaitMs = 2 ** 31 - 1;
 
@@ -61,7 +60,7 @@ export function NowAndNextLines({
             <span
               style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
             >{`Next: ${next.title}`}</span>
-            <span style={{ flexShrink: 0, whiteSpace: 'pre' }}>{` at ${clockTime(next.start)}`}</span>
+            <span style={{ flexShrink: 0, whiteSpace: 'pre' }}>{` at ${clock().format(next.start)}`}</span>
           </>
         )}
       </span>
@@ -126,6 +125,8 @@ export function useAnnouncedProgrammes(
     };
     const cancel = afterFirstScreen(() => {
       for (const c of channels) follow(c.number, new ChannelGuideReader(http, c.streamUrl));
+      // The formatter, in a task of its own while the reads are out, not in their render.
+      later(clock, 0);
     });
     return () => {
       cancel();

@@ -6,7 +6,7 @@ import logo from '../assets/images/logo-orvana.png';
 import { type Channel, liveChannels, onAirChannels, onAirChannelsAnswered } from '../channels/channels.ts';
 import { afterFirstPaint } from '../common/afterFirstScreen.ts';
 import { FollowUsRow } from '../common/FollowUsRow.tsx';
-import { useHydrating } from '../common/hydrating.ts';
+import { useHydrating } from '../common/hydrating.tsx';
 import { NetworkError } from '../common/NetworkError.tsx';
 import { usePending } from '../common/usePending.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
