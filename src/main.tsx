@@ -1,6 +1,7 @@
-// The entry. It asks for the app's code, then runs the app and sends the requests Home
-// reads (once the code is in), and the app hydrates the first screen: the page holds it prerendered, and a few lines of the page
-// keep the taps made on it until then (src/app/earlyTaps.ts).
+// The entry. It asks for the app's code and runs the app, which hydrates the first screen,
+// and sends the requests Home reads once the code is in. The page holds that screen
+// prerendered, and a few lines of the page keep the taps made on it until then
+// (src/app/earlyTaps.ts).
 import { fetchAppCode, onFirstTouch } from './app/earlyTaps.ts';
 import { startUpRequests } from './app/startUp.ts';
 import { afterFirstScreen } from './common/afterFirstScreen.ts';
