@@ -58,11 +58,16 @@ test.describe('live subtitles', () => {
     if (!video || !text) throw new Error('no boxes');
     expect(text.y).toBeGreaterThan(video.y);
     expect(text.y + text.height).toBeLessThan(video.y + video.height);
-    // Above the controls while they are up.
+    // Above the controls while they are up, once its rise has run: the controls may have gone
+    // while the cue was awaited, and then come back with this move.
     await showControls(page);
     const bar = await toolbar(page).getByRole('button', { name: 'Subtitles' }).boundingBox();
-    const lifted = await shown.boundingBox();
-    expect((lifted?.y ?? 0) + (lifted?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    await expect
+      .poll(async () => {
+        const lifted = await shown.boundingBox();
+        return (lifted?.y ?? 0) + (lifted?.height ?? 0) <= (bar?.y ?? 0);
+      })
+      .toBe(true);
     await page.screenshot({ path: info.outputPath('live-subtitles.png') });
 
     // The cues follow the stream: another line comes within a loop segment or two.

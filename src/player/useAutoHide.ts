@@ -21,7 +21,12 @@ export function useAutoHide(pinned: boolean, timeoutMs = 3000, shownAtFirst = tr
   // biome-ignore lint/correctness/useExhaustiveDependencies: each touch restarts the timer.
   useEffect(() => {
     if (!visible || pinned) return;
-    const t = setTimeout(() => setVisible(false), timeoutMs);
+    const since = lastPoke.current;
+    const t = setTimeout(() => {
+      // A touch taken as the wait ran out, before its render restarted the timer, keeps them:
+      // hidden now, they would stay hidden through the moves that follow it within 250 ms.
+      if (lastPoke.current === since) setVisible(false);
+    }, timeoutMs);
     return () => clearTimeout(t);
   }, [visible, pinned, touch, timeoutMs]);
 
