@@ -14,9 +14,8 @@ const audioOnlyItem = (page: Page) => qualityMenu(page).getByRole('menuitemcheck
 
 async function openQualityMenu(page: Page) {
   await showControls(page);
-  // After the menu's own taps, Chromium here may send the harness's next mouse moves nowhere;
-  // the button's focus shows the bar as well. The closed menu hands focus back to the button,
-  // where a second focus would fire nothing, so it is taken away first.
+  // The button's focus shows the bar too, as a keyboard user gets it. The closed menu hands
+  // focus back to the button, where a second focus would fire nothing, so it is taken first.
   const button = toolbar(page).getByRole('button', { name: 'Quality' });
   await button.evaluate((b) => (b as HTMLElement).blur());
   await button.focus();
