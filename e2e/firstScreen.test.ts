@@ -148,6 +148,55 @@ test.describe("Home's first screen once it is done", () => {
   });
 });
 
+test.describe("Home's first screen and the live page's styles", () => {
+  test('the tap that opens the live page builds no styles for what it draws first: they come with the page', async ({
+    page,
+    app,
+  }) => {
+    // The page's rules as the card is touched and as the player first stands in the page
+    // (its app bar, the player box, the spinner: the tap's own commit).
+    await page.addInitScript(() => {
+      const w = window as unknown as { rulesAtTouch?: string[]; rulesAtPlayer?: string[] };
+      const rules = () =>
+        [...document.querySelectorAll('style[data-emotion]')].flatMap((s) =>
+          [...((s as HTMLStyleElement).sheet?.cssRules ?? [])].map((r) => r.cssText),
+        );
+      addEventListener(
+        'pointerdown',
+        () => {
+          w.rulesAtTouch ??= rules();
+        },
+        true,
+      );
+      new MutationObserver(() => {
+        if (
+          w.rulesAtTouch &&
+          !w.rulesAtPlayer &&
+          document.querySelector('section[aria-label="Video player"]')
+        )
+          w.rulesAtPlayer = rules();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.open(page);
+    await cards(page).first().tap();
+    await expect(player(page)).toHaveCount(1);
+    const { built, drawn } = await page.evaluate(() => {
+      const w = window as unknown as { rulesAtTouch: string[]; rulesAtPlayer: string[] };
+      const before = new Set(w.rulesAtTouch);
+      const built = w.rulesAtPlayer.filter((r) => !before.has(r));
+      const livePage = document.querySelector('main[aria-label="Orvana TV 1"]');
+      // Only rules for what the live page draws: other work of the app may add its own meanwhile.
+      const ofPage = built.filter((r) =>
+        [...r.matchAll(/\.(css-[\w-]+)/g)].some(([, c]) => c && livePage?.querySelector(`.${c}`)),
+      );
+      return { built: ofPage, drawn: livePage?.querySelectorAll('[class*="css-"]').length ?? 0 };
+    });
+    // The app bar and the spinner are styled elements; none of their rules was built in the tap.
+    expect(drawn).toBeGreaterThanOrEqual(4);
+    expect(built).toEqual([]);
+  });
+});
+
 test.describe("Home's first screen before the app's code has arrived", () => {
   const redrawn = (page: Page) => {
     const lines: string[] = [];

@@ -3,10 +3,16 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 import { Hydrating } from '../common/hydrating.tsx';
+import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { sharedRulesTags } from '../common/sharedRules.ts';
+import { PageStackProvider } from '../navigation/PageStack.tsx';
+import { PlatformContext } from '../platform/index.ts';
 import type { Platform } from '../platform/types.ts';
+import { LoadingSpinner } from '../player/PlayerShell.tsx';
+import { otvTheme } from '../theme/theme.ts';
 import { OTVApp } from './OTVApp.tsx';
 
 // A render uses the platform for keys alone; its effects and handlers, where the platform
@@ -46,6 +52,27 @@ export function prerenderFirstScreen(): FirstScreen {
   for (const [id, rules] of Object.entries(cache.inserted)) {
     if (typeof rules !== 'string' || cache.registered[`${cache.key}-${id}`] === undefined) continue;
     if (regular.ids.includes(id)) continue;
+    regular.ids.push(id);
+    regular.css += rules;
+  }
+  // What the live page draws first, its app bar and the spinner over the media: their rules
+  // come with the first screen's, so that the tap that opens it builds and inserts none
+  // (stylis, and a restyle of the whole page, in the tap's own task at a phone's speed).
+  const known = new Set(Object.keys(cache.inserted));
+  renderToString(
+    <CacheProvider value={cache}>
+      <PlatformContext.Provider value={prerenderPlatform}>
+        <ThemeProvider theme={otvTheme()}>
+          <PageStackProvider>
+            <InnerAppBar />
+            <LoadingSpinner />
+          </PageStackProvider>
+        </ThemeProvider>
+      </PlatformContext.Provider>
+    </CacheProvider>,
+  );
+  for (const [id, rules] of Object.entries(cache.inserted)) {
+    if (known.has(id) || typeof rules !== 'string') continue;
     regular.ids.push(id);
     regular.css += rules;
   }

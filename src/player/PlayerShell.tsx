@@ -354,18 +354,7 @@ function PlaybackSession({
         // biome-ignore lint/a11y/useKeyWithClickEvents: same.
         <div onClick={hide.toggle} style={{ position: 'absolute', inset: 0 }} />
       )}
-      {loading && (
-        // The spinner's own drawing would be read as a picture without a name: only the wrapper is read.
-        <span
-          role="progressbar"
-          aria-label="Loading"
-          style={{ position: 'absolute', top: 'calc(50% - 24px)', left: 'calc(50% - 24px)', display: 'flex' }}
-        >
-          {/* Turning only, which the compositor draws: the shrinking stroke would be styled and
-              painted on the page's thread every frame, while the stream starts there. */}
-          <CircularProgress aria-hidden size={48} disableShrink sx={{ color: '#ffffff' }} />
-        </span>
-      )}
+      {loading && <LoadingSpinner />}
       {blocked && outage === null && (
         <IconButton
           aria-label="Play"
@@ -415,6 +404,22 @@ function PlaybackSession({
         )
       )}
     </div>
+  );
+}
+
+/** The spinner over the media while it starts; its styles go with the first screen's (prerender.tsx). */
+export function LoadingSpinner() {
+  return (
+    // The spinner's own drawing would be read as a picture without a name: only the wrapper is read.
+    <span
+      role="progressbar"
+      aria-label="Loading"
+      style={{ position: 'absolute', top: 'calc(50% - 24px)', left: 'calc(50% - 24px)', display: 'flex' }}
+    >
+      {/* Turning only, which the compositor draws: the shrinking stroke would be styled and
+          painted on the page's thread every frame, while the stream starts there. */}
+      <CircularProgress aria-hidden size={48} disableShrink sx={{ color: '#ffffff' }} />
+    </span>
   );
 }
 
