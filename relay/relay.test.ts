@@ -1,5 +1,6 @@
 // The relay against the demo video service on loopback, on the embedded database and
 // on a real PostgreSQL server: the same suite for both.
+import { Agent, get as httpGet } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoRelayVideoApiKey, demoVideoApiKey, demoVideoChannelId } from '../demo/config.ts';
 import { type Demo, startDemo } from '../demo/server.ts';
@@ -231,6 +232,46 @@ describe.each(backends)('the relay on the $name', ({ server }) => {
           sql.rows.map((r) => r.id),
         );
       }
+    }
+  });
+
+  it('answers searches never asked before and arriving together each with its own answer', async () => {
+    await expect.poll(async () => (await relay.status()).indexed).toBe(demo.video.videos().length);
+    // Pairs of workload words, read in the threads, and a few the database reads: sent at
+    // once on connections already open, they reach the threads several to a message.
+    const terms = searchTerms.slice(0, 30).map((t, i) => `${t} ${searchTerms[i + 30] ?? ''}`);
+    terms.push('water or fisheries budget', "hour'session question", 'Zeppelin ÉTÉ');
+    const asked = terms.flatMap((term) => ([true, false] as const).map((titleOnly) => ({ term, titleOnly })));
+    const agent = new Agent({ keepAlive: true, maxSockets: asked.length });
+    const once = (url: string) =>
+      new Promise<{ status: number; doc: Record<string, unknown> }>((ok, fail) => {
+        const headers = { 'X-Forwarded-For': `10.1.${clients >> 8}.${clients++ & 255}` };
+        httpGet(url, { agent, headers }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => {
+            text += chunk;
+          });
+          res.on('end', () => ok({ status: res.statusCode ?? 0, doc: JSON.parse(text) }));
+        }).on('error', fail);
+      });
+    await Promise.all(asked.map(() => once(`${relay.url}/`)));
+    const answers = await Promise.all(
+      asked.map(({ term, titleOnly }) => once(searchAddress(keyless(relay.url), term, titleOnly, false))),
+    );
+    agent.destroy();
+    for (const [i, { term, titleOnly }] of asked.entries()) {
+      const sql = await relay.catalogue.search({
+        ...(titleOnly ? { phrase: term } : { terms: term }),
+        newestFirst: false,
+        limit: Number(
+          new URL(searchAddress(keyless(relay.url), term, titleOnly, false)).searchParams.get('maxResults'),
+        ),
+      });
+      expect(answers[i]?.status).toBe(200);
+      expect(idsOf(answers[i]?.doc ?? null), JSON.stringify({ term, titleOnly })).toEqual(
+        sql.rows.map((r) => r.id),
+      );
     }
   });
 

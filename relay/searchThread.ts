@@ -20,9 +20,7 @@ export interface LoadMessage {
 }
 export interface AnswerMessage {
   kind: 'answer';
-  id: number;
-  path: string;
-  search: string;
+  items: { id: number; path: string; search: string }[];
 }
 export interface Reply {
   kind: 'reply';
@@ -66,8 +64,13 @@ const port = parentPort;
 if (!port) throw new Error('a search thread runs in a worker');
 // What this thread sends goes on a port of its own, which the main thread also reads
 // between requests (`SearchThreads.drain`).
-const replies = (workerData as { replies: MessagePort }).replies;
+const { replies, posted } = workerData as { replies: MessagePort; posted: Int32Array };
 const post = (m: FromThread) => replies.postMessage(m);
+// Counted after the message is on the port, so the main thread reads the port only when it holds one.
+const answered = (m: FromThread & { kind: 'answered' }) => {
+  post(m);
+  Atomics.add(posted, 0, 1);
+};
 
 const asked = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
 let nextAsk = 1;
@@ -174,15 +177,23 @@ port.on('message', (m: ToThread) => {
         }),
       );
   } else {
-    const l = loaded;
-    if (!l) {
-      post({ kind: 'answered', id: m.id, error: 'no index yet' });
-      return;
-    }
-    answer(l, m.path, m.search).then(
-      (a) => post({ kind: 'answered', id: m.id, answer: shared(packed(a)) }),
-      (err: unknown) =>
-        post({ kind: 'answered', id: m.id, error: err instanceof Error ? err.message : String(err) }),
-    );
+    void answerAll(m.items);
   }
 });
+
+async function answerAll(items: AnswerMessage['items']): Promise<void> {
+  const l = loaded;
+  for (const [i, { id, path, search }] of items.entries()) {
+    if (!l) {
+      answered({ kind: 'answered', id, error: 'no index yet' });
+      continue;
+    }
+    // Each in a turn of its own, as if sent alone: the first is done before the next begins.
+    if (i > 0) await new Promise((ok) => setImmediate(ok));
+    answer(l, path, search).then(
+      (a) => answered({ kind: 'answered', id, answer: shared(packed(a)) }),
+      (err: unknown) =>
+        answered({ kind: 'answered', id, error: err instanceof Error ? err.message : String(err) }),
+    );
+  }
+}

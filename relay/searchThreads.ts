@@ -4,14 +4,20 @@
 import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import type { PackedAnswer } from './answers.ts';
 import type { WordRow } from './queryText.ts';
-import type { DatabaseAsk, FromThread, SharedAnswer, ToThread } from './searchThread.ts';
+import type { AnswerMessage, DatabaseAsk, FromThread, SharedAnswer, ToThread } from './searchThread.ts';
 import type { IndexedVideo, RankArithmetic } from './textSearch.ts';
 
 interface Thread {
   worker: Worker;
   replies: MessagePort;
+  /** Answers owed by the thread, sent or still queued here. */
   busy: number;
   generation: number;
+  /** Answers the thread has posted (it counts them in shared memory), and those taken here. */
+  posted: Int32Array;
+  taken: number;
+  /** Requests not yet sent to the thread. */
+  queue: AnswerMessage['items'];
 }
 
 /** The answer's bodies, read in place in the memory the thread wrote them to. */
@@ -44,13 +50,24 @@ export class SearchThreads {
     for (let i = 0; i < count; i++) this.start();
   }
 
+  private flushing = false;
+
   private start(): void {
     const { port1: replies, port2 } = new MessageChannel();
+    const posted = new Int32Array(new SharedArrayBuffer(4));
     const worker = new Worker(new URL('./searchThreadEntry.mjs', import.meta.url), {
-      workerData: { replies: port2 },
+      workerData: { replies: port2, posted },
       transferList: [port2],
     });
-    const thread: Thread = { worker, replies, busy: 0, generation: -1 };
+    const thread: Thread = {
+      worker,
+      replies,
+      busy: 0,
+      generation: -1,
+      posted,
+      taken: 0,
+      queue: [],
+    };
     this.threads.push(thread);
     replies.on('message', (m: FromThread) => this.received(thread, m));
     const lost = (why: string) => {
@@ -81,6 +98,7 @@ export class SearchThreads {
       const w = this.waiting.get(m.id);
       this.waiting.delete(m.id);
       thread.busy--;
+      thread.taken++;
       if (!w) return;
       if (m.answer) w.ok(unshared(m.answer));
       else w.fail(new Error(m.error ?? 'no answer'));
@@ -110,10 +128,21 @@ export class SearchThreads {
    */
   drain(): void {
     for (const t of this.threads) {
-      // A thread owing no answer has none to give; what else it sends can wait for the loop.
-      if (t.busy === 0) continue;
-      for (let m = receiveMessageOnPort(t.replies); m; m = receiveMessageOnPort(t.replies))
-        this.received(t, m.message as FromThread);
+      // Only a thread that has posted answers not yet taken is read: an empty port costs
+      // a call into the engine per request; what else a thread sends can wait for the loop.
+      if (Atomics.load(t.posted, 0) !== t.taken) {
+        for (let m = receiveMessageOnPort(t.replies); m; m = receiveMessageOnPort(t.replies))
+          this.received(t, m.message as FromThread);
+      }
+    }
+  }
+
+  private flush(): void {
+    this.flushing = false;
+    for (const t of this.threads) {
+      if (t.queue.length === 0) continue;
+      t.worker.postMessage({ kind: 'answer', items: t.queue } satisfies ToThread);
+      t.queue = [];
     }
   }
 
@@ -170,7 +199,13 @@ export class SearchThreads {
       const id = this.next++;
       thread.busy++;
       this.waiting.set(id, { thread, ok, fail });
-      thread.worker.postMessage({ kind: 'answer', id, path, search } satisfies ToThread);
+      // Sent once the requests that came in together are read: a message to a thread
+      // costs the main thread a wake-up of it, one for many requests costs far less.
+      thread.queue.push({ id, path, search });
+      if (!this.flushing) {
+        this.flushing = true;
+        setImmediate(() => this.flush());
+      }
     });
   }
 

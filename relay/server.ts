@@ -258,12 +258,16 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
 
   /** The answer to `path` with `search` (the address's `?…`, or ''). */
   function answerOf(path: string, search: string): Promise<CachedAnswer> {
-    // `key` changes nothing in the answer, so it stays out of the cache's address.
-    const kept = search
-      .slice(1)
-      .split('&')
-      .filter((p) => p !== 'key' && !p.startsWith('key='));
-    const address = `${path}?${kept.join('&')}`;
+    // `key` changes nothing in the answer, so it stays out of the cache's address (the
+    // app sends none to the relay: the address is then the request's own).
+    const kept = search.includes('key')
+      ? search
+          .slice(1)
+          .split('&')
+          .filter((p) => p !== 'key' && !p.startsWith('key='))
+          .join('&')
+      : search.slice(1);
+    const address = `${path}?${kept}`;
     const hit = answers.get(address);
     if (hit) {
       hit.hits = (hit.hits ?? 0) + 1;
