@@ -76,6 +76,8 @@ export const testTimingNames = [
   'prestartKeepMs',
   'reopenWaitMs',
   'firstScreenQuietMs',
+  'controlsHideMs',
+  'boundaryRereadMs',
 ] as const;
 export type TestTimingName = (typeof testTimingNames)[number];
 

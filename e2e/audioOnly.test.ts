@@ -97,10 +97,12 @@ test.describe('audio only', () => {
     await expect(audioOnlyItem(page)).toHaveAttribute('aria-checked', 'true');
     // No picture size is checked while the picture is off.
     await expect(qualityMenu(page).getByRole('menuitemradio', { checked: true })).toHaveCount(0);
+    // Counted from before the choice: the switch asks for the segments ahead at once, and
+    // only what comes after them would be waited for (the next, once the buffer has drained).
+    const back = segmentVariants(demo).length;
     await qualityMenu(page).getByRole('menuitemradio', { name: /^Auto/ }).click();
     await expect(player(page).getByTestId('audio-only')).toHaveCount(0);
     await expect(video).toHaveCSS('visibility', 'visible');
-    const back = segmentVariants(demo).length;
     await expect
       .poll(() => segmentVariants(demo).slice(back).includes('360p'), { ...playingTime, timeout: 30_000 })
       .toBe(true);

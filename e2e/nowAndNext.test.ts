@@ -153,14 +153,15 @@ test.describe('now and next', () => {
     demo,
   }) => {
     test.setTimeout(60_000);
-    // The first programme ends a few seconds after Home has read the stream; the second lasts
-    // long enough for the card to read it and the player page to open on it.
-    const change = Date.now() + 7_000;
+    // The first programme ends a few seconds after Home has read the stream (a second after it
+    // opens); the second lasts long enough for the card to read it again and the player page to
+    // open on it.
+    const change = Date.now() + 4_000;
     demo.programmes.set(
       schedule(
         change - 30 * minute,
         ['Morning Briefing', 30 * 60],
-        ['Members Speak', 8],
+        ['Members Speak', 5],
         ['Late Sitting', 3600],
       ),
     );
@@ -168,7 +169,7 @@ test.describe('now and next', () => {
     const card = cardItem(page, 'Orvana TV 1');
     await expect(linesOf(card)).toHaveText(['Now: Morning Briefing', `Next: Members Speak at ${at(change)}`]);
     await expect(linesOf(card)).toHaveText(
-      ['Now: Members Speak', `Next: Late Sitting at ${at(change + 8_000)}`],
+      ['Now: Members Speak', `Next: Late Sitting at ${at(change + 5_000)}`],
       {
         timeout: 20_000,
       },
@@ -177,7 +178,7 @@ test.describe('now and next', () => {
     await card.getByRole('button').click();
     await expect(linesOf(details(page))).toHaveText([
       'Now: Members Speak',
-      `Next: Late Sitting at ${at(change + 8_000)}`,
+      `Next: Late Sitting at ${at(change + 5_000)}`,
     ]);
     await expect(linesOf(details(page))).toHaveText(['Now: Late Sitting', ''], { timeout: 20_000 });
   });

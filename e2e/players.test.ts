@@ -91,6 +91,8 @@ test.describe('show episode player', () => {
     // Brings the controls up with a finger on the picture (away from the middle button). Whether
     // they are up is read from what takes effect at once (pointer-events), not from the fading
     // opacity: a fade-in that has not begun to show reads 0, and a second tap would send them away.
+    // The finger goes to the clip's own corner: held sideways or on a tablet the region is wider
+    // than the clip, and a tap in the region's corner falls beside it, where it does nothing.
     const reveal = () =>
       expect
         .poll(async () => {
@@ -98,12 +100,16 @@ test.describe('show episode player', () => {
             const style = getComputedStyle(e);
             return { opacity: style.opacity, pointerEvents: style.pointerEvents };
           });
-          if (pointerEvents === 'none') await picture.tap({ position: { x: 12, y: 12 } });
+          if (pointerEvents === 'none') {
+            const box = await iframe.boundingBox();
+            if (!box) throw new Error('no clip');
+            await page.touchscreen.tap(box.x + 12, box.y + 12);
+          }
           return opacity;
         })
         .toBe('1');
-    // Uses a control of the bar and waits for what it does. The controls go 3 s after the last
-    // touch while the clip plays, and a busy machine can take that long to reach a control: the
+    // Uses a control of the bar and waits for what it does. The controls go soon after the last
+    // touch while the clip plays (controlsHideMs), and a busy machine can take that long to reach a control: the
     // click then goes to the picture beneath, which only toggles the controls, and the control does
     // nothing. So each try brings them up first, acts unless it is done, and looks for the effect.
     const withControls = (act: (timeout: number) => Promise<void>, effect: () => Promise<void>) =>
@@ -125,7 +131,7 @@ test.describe('show episode player', () => {
     // Paused, the controls stay.
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(async () => (await clip(frame)).paused).toBe(false);
-    // Untouched for 3 s while it plays: the controls go again.
+    // Untouched for a while as it plays: the controls go again.
     await page.mouse.move(0, 0);
     await expect(bar).toHaveCSS('opacity', '0', { timeout: 6000 });
 

@@ -81,4 +81,28 @@ describe('the live card reading its stream', () => {
     expect(lines()).toEqual(['Now: Question Hour', '']);
     expect(asked).toHaveLength(2);
   });
+
+  it('reads again 2 s after the next boundary, when the new "next" is announced', async () => {
+    const asked: number[] = [];
+    const soon = [
+      '#EXTM3U',
+      '#EXT-X-DATERANGE:ID="a",CLASS="tv.orvana.programme",START-DATE="2026-12-21T09:50:00Z",DURATION=660,X-TITLE="Question Hour"',
+      '#EXT-X-DATERANGE:ID="b",CLASS="tv.orvana.programme",START-DATE="2026-12-21T10:01:00Z",DURATION=60,X-TITLE="Members Speak"',
+      '#EXTINF:6,',
+      'seg0.ts',
+    ].join('\n');
+    const http: Http = {
+      async request() {
+        asked.push(Date.now());
+        return { status: 200, header: () => null, bytes: async () => new TextEncoder().encode(soon) };
+      },
+    };
+    render(<Card http={http} />);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(asked).toEqual([t0 + 1000]);
+    await act(() => vi.advanceTimersByTimeAsync(60_999));
+    expect(asked).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(asked).toEqual([t0 + 1000, t0 + 62_000]);
+  });
 });

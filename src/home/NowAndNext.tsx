@@ -3,6 +3,7 @@ import type { Channel, ChannelNumber } from '../channels/channels.ts';
 import { ChannelGuideReader } from '../channels/guide.ts';
 import { type NowAndNext, nowAndNext, type Programme, sameProgrammes } from '../channels/programmes.ts';
 import { afterFirstScreen } from '../common/afterFirstScreen.ts';
+import { timing } from '../common/testTimings.ts';
 import type { Http } from '../platform/types.ts';
 
 // "Now" and "Next" of a live channel, on its card and on its player page.
@@ -70,7 +71,7 @@ export function NowAndNextLines({
 
 // A boundary's new "next" is announced once it has passed: read a moment after it, so
 // that a clock a little ahead of the broadcaster's does not read the old list.
-const afterBoundaryMs = 2000;
+const afterBoundaryMs = timing('boundaryRereadMs', 2000);
 // A programme on with nothing announced after it: ask again now and then.
 const nothingNextMs = 5 * 60_000;
 // A read that failed (a blip of a channel on air) is tried again after 30 s, then longer.

@@ -71,6 +71,10 @@ function TimeControls({ state }: ControlsProps) {
   return <div role="toolbar" aria-label="Player controls">{`at ${state.currentTime}`}</div>;
 }
 
+function ShownControls({ shown }: ControlsProps) {
+  return <div role="toolbar" aria-label="Player controls" data-shown={shown} />;
+}
+
 async function renderShell(props: Partial<PlayerShellProps> = {}, options: FakeOptions = {}) {
   const engines = fakeEngines(options);
   const { linkChanges } = renderInApp(
@@ -202,6 +206,16 @@ describe('PlayerShell', () => {
     expect(screen.getByRole('toolbar')).toHaveTextContent('at 3');
     act(() => current().store.update({ currentTime: 4 }));
     expect(screen.getByRole('toolbar')).toHaveTextContent('at 4');
+  });
+
+  it('hides the controls 3 s after playback starts, and not before', async () => {
+    const { current } = await renderShell({ controls: ShownControls });
+    const bar = () => screen.getByRole('toolbar', { name: 'Player controls' });
+    act(() => current().store.update({ status: 'playing', started: true }));
+    await act(async () => vi.advanceTimersByTime(2999));
+    expect(bar()).toHaveAttribute('data-shown', 'true');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(bar()).toHaveAttribute('data-shown', 'false');
   });
 
   it('draws the controls with the engine where they need not wait', async () => {

@@ -30,7 +30,7 @@ import {
 } from './engine.ts';
 import { FullscreenMode } from './fullscreenMode.ts';
 import { PlaybackBoundary, PlaybackErrorView, type PlaybackMessages } from './PlaybackBoundary.tsx';
-import { useAutoHide } from './useAutoHide.ts';
+import { controlsHideMs, useAutoHide } from './useAutoHide.ts';
 import { useAutoplay } from './useAutoplay.ts';
 import { useKeepAwake } from './useKeepAwake.ts';
 import { type NowPlayingInfo, useMediaSession } from './useMediaSession.ts';
@@ -319,7 +319,7 @@ function PlaybackSession({
   );
   const hide = useAutoHide(
     paused || menuOpen || (!state.started && !controlsHiddenAtFirst) || outage !== null,
-    3000,
+    controlsHideMs,
     !controlsHiddenAtFirst,
   );
 

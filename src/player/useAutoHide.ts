@@ -1,4 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { timing } from '../common/testTimings.ts';
+
+/** How long after the last touch the controls go while the media plays. */
+export const controlsHideMs = timing('controlsHideMs', 3000);
 
 export interface AutoHide {
   /** Whether the controls are shown now. */
@@ -13,7 +17,7 @@ export interface AutoHide {
  * Controls that go `timeoutMs` after the last touch, unless `pinned` (paused, a menu
  * open, nothing playing yet), when they stay.
  */
-export function useAutoHide(pinned: boolean, timeoutMs = 3000, shownAtFirst = true): AutoHide {
+export function useAutoHide(pinned: boolean, timeoutMs = controlsHideMs, shownAtFirst = true): AutoHide {
   const [visible, setVisible] = useState(shownAtFirst);
   const [touch, setTouch] = useState(0);
   const lastPoke = useRef(0);
