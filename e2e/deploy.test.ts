@@ -91,7 +91,9 @@ test.describe('a deploy while the app is open', () => {
       page.on('load', () => loads.push(page.url()));
       await firstRecentShow(page).click();
       // One reload, onto the new version (served by its own service worker), and Home again.
-      await expect.poll(() => entryOf(page)).not.toBe(entryA);
+      // A read made as the page goes is lost with its document: the old entry stands until
+      // the new page answers.
+      await expect.poll(() => entryOf(page).catch(() => entryA)).not.toBe(entryA);
       expect(new URL(await entryOf(page)).pathname).toMatch(/^\/assets\/index-.*\.js$/);
       await expect(tabs(page)).toBeVisible();
       await expect(errorView(page)).toHaveCount(0);
