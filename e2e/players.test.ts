@@ -108,8 +108,8 @@ test.describe('show episode player', () => {
           return opacity;
         })
         .toBe('1');
-    // Uses a control of the bar and waits for what it does. The controls go soon after the last
-    // touch while the clip plays (controlsHideMs), and a busy machine can take that long to reach a control: the
+    // Uses a control of the bar and waits for what it does. The controls go 3 s after the last
+    // touch while the clip plays, and a busy machine can take that long to reach a control: the
     // click then goes to the picture beneath, which only toggles the controls, and the control does
     // nothing. So each try brings them up first, acts unless it is done, and looks for the effect.
     const withControls = (act: (timeout: number) => Promise<void>, effect: () => Promise<void>) =>
@@ -131,7 +131,7 @@ test.describe('show episode player', () => {
     // Paused, the controls stay.
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(async () => (await clip(frame)).paused).toBe(false);
-    // Untouched for a while as it plays: the controls go again.
+    // Untouched for 3 s while it plays: the controls go again.
     await page.mouse.move(0, 0);
     await expect(bar).toHaveCSS('opacity', '0', { timeout: 6000 });
 

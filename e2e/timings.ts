@@ -13,9 +13,6 @@ export const shortTimings: Partial<Record<TestTimingName, number>> = {
   // The quiet that work ahead of need waits for after the first screen: the demo's loopback
   // is quiet at once, so the real second is only sat out.
   firstScreenQuietMs: 100,
-  // The controls' auto-hide: half the real wait, still longer than a test takes to reach a
-  // control it has just brought up.
-  controlsHideMs: 1500,
   // A live card reads its stream again this long after a programme boundary; the demo keeps
   // the machine's own clock, so no moment is needed for a clock ahead of it.
   boundaryRereadMs: 200,
