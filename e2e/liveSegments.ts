@@ -1,7 +1,7 @@
 // Channel 1's pace, read by the tests from outside the app: what shows that a player still
 // running would have asked for its stream by now.
-import { expect } from '@playwright/test';
 import type { Demo, RecordedRequest } from '../demo/server.ts';
+import { expect } from './expect.ts';
 import { playingTime } from './screens.ts';
 
 /** Marks the tests' own reads of a channel, so that what the app asked for can be told apart. */

@@ -49,12 +49,15 @@ export function prerenderFirstScreen(): FirstScreen {
   // is named in the page's styles too, which marks it as inserted for the page's cache.
   const regular = critical.styles.find((s) => s.key === cache.key);
   if (!regular) throw new Error('The first screen has no styles');
-  for (const [id, rules] of Object.entries(cache.inserted)) {
-    if (typeof rules !== 'string' || cache.registered[`${cache.key}-${id}`] === undefined) continue;
-    if (regular.ids.includes(id)) continue;
-    regular.ids.push(id);
-    regular.css += rules;
-  }
+  /** Adds to the page's styles the cache's rules they lack that `wanted` picks. */
+  const addRules = (wanted: (id: string) => boolean) => {
+    for (const [id, rules] of Object.entries(cache.inserted)) {
+      if (typeof rules !== 'string' || regular.ids.includes(id) || !wanted(id)) continue;
+      regular.ids.push(id);
+      regular.css += rules;
+    }
+  };
+  addRules((id) => cache.registered[`${cache.key}-${id}`] !== undefined);
   // What the live page draws first, its app bar and the spinner over the media: their rules
   // come with the first screen's, so that the tap that opens it builds and inserts none
   // (stylis, and a restyle of the whole page, in the tap's own task at a phone's speed).
@@ -71,11 +74,7 @@ export function prerenderFirstScreen(): FirstScreen {
       </PlatformContext.Provider>
     </CacheProvider>,
   );
-  for (const [id, rules] of Object.entries(cache.inserted)) {
-    if (known.has(id) || typeof rules !== 'string') continue;
-    regular.ids.push(id);
-    regular.css += rules;
-  }
+  addRules((id) => !known.has(id));
   const styles = server.constructStyleTagsFromChunks(critical);
   return { html, head: styles + sharedRulesTags() };
 }
