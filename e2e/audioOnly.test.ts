@@ -14,8 +14,13 @@ const audioOnlyItem = (page: Page) => qualityMenu(page).getByRole('menuitemcheck
 
 async function openQualityMenu(page: Page) {
   await showControls(page);
+  // The button's focus shows the bar too, as a keyboard user gets it. The closed menu hands
+  // focus back to the button, where a second focus would fire nothing, so it is taken first.
+  const button = toolbar(page).getByRole('button', { name: 'Quality' });
+  await button.evaluate((b) => (b as HTMLElement).blur());
+  await button.focus();
   await expect(toolbar(page)).toHaveCSS('opacity', '1');
-  await toolbar(page).getByRole('button', { name: 'Quality' }).click();
+  await button.click();
 }
 
 /** The variant ("180p") of every segment channel 1 was asked for, in order. */
