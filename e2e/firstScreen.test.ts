@@ -367,6 +367,54 @@ test.describe("Home's first screen before the app's code has arrived", () => {
     await expect(player(page)).toHaveCount(1);
   });
 
+  test('a tap on the live card opens its player before the shell below is hydrated, and Back gives a working Home', async ({
+    page,
+    app,
+  }) => {
+    // At the player's first appearance: whether React has taken over the bar's buttons yet
+    // (a hydrated element carries its fiber).
+    await page.addInitScript(() => {
+      const w = window as unknown as { barHydratedAtPlayer?: boolean };
+      new MutationObserver(() => {
+        if (
+          w.barHydratedAtPlayer !== undefined ||
+          !document.querySelector('section[aria-label="Video player"]')
+        )
+          return;
+        const bar = document.querySelector('nav button');
+        w.barHydratedAtPlayer = bar !== null && Object.keys(bar).some((k) => k.startsWith('__reactFiber'));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const release = await holdAppCode(page);
+    const warnings = redrawn(page);
+    await app.open(page);
+    const card = cards(page).first();
+    await expect(card.locator('img')).toHaveJSProperty('complete', true);
+    // Tapped twice, as an impatient viewer does: one intent, one page.
+    await card.tap();
+    await card.tap();
+    release();
+    await expect(player(page)).toHaveCount(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { barHydratedAtPlayer?: boolean }).barHydratedAtPlayer),
+    ).toBe(false);
+    await expect(page.getByRole('main', { name: 'Orvana TV 1' })).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(1);
+
+    await page.goBack();
+    await expect(player(page)).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+    // Home answers taps: the bar changes the tab, the card opens the player again.
+    await tabs(page).getByRole('button', { name: 'Search' }).tap();
+    await expect(tabs(page).getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
+    await tabs(page).getByRole('button', { name: 'Home' }).tap();
+    await cards(page).first().tap();
+    await expect(player(page)).toHaveCount(1);
+    await expect(page.locator('video')).toHaveCount(1);
+    // The shell was hydrated, not drawn anew.
+    expect(warnings).toEqual([]);
+  });
+
   test('a tap on a tab of the bar shows that tab once the code is in', async ({ page, app }) => {
     const release = await holdAppCode(page);
     await app.open(page);

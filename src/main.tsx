@@ -2,7 +2,7 @@
 // and sends the requests Home reads once the code is in. The page holds that screen
 // prerendered, and a few lines of the page keep the taps made on it until then
 // (src/app/earlyTaps.ts).
-import { fetchAppCode, onFirstTouch } from './app/earlyTaps.ts';
+import { earlyOpening, fetchAppCode, onFirstTouch } from './app/earlyTaps.ts';
 import { startUpRequests } from './app/startUp.ts';
 import { afterFirstScreen } from './common/afterFirstScreen.ts';
 import { isNativePlatform } from './platform/detect.ts';
@@ -46,8 +46,11 @@ if (root) {
     // none of their answers to draw or to answer a tap, so until then the link is the
     // code's (and the tapped part's). In the Android app the native platform's client
     // sends them, once the app runs.
+    // A page asked for by a tap before the app ran opens first, over a shell not hydrated
+    // yet: their answers would only be in its way, and the shell asks for them itself as it
+    // is hydrated below the page.
     void fetchAppCode().then(() => {
-      if (!isNativePlatform()) startUpRequests(pageHttp());
+      if (!isNativePlatform() && !earlyOpening()) startUpRequests(pageHttp());
     });
     void import('./app/run.tsx').then((m) => m.run(root));
   };

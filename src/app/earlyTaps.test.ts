@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { appCodeMeta, livePageCodeMeta } from './appCode.ts';
-import { earlyTapsScript, fetchAppCode, onFirstTouch, takeEarlyTaps } from './earlyTaps.ts';
+import {
+  earlyOpening,
+  earlyTapsScript,
+  fetchAppCode,
+  onFirstTouch,
+  opensAttribute,
+  takeEarlyTaps,
+} from './earlyTaps.ts';
 
 function el(tag: string, id: string, ...children: Element[]): Element {
   const e = document.createElement(tag);
@@ -67,7 +74,23 @@ describe('early taps', () => {
     expect(reached).toEqual(['search2']);
   });
 
+  it('names the page the first tap on a button that opens one asked for, and leaves its taps out of the replay', () => {
+    const reached = startPage();
+    document.getElementById('card')?.setAttribute(opensAttribute, '#/live/1');
+    expect(earlyOpening()).toBeNull();
+    tap('search');
+    tap('face');
+    tap('home');
+    tap('card');
+    expect(earlyOpening()).toBe('#/live/1');
+    // The app opens that page itself: the other taps are replayed, in order.
+    takeEarlyTaps('#/live/1')();
+    expect(reached).toEqual(['search', 'home']);
+    expect(earlyOpening()).toBeNull();
+  });
+
   it('replays nothing where the page ran no record (the dev server)', () => {
+    expect(earlyOpening()).toBeNull();
     expect(() => takeEarlyTaps()()).not.toThrow();
   });
 });

@@ -86,15 +86,34 @@ function elementAt(path: readonly number[]): Element | null {
 }
 
 /**
+ * The attribute by which a button of the first screen names the page it opens, as that
+ * page's start link ("#/live/1"): a tap recorded on it is an intent the app can carry out
+ * before the button itself is hydrated.
+ */
+export const opensAttribute = 'data-opens';
+
+/** The start link of the page the first recorded tap on a button naming one asked for, or null. */
+export function earlyOpening(): string | null {
+  for (const { b } of tapRecord()?.t ?? []) {
+    const link = b.getAttribute(opensAttribute);
+    if (link) return link;
+  }
+  return null;
+}
+
+/**
  * Ends the record: from now on clicks go to the app's own handlers (React replays those
  * that land on parts it has not hydrated yet). Returns the replay of the taps recorded,
  * for once the app has drawn the screen: each is handed to its button once, in order.
+ * Taps on buttons that open `opened` are left out: the app has opened that page itself.
  */
-export function takeEarlyTaps(): () => void {
+export function takeEarlyTaps(opened: string | null = null): () => void {
   const record = tapRecord();
   if (!record) return () => {};
   record.stop();
-  const taps = record.t.splice(0);
+  const taps = record.t
+    .splice(0)
+    .filter(({ b }) => opened === null || b.getAttribute(opensAttribute) !== opened);
   return () => {
     for (const { b, p } of taps.splice(0)) {
       const button = b.isConnected ? b : elementAt(p);

@@ -5,7 +5,6 @@ import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
-import { Hydrating } from '../common/hydrating.tsx';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { sharedRulesTags } from '../common/sharedRules.ts';
 import { PageStackProvider } from '../navigation/PageStack.tsx';
@@ -37,9 +36,7 @@ export function prerenderFirstScreen(): FirstScreen {
   const server = createEmotionServer(cache);
   const html = renderToString(
     <CacheProvider value={cache}>
-      <Hydrating>
-        <OTVApp platform={prerenderPlatform} />
-      </Hydrating>
+      <OTVApp platform={prerenderPlatform} prerendered />
     </CacheProvider>,
   );
   const critical = server.extractCriticalToChunks(html);

@@ -1,17 +1,10 @@
-import { type ReactNode, startTransition, useEffect } from 'react';
+import { startTransition } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { Hydrating } from '../common/hydrating.tsx';
 import { createPlatform, type Platform } from '../platform/index.ts';
-import { takeEarlyTaps } from './earlyTaps.ts';
+import { earlyOpening, fetchAppCode, takeEarlyTaps } from './earlyTaps.ts';
 
 const nextTask = () => new Promise((ok) => setTimeout(ok, 0));
-
-/** Runs `onDrawn` once its children's first render is committed, their handlers in place. */
-function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first commit.
-  useEffect(onDrawn, []);
-  return children;
-}
 
 /**
  * Draws the app into `root`, on the platform the page runs on: it hydrates the first
@@ -26,26 +19,44 @@ export async function run(root: HTMLElement): Promise<void> {
   await nextTask();
   otvTheme();
   await nextTask();
-  const { OTVApp } = await import('./OTVApp.tsx');
+  const { OTVApp, pageReady } = await import('./OTVApp.tsx');
   await nextTask();
   const prerendered = root.firstElementChild !== null;
+  // A tap made before the app ran on a button that names its page (the live card): that
+  // page opens as the app is first drawn, before the shell below it is hydrated. Its code
+  // was asked for at the touch.
+  const opening = prerendered ? earlyOpening() : null;
+  if (opening) {
+    await fetchAppCode();
+    await pageReady(opening);
+  }
   const start = (platform: Platform) => {
     // From here React takes the taps, on parts it has not hydrated yet too.
-    const replayEarlyTaps = takeEarlyTaps();
-    const drawn = <OTVApp platform={platform} />;
+    const replayEarlyTaps = takeEarlyTaps(opening);
     const app = (
-      <Drawn onDrawn={replayEarlyTaps}>{prerendered ? <Hydrating>{drawn}</Hydrating> : drawn}</Drawn>
+      <OTVApp
+        platform={platform}
+        prerendered={prerendered}
+        opening={opening}
+        onShellDrawn={replayEarlyTaps}
+      />
     );
-    // As a transition, the first render (or hydration) yields to the browser every few
-    // milliseconds instead of holding the main thread for the whole first screen; a tap
+    const hydrate = () =>
+      hydrateRoot(root, app, {
+        onRecoverableError: (error) => platform.log('The first screen had to be drawn anew:', error),
+      });
+    // A page to open: the root (the shell's own boundary is left for later) and the page
+    // are drawn in this task, so that no tap lands between the end of the record and the
+    // page, on the shell not hydrated yet (React would hydrate all of it at once for it).
+    if (opening) flushSync(hydrate);
+    // Otherwise as a transition, the first render (or hydration) yields to the browser every
+    // few milliseconds instead of holding the main thread for the whole first screen; a tap
     // on a part not hydrated yet has React hydrate it at once.
-    startTransition(() => {
-      if (prerendered) {
-        hydrateRoot(root, app, {
-          onRecoverableError: (error) => platform.log('The first screen had to be drawn anew:', error),
-        });
-      } else createRoot(root).render(app);
-    });
+    else
+      startTransition(() => {
+        if (prerendered) hydrate();
+        else createRoot(root).render(app);
+      });
   };
   const platform = createPlatform();
   if (platform instanceof Promise) void platform.then(start);

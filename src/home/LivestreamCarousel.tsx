@@ -4,7 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import { livePageCodeMeta } from '../app/appCode.ts';
-import { codeAskedFor } from '../app/earlyTaps.ts';
+import { codeAskedFor, opensAttribute } from '../app/earlyTaps.ts';
 import type { Channel, ChannelNumber } from '../channels/channels.ts';
 import type { Programme } from '../channels/programmes.ts';
 import { afterFirstScreen } from '../common/afterFirstScreen.ts';
@@ -13,7 +13,7 @@ import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.t
 import { sharedRules } from '../common/sharedRules.ts';
 import { useWideFrom } from '../common/useWideFrom.ts';
 import { usePageStack } from '../navigation/PageStack.tsx';
-import { routes } from '../navigation/routes.tsx';
+import { routes, startLinkOf } from '../navigation/routes.tsx';
 import { type Connectivity, usePlatform } from '../platform/index.ts';
 import { savesDataOf } from '../player/hls/config.ts';
 import { dropPrestart, prestartHls } from '../player/hls/hlsEngine.ts';
@@ -44,6 +44,12 @@ const preloadPlayer = () => {
 // task (one whose code must still load is drawn as a transition, in slices).
 if (codeAskedFor(livePageCodeMeta)) routes.live.preload();
 
+// What a card's button names as the page it opens: a tap on it before the app runs is
+// carried out as the app is first drawn.
+const opensPage = (channel: Channel) => ({
+  [opensAttribute]: startLinkOf({ page: 'live', channel: channel.number }),
+});
+
 // A finger on a card: start its stream now, so the playlist is on its way before the
 // page is drawn. A touch that turns into a swipe drops it again.
 const press = (streamUrl: string, connectivity: Connectivity, at: number) => {
@@ -71,6 +77,7 @@ export function LSCard({
   return (
     <Card elevation={2} sx={{ ...pagerCardBox, overflow: 'visible', position: 'relative' }}>
       <CardActionArea
+        {...opensPage(channel)}
         onClick={onOpen}
         onPointerDown={(e) => press(channel.streamUrl, connectivity, e.timeStamp)}
         onPointerCancel={dropPrestart}
@@ -103,6 +110,7 @@ export function ScrollableLSCard({
   const { connectivity } = usePlatform();
   return (
     <ButtonBase
+      {...opensPage(channel)}
       onClick={onOpen}
       onPointerDown={(e) => press(channel.streamUrl, connectivity, e.timeStamp)}
       onPointerCancel={dropPrestart}

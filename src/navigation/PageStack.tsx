@@ -8,6 +8,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -49,7 +50,16 @@ interface Page {
  * its state underneath. Each page is one step of the back history, and the one
  * `main` of the window while it is on top.
  */
-export function PageStackProvider({ children, failedPage }: { children: ReactNode; failedPage?: ReactNode }) {
+export function PageStackProvider({
+  children,
+  failedPage,
+  opening,
+}: {
+  children: ReactNode;
+  failedPage?: ReactNode;
+  /** A page to push as the stack is first drawn (a tap made before the app ran asked for it). */
+  opening?: Route;
+}) {
   const platform = usePlatform();
   const [pages, setPages] = useState<Page[]>([]);
   const nextId = useRef(1);
@@ -103,6 +113,13 @@ export function PageStackProvider({ children, failedPage }: { children: ReactNod
     setPages([]);
   }, []);
   const api = useMemo(() => ({ push, pop, closeAll }), [push, pop, closeAll]);
+
+  // Pushed in the first commit's own task, as a tap's push is: the shell, hydrated on its
+  // own (under a boundary of its own), may still be only its prerendered markup below.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at the first commit.
+  useLayoutEffect(() => {
+    if (opening) push(opening);
+  }, []);
 
   // A keyboard or screen reader user goes on inside a page that opens, and back to
   // where they were when it closes (once what lies under it is no longer inert).

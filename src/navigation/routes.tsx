@@ -33,6 +33,8 @@ export interface PageEntry<R extends Route> {
   pageFor(route: R): ComponentType;
   /** Whether the page's code is here, so that `pageFor` draws at once. */
   loaded(): boolean;
+  /** Fetches the page's code if need be; settles once it is here or has failed. */
+  whenLoaded(): Promise<void>;
   /** The page's accessible name. */
   label(route: R): string;
   /** The route's start link ("#/live/1"): read from an address hash and built from a route. */
@@ -69,6 +71,11 @@ function page<R extends Route, P extends object>(def: {
     pageFor: (route) =>
       load.value ? bound(load.value, route) : lazy(async () => ({ default: bound(await load(), route) })),
     loaded: () => load.value !== undefined,
+    whenLoaded: () =>
+      load().then(
+        () => undefined,
+        () => undefined,
+      ),
     label: def.label,
     ...(def.link ? { link: def.link } : {}),
     ...(def.opensWhen ? { opensWhen: def.opensWhen } : {}),
