@@ -2,7 +2,7 @@ import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createPlatform, type Platform } from '../platform/index.ts';
-import { earlyOpening, fetchAppCode, takeEarlyTaps } from './earlyTaps.ts';
+import { earlyOpening, takeEarlyTaps } from './earlyTaps.ts';
 
 const nextTask = () => new Promise((ok) => setTimeout(ok, 0));
 
@@ -26,10 +26,7 @@ export async function run(root: HTMLElement): Promise<void> {
   // page opens as the app is first drawn, before the shell below it is hydrated. Its code
   // was asked for at the touch.
   const opening = prerendered ? earlyOpening() : null;
-  if (opening) {
-    await fetchAppCode();
-    await pageReady(opening);
-  }
+  if (opening) await pageReady(opening);
   const start = (platform: Platform) => {
     // From here React takes the taps, on parts it has not hydrated yet too.
     const replayEarlyTaps = takeEarlyTaps(opening);
