@@ -8,6 +8,11 @@ import { primaryColor } from '../theme/theme.ts';
 /** The app bar of pushed pages: plum, white back arrow, no title of its own. */
 export function InnerAppBar() {
   const { pop } = usePageStack();
+  return <BackBar onBack={pop} />;
+}
+
+/** The bar itself, its back arrow doing `onBack`. */
+export function BackBar({ onBack }: { onBack(): void }) {
   return (
     <AppBar
       position="static"
@@ -15,7 +20,7 @@ export function InnerAppBar() {
       sx={{ background: primaryColor, color: '#ffffff', pt: 'env(safe-area-inset-top)' }}
     >
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop}>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
           <ArrowBack />
         </IconButton>
       </Toolbar>

@@ -39,30 +39,34 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={api}>
       {children}
-      <Snackbar
-        key={message?.id}
-        open={message !== null}
-        message={message?.text}
-        // A message with an action stays long enough to reach it.
-        autoHideDuration={action ? 8000 : 4000}
-        onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
-        // At the bottom of the host's own area: inside a tab, above the shell's bar.
-        sx={{ position: 'absolute' }}
-        action={
-          action && (
-            <Button
-              size="small"
-              sx={{ color: '#d0bcff', textTransform: 'none', fontSize: rem(14) }}
-              onClick={() => {
-                setMessage(null);
-                action.onAction();
-              }}
-            >
-              {action.label}
-            </Button>
-          )
-        }
-      />
+      {/* Drawn only while there is a message (each one its own, by its key): a page's first
+          render has none to draw. */}
+      {message && (
+        <Snackbar
+          key={message.id}
+          open
+          message={message.text}
+          // A message with an action stays long enough to reach it.
+          autoHideDuration={action ? 8000 : 4000}
+          onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
+          // At the bottom of the host's own area: inside a tab, above the shell's bar.
+          sx={{ position: 'absolute' }}
+          action={
+            action && (
+              <Button
+                size="small"
+                sx={{ color: '#d0bcff', textTransform: 'none', fontSize: rem(14) }}
+                onClick={() => {
+                  setMessage(null);
+                  action.onAction();
+                }}
+              >
+                {action.label}
+              </Button>
+            )
+          }
+        />
+      )}
     </MessageBarContext.Provider>
   );
 }

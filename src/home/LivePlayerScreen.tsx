@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Channel, ChannelNumber } from '../channels/channels.ts';
 import type { Programme } from '../channels/programmes.ts';
-import { InnerAppBar } from '../common/InnerAppBar.tsx';
+import { BackBar, InnerAppBar } from '../common/InnerAppBar.tsx';
 import { MessageBarHost, useMessageBar } from '../common/MessageBar.tsx';
 import { ShareButton } from '../common/ShareButton.tsx';
 import { ZoomableView } from '../common/ZoomableView.tsx';
@@ -11,9 +11,11 @@ import { startLinkOf } from '../navigation/routes.tsx';
 import { usePlatform } from '../platform/index.ts';
 import type { ShareContent } from '../platform/types.ts';
 import { useAfterFirstFrame } from '../player/afterFirstFrame.ts';
+import { drawAhead } from '../player/drawnAhead.tsx';
 import type { PlayerEngine } from '../player/engine.ts';
 import { HlsPlayer } from '../player/hls/HlsPlayer.tsx';
 import { sharedTimeOfDay, watchedMoment } from '../player/hls/rewind.ts';
+import { LoadingSpinner } from '../player/PlayerShell.tsx';
 import { rem } from '../theme/look.ts';
 import { primaryColor } from '../theme/theme.ts';
 import { NowAndNextLines } from './NowAndNext.tsx';
@@ -24,6 +26,17 @@ const channelArtwork = [96, 192, 512].map((n) => ({
   sizes: `${n}x${n}`,
   type: 'image/png',
 }));
+
+// This page's code comes ahead of need (at idle on Home): the MUI parts of its first
+// commit, the app bar and the spinner, are drawn once ahead too, unless the page came first.
+let pageDrawn = false;
+drawAhead(
+  <>
+    <BackBar onBack={() => undefined} />
+    <LoadingSpinner />
+  </>,
+  () => !pageDrawn,
+);
 
 /**
  * One live channel: the player, the channel's title with the live badge, and the
@@ -50,6 +63,9 @@ interface LivePlayerProps {
 function LivePlayerPage({ channel, startAt }: LivePlayerProps) {
   const { number, title, streamUrl } = channel;
   const [fullscreen, setFullscreen] = useState(false);
+  useLayoutEffect(() => {
+    pageDrawn = true;
+  }, []);
   const boxRef = useRef<HTMLDivElement>(null);
   const { appUrl } = usePlatform();
   const { push } = usePageStack();

@@ -20,10 +20,13 @@ interface FakeOptions {
   readyAtStart?: boolean;
   /** Sound wants a gesture: playing unmuted is refused. */
   soundNeedsGesture?: boolean;
+  /** Playing is refused even muted, until `allow()`; then its first frame comes only with `frame()`. */
+  refused?: boolean;
 }
 
 /** An engine the test drives: each start makes one, with its store and context at hand. */
-function fakeEngines({ readyAtStart = false, soundNeedsGesture = false }: FakeOptions = {}) {
+function fakeEngines({ readyAtStart = false, soundNeedsGesture = false, refused = false }: FakeOptions = {}) {
+  let allowed = !refused;
   const made: {
     store: MediaStateStore;
     ctx: EngineContext;
@@ -41,8 +44,9 @@ function fakeEngines({ readyAtStart = false, soundNeedsGesture = false }: FakeOp
       getState: store.get,
       subscribe: store.subscribe,
       play: async () => {
-        if (soundNeedsGesture && !store.get().muted) throw new DOMException('gesture', 'NotAllowedError');
-        store.update({ status: 'playing', started: true });
+        if (!allowed || (soundNeedsGesture && !store.get().muted))
+          throw new DOMException('gesture', 'NotAllowedError');
+        store.update(refused ? { status: 'playing' } : { status: 'playing', started: true });
       },
       pause: () => store.update({ status: 'paused' }),
       seek: () => undefined,
@@ -59,7 +63,10 @@ function fakeEngines({ readyAtStart = false, soundNeedsGesture = false }: FakeOp
       },
     };
   };
-  return { made, start };
+  const allow = () => {
+    allowed = true;
+  };
+  return { made, start, allow };
 }
 
 // Stands for a player's own bar.
@@ -170,6 +177,18 @@ describe('PlayerShell', () => {
       expect(screen.getByRole('button', { name: 'Tap to unmute' })).toBeInTheDocument();
     },
   );
+
+  it('offers Play where even a muted start is refused, and takes it away once it plays, before its first frame', async () => {
+    const { allow, current } = await renderShell({ autoplay: true }, { readyAtStart: true, refused: true });
+    const play = () => screen.queryByRole('button', { name: 'Play' });
+    expect(play()).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    allow();
+    await act(async () => fireEvent.click(play() as HTMLElement));
+    expect(current().store.get()).toMatchObject({ status: 'playing', started: false });
+    expect(play()).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
 
   it.each([
     [

@@ -201,8 +201,10 @@ type SessionProps = Omit<PlayerShellProps, 'onFullscreenChange' | 'fullscreenTar
   attempt: number;
 };
 
-// What the session draws from before the first frame: the spinner, the outage's notice, the unmute offer.
-const startFields: readonly (keyof MediaState)[] = ['status', 'started', 'muted', 'outage'];
+// What the session draws from before the first frame: the spinner, the outage's notice, the
+// unmute offer; and the status while a refused start shows its Play, which goes once it plays.
+const startFields: readonly (keyof MediaState)[] = ['started', 'muted', 'outage'];
+const refusedStartFields: readonly (keyof MediaState)[] = ['status', ...startFields];
 
 /** One engine from start to end; a failure ends it by throwing to the boundary. */
 function PlaybackSession({
@@ -229,12 +231,16 @@ function PlaybackSession({
   if (failure) throw failure;
   const [firstFrameSeen, setFirstFrameSeen] = useState(false);
   const controlsDue = useAfterFirstFrame(firstFrameSeen) || !controlsAfterFirstFrame;
-  // Until the first frame, and while no controls are drawn, only what the spinner, the
-  // outage's notice and the autoplay read redraws the session.
-  const drawsAll = firstFrameSeen || (Controls !== undefined && controlsDue);
-  const state = useMediaState(engine, drawsAll ? undefined : startFields);
   // Sound may need a gesture: then it starts muted and offers to unmute.
-  const { mutedForAutoplay, blocked, soundChosen, begin } = useAutoplay(autoplay, state.status);
+  const { mutedForAutoplay, blocked, soundChosen, begin, played } = useAutoplay(autoplay);
+  // Until the first frame, and while no controls are drawn, only what the spinner, the
+  // outage's notice and the autoplay's offers read redraws the session (not the media's
+  // early events: play, waiting).
+  const drawsAll = firstFrameSeen || (Controls !== undefined && controlsDue);
+  const state = useMediaState(engine, drawsAll ? undefined : blocked ? refusedStartFields : startFields);
+  useEffect(() => {
+    if (state.status === 'playing') played();
+  }, [state.status, played]);
   const autoplayNow = useRef(begin);
   autoplayNow.current = begin;
 

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PlaybackStatus, PlayerEngine } from './engine.ts';
+import { useCallback, useRef, useState } from 'react';
+import type { PlayerEngine } from './engine.ts';
 
 export interface Autoplay {
   /** Sound needed a gesture: the engine was muted to start, and "Tap to unmute" is offered. */
@@ -15,10 +15,12 @@ export interface Autoplay {
    * Returns the call that forgets the attempt (the session ended).
    */
   begin(engine: PlayerEngine): () => void;
+  /** The media plays: a refused start is over. */
+  played(): void;
 }
 
-/** Autoplay for a session, where `enabled`. `blocked` lasts until the media plays (`status`). */
-export function useAutoplay(enabled: boolean, status: PlaybackStatus): Autoplay {
+/** Autoplay for a session, where `enabled`. `blocked` lasts until `played`. */
+export function useAutoplay(enabled: boolean): Autoplay {
   const [mutedForAutoplay, setMutedForAutoplay] = useState(false);
   const [blocked, setBlocked] = useState(false);
   const enabledNow = useRef(enabled);
@@ -46,9 +48,7 @@ export function useAutoplay(enabled: boolean, status: PlaybackStatus): Autoplay 
     };
   }, []);
 
-  useEffect(() => {
-    if (status === 'playing') setBlocked(false);
-  }, [status]);
+  const played = useCallback(() => setBlocked(false), []);
 
-  return { mutedForAutoplay, blocked, soundChosen: () => setMutedForAutoplay(false), begin };
+  return { mutedForAutoplay, blocked, soundChosen: () => setMutedForAutoplay(false), begin, played };
 }

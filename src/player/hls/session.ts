@@ -7,7 +7,14 @@ import { startNative } from './native.ts';
 import { failureOf, RecoveryPolicy } from './recovery.ts';
 import { dateOfPosition, momentStart } from './rewind.ts';
 import { audioRenditionOf, lightestLevel, qualityLevels, subtitleTracks, updateCues } from './tracks.ts';
-import { followVideo, LateContext, newVideo, releaseVideo, videoControls } from './video.ts';
+import {
+  followVideo,
+  LateContext,
+  newVideo,
+  prepareMediaStyles,
+  releaseVideo,
+  videoControls,
+} from './video.ts';
 
 // The viewer's subtitle choice holds for the rest of the run, on every channel that
 // offers the same rendition.
@@ -15,9 +22,10 @@ let subtitleChoice: { name: string; language: string } | null = null;
 
 const loadHls = retryableLoader('hls.js', () => import('hls.js').then((m) => m.default));
 
-/** Starts fetching hls.js's chunk ahead of need, e.g. when a finger lands on a channel card. */
+/** Starts fetching hls.js's chunk ahead of need (at idle on Home), and readies the media's styles. */
 export function preloadEngine(): void {
   loadHls.preload();
+  prepareMediaStyles();
 }
 
 /** A running engine, its <video> not yet placed, telling its session once one attaches. */

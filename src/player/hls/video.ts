@@ -10,6 +10,23 @@ export function newVideo(): HTMLVideoElement {
   return video;
 }
 
+let mediaStylesReady = false;
+
+/**
+ * Has the browser build its default styles for media elements now, ahead of need: it
+ * parses them (a stylesheet of about 120 KB) when a page first styles a <video>, which
+ * would otherwise be the live page's, between the touch and the stream's first frame.
+ */
+export function prepareMediaStyles(): void {
+  if (mediaStylesReady) return;
+  mediaStylesReady = true;
+  const video = document.createElement('video');
+  video.style.cssText = 'position:fixed;width:0;height:0;visibility:hidden';
+  document.body.append(video);
+  void getComputedStyle(video).width;
+  video.remove();
+}
+
 /**
  * What an engine tells its session, given when the session mounts: an engine started
  * ahead (on the touch) keeps what it had to tell until then.
