@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { useEffect, useState } from 'react';
 import { afterFirstScreen } from '../common/afterFirstScreen.ts';
 import { PageLoadFailed } from '../common/PageLoadFailed.tsx';

@@ -3,7 +3,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import { ThemeProvider } from '@mui/material/styles';
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { renderToString } from 'react-dom/server';
 import { Hydrating } from '../common/hydrating.tsx';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';

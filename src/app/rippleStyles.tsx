@@ -2,7 +2,7 @@ import TouchRipple, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import { ThemeProvider } from '@mui/material/styles';
+import ThemeProvider from '@mui/system/ThemeProvider';
 import type { ComponentType, RefAttributes } from 'react';
 import { createRoot } from 'react-dom/client';
 import { otvTheme } from '../theme/theme.ts';
