@@ -1,18 +1,15 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import ThemeProvider from '@mui/system/ThemeProvider';
-import { useEffect, useState } from 'react';
-import { afterFirstScreen } from '../common/afterFirstScreen.ts';
+import { useState } from 'react';
 import { PageLoadFailed } from '../common/PageLoadFailed.tsx';
 import { PageStackProvider } from '../navigation/PageStack.tsx';
 import { createWebPlatform, type Platform, PlatformContext } from '../platform/index.ts';
 import { otvTheme } from '../theme/theme.ts';
 import { OTVHomeScreen } from './OTVHomeScreen.tsx';
-import { insertRippleStyles } from './rippleStyles.tsx';
 
 /** The application: theme, platform and the one tab shell. */
 export function OTVApp({ platform }: { platform?: Platform }) {
   const [p] = useState(() => platform ?? createWebPlatform());
-  useEffect(() => afterFirstScreen(insertRippleStyles), []);
   return (
     <PlatformContext.Provider value={p}>
       <ThemeProvider theme={otvTheme()}>
