@@ -9,7 +9,12 @@ import { scheme } from '../theme/scheme.ts';
 
 /** The bar's class: its top rule (the theme's divider colour) and its bottom safe area. */
 export const tabBarClass = 'tab-bar';
-/** An item's class: six equal items across the whole width, on phones and tablets alike. */
+/**
+ * An item's class: six equal items across the whole width, on phones and tablets alike. A
+ * label too long for its sixth (large text) ends in an ellipsis, its 2 px of padding keeping
+ * the glyphs' edges out of the cut; one line height for both label sizes keeps the icons in
+ * one place.
+ */
 export const tabItemClass = 'tab-item';
 
 sharedRules(
