@@ -415,14 +415,18 @@ test.describe("Home's first screen before the app's code has arrived", () => {
     expect(warnings).toEqual([]);
   });
 
-  test('a tap on a tab of the bar shows that tab once the code is in', async ({ page, app }) => {
+  test('a tap on Search shows that tab, its field with it, once the code is in', async ({ page, app }) => {
     const release = await holdAppCode(page);
+    // The Search page is in the app's code: the tab's field needs none of the later tabs'.
+    const releaseLater = await holdCode(page, /\/assets\/laterTabs-[^/]*\.js$/);
     await app.open(page);
     const bar = tabs(page);
     await bar.getByRole('button', { name: 'Search' }).tap();
     release();
     await expect(page.getByRole('main', { name: 'Search' })).toBeAttached();
     await expect(bar.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('textbox', { name: 'Search Videos' })).toBeVisible();
+    releaseLater();
   });
 
   test('stands as the app will draw it, at the width it is shown at @layout', async ({ page, app }) => {

@@ -1,7 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { type ReactNode, Suspense, useEffect, useState } from 'react';
-import { afterFirstScreen } from '../common/afterFirstScreen.ts';
 import { Hydrating } from '../common/hydrating.tsx';
 import { PageLoadFailed } from '../common/PageLoadFailed.tsx';
 import { PageStackProvider } from '../navigation/PageStack.tsx';
@@ -9,7 +8,6 @@ import { entryOf, routeOfLink } from '../navigation/routes.tsx';
 import { createWebPlatform, type Platform, PlatformContext } from '../platform/index.ts';
 import { otvTheme } from '../theme/theme.ts';
 import { OTVHomeScreen } from './OTVHomeScreen.tsx';
-import { insertRippleStyles } from './rippleStyles.tsx';
 
 /** Settles once the code of the page `link` opens is here (or has failed); at once for no page. */
 export function pageReady(link: string): Promise<void> {
@@ -42,7 +40,6 @@ export function OTVApp({
 }) {
   const [p] = useState(() => platform ?? createWebPlatform());
   const [openingRoute] = useState(() => (opening ? (routeOfLink(opening) ?? undefined) : undefined));
-  useEffect(() => afterFirstScreen(insertRippleStyles), []);
   const shell = <OTVHomeScreen />;
   return (
     <PlatformContext.Provider value={p}>

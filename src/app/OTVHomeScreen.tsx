@@ -19,7 +19,7 @@ import { usePageStack } from '../navigation/PageStack.tsx';
 import { StartLink } from '../navigation/startLinks.ts';
 import { usePlatform } from '../platform/index.ts';
 import { siteHomePage } from './startUp.ts';
-import { tabBarLook } from './tabBar.ts';
+import { tabBarClass, tabItemClass } from './tabBar.ts';
 import { tabs } from './tabs.tsx';
 
 type LaterTabs = typeof import('./laterTabs.ts');
@@ -135,7 +135,7 @@ export function OTVHomeScreen() {
 
 /**
  * The bottom bar. Memoised: the shell re-renders when the home page or the later tabs'
- * code arrive, and the bar's six items (each with its own styles) would be drawn again.
+ * code arrive, and the bar's six items would be drawn again. Its look is in `tabBar.ts`.
  */
 const TabBar = memo(function TabBar({
   selectedIndex,
@@ -151,12 +151,7 @@ const TabBar = memo(function TabBar({
       showLabels
       value={selectedIndex}
       onChange={(_, i: number) => onSelect(i)}
-      sx={{
-        ...tabBarLook.bar,
-        height: 'auto',
-        flexShrink: 0,
-        borderColor: 'divider',
-      }}
+      className={tabBarClass}
     >
       {tabs.map((item, i) => (
         <BottomNavigationAction
@@ -164,16 +159,7 @@ const TabBar = memo(function TabBar({
           label={item.label}
           icon={item.icon}
           aria-current={i === selectedIndex ? 'page' : undefined}
-          sx={{
-            // Six equal items across the whole width, on phones and tablets alike.
-            minWidth: 0,
-            maxWidth: 'none',
-            ...tabBarLook.item,
-            '& .MuiSvgIcon-root': { fontSize: tabBarLook.iconSize },
-            // One line height for both label sizes, so the icons all keep one place.
-            '& .MuiBottomNavigationAction-label': tabBarLook.label,
-            '& .MuiBottomNavigationAction-label.Mui-selected': tabBarLook.selectedLabel,
-          }}
+          className={tabItemClass}
         />
       ))}
     </BottomNavigation>

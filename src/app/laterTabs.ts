@@ -3,4 +3,3 @@ export { ExploreScreen } from '../explore/ExploreScreen.tsx';
 export { NoticeScreen } from '../explore/NoticeScreen.tsx';
 export { PodCastTabScreen } from '../podcasts/PodCastTabScreen.tsx';
 export { FpcTabScreen } from '../schedule/FpcTabScreen.tsx';
-export { SearchScreen } from '../videos/SearchScreen.tsx';

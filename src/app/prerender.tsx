@@ -3,7 +3,9 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import { ThemeProvider } from '@mui/material/styles';
+import * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
+import ThemeProvider from '@mui/system/ThemeProvider';
+import type { ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
 import { InnerAppBar } from '../common/InnerAppBar.tsx';
 import { sharedRulesTags } from '../common/sharedRules.ts';
@@ -22,6 +24,12 @@ const prerenderPlatform = new Proxy({ http: {}, connectivity: {} } as Record<str
     throw new Error(`The prerender has no platform.${String(name)}`);
   },
 }) as unknown as Platform;
+
+// MUI's press ripple: its box, and one ripple as it draws inside it (not in MUI's types).
+const { default: TouchRipple, TouchRippleRipple: OneRipple } = touchRipple as unknown as {
+  default: ComponentType;
+  TouchRippleRipple: ComponentType<Record<string, unknown>>;
+};
 
 export interface FirstScreen {
   /** The markup of the app's root. */
@@ -55,9 +63,11 @@ export function prerenderFirstScreen(): FirstScreen {
     }
   };
   addRules((id) => cache.registered[`${cache.key}-${id}`] !== undefined);
-  // What the live page draws first, its app bar and the spinner over the media: their rules
-  // come with the first screen's, so that the tap that opens it builds and inserts none
-  // (stylis, and a restyle of the whole page, in the tap's own task at a phone's speed).
+  // What the live page draws first, its app bar and the spinner over the media, and the press
+  // ripple a button draws at its first touch (its box, and one ripple with its keyframes):
+  // their rules come with the first screen's, so that the tap that opens the page, or any
+  // early tap, builds and inserts none (stylis, and a restyle of the whole page, in the
+  // tap's own task at a phone's speed).
   const known = new Set(Object.keys(cache.inserted));
   renderToString(
     <CacheProvider value={cache}>
@@ -66,6 +76,8 @@ export function prerenderFirstScreen(): FirstScreen {
           <PageStackProvider>
             <InnerAppBar />
             <LoadingSpinner />
+            <TouchRipple />
+            <OneRipple classes={{}} in rippleX={0} rippleY={0} rippleSize={0} timeout={0} />
           </PageStackProvider>
         </ThemeProvider>
       </PlatformContext.Provider>

@@ -1,6 +1,7 @@
 import SvgIcon from '@mui/material/SvgIcon';
 import type { ComponentType, ReactElement } from 'react';
 import { RecentScreen } from '../home/RecentScreen.tsx';
+import { SearchScreen } from '../videos/SearchScreen.tsx';
 
 type LaterTabs = typeof import('./laterTabs.ts');
 
@@ -28,6 +29,7 @@ const icon = (path: string) => (
 
 // Built once: the same elements every render, so a tab tap never re-renders a page.
 const homeScreen = <RecentScreen key="home" />;
+const searchScreen = <SearchScreen key="search" />;
 
 // A page of the later tabs' chunk, once it is here.
 const laterPage =
@@ -57,7 +59,7 @@ export const tabs: readonly Tab[] = [
   { label: 'Home', icon: icon(outlines.Home), page: () => homeScreen },
   { label: 'Podcast', icon: icon(outlines.Podcast), page: laterPage('podcast', (m) => m.PodCastTabScreen) },
   { label: 'FPC', icon: icon(outlines.FPC), page: laterPage('fpc', (m) => m.FpcTabScreen) },
-  { label: 'Search', icon: icon(outlines.Search), page: laterPage('search', (m) => m.SearchScreen) },
+  { label: 'Search', icon: icon(outlines.Search), page: () => searchScreen },
   { label: 'Notices', icon: icon(outlines.Notices), page: laterPage('notices', (m) => m.NoticeScreen) },
   {
     label: 'Explore',

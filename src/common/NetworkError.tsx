@@ -3,6 +3,9 @@ import type { CSSProperties } from 'react';
 import { rem } from '../theme/look.ts';
 import { networkErrorText } from './errorText.ts';
 
+// An inline style, not `sx`: Home's first screen draws this while its feed is out.
+const warningIcon: CSSProperties = { fontSize: 50, color: '#ff9800' };
+
 /** Stands where a screen's content would be when it could not be loaded. */
 export function NetworkError({ spaced = false }: { spaced?: boolean }) {
   const style: CSSProperties = {
@@ -15,7 +18,7 @@ export function NetworkError({ spaced = false }: { spaced?: boolean }) {
   };
   return (
     <div style={style} data-testid="network-error">
-      <WarningAmberRounded aria-hidden sx={{ fontSize: 50, color: '#ff9800' }} />
+      <WarningAmberRounded aria-hidden style={warningIcon} />
       <div style={{ height: 20 }} />
       <p
         style={{ margin: 0, fontSize: rem(18), fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}

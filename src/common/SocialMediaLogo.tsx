@@ -1,7 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { usePlatform } from '../platform/index.ts';
 import type { Launcher } from '../platform/types.ts';
-import { primaryColor } from '../theme/theme.ts';
+import { focusRing } from './focusRing.ts';
+
+const logoButton = { borderRadius: '12px', flexShrink: 0 } as const;
 
 /** Opens `link` outside the app; fails when the platform could not. */
 export async function _launchUrl(launcher: Launcher, link: string): Promise<void> {
@@ -30,11 +32,8 @@ export function SocialMediaLogo({
       aria-label={`Orvana TV on ${name}`}
       centerRipple
       focusRipple
-      sx={{
-        borderRadius: '12px',
-        flexShrink: 0,
-        '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 3 },
-      }}
+      className={focusRing}
+      style={logoButton}
     >
       {/* Small and never the main content: the rest of the first screen goes first. */}
       <img

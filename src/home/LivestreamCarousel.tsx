@@ -8,6 +8,7 @@ import { codeAskedFor, opensAttribute } from '../app/earlyTaps.ts';
 import type { Channel, ChannelNumber } from '../channels/channels.ts';
 import type { Programme } from '../channels/programmes.ts';
 import { afterFirstScreen } from '../common/afterFirstScreen.ts';
+import { focusRing } from '../common/focusRing.ts';
 import { useHydrating } from '../common/hydrating.tsx';
 import { bareList, cardRowStyle, PictureCardFace } from '../common/PictureCard.tsx';
 import { sharedRules } from '../common/sharedRules.ts';
@@ -19,7 +20,6 @@ import { savesDataOf } from '../player/hls/config.ts';
 import { dropPrestart, prestartHls } from '../player/hls/hlsEngine.ts';
 import { preloadEngine } from '../player/hls/session.ts';
 import { settings } from '../settings.ts';
-import { primaryColor } from '../theme/theme.ts';
 import {
   dotsGap,
   liveCaption,
@@ -57,6 +57,11 @@ const press = (streamUrl: string, connectivity: Connectivity, at: number) => {
   prestartHls(streamUrl, savesDataOf(connectivity), at);
 };
 
+// Inline styles and a shared rule, not `sx`: the first screen hydrates without building styles.
+const pagerCard: CSSProperties = { ...pagerCardBox, overflow: 'visible', position: 'relative' };
+const pagerCardButton: CSSProperties = { height: '100%', borderRadius: '12px' };
+const rowCard: CSSProperties = { ...rowCardBox, display: 'block' };
+
 /** A channel's card of the pager: a raised card, as wide as the page, 220 high. */
 export function LSCard({
   channel,
@@ -75,13 +80,13 @@ export function LSCard({
 }) {
   const { connectivity } = usePlatform();
   return (
-    <Card elevation={2} sx={{ ...pagerCardBox, overflow: 'visible', position: 'relative' }}>
+    <Card elevation={2} style={pagerCard}>
       <CardActionArea
         {...opensPage(channel)}
         onClick={onOpen}
         onPointerDown={(e) => press(channel.streamUrl, connectivity, e.timeStamp)}
         onPointerCancel={dropPrestart}
-        sx={{ height: '100%', borderRadius: '12px' }}
+        style={pagerCardButton}
       >
         <PictureCardFace
           imageUrl={imageUrl}
@@ -115,11 +120,8 @@ export function ScrollableLSCard({
       onPointerDown={(e) => press(channel.streamUrl, connectivity, e.timeStamp)}
       onPointerCancel={dropPrestart}
       focusRipple
-      sx={{
-        ...rowCardBox,
-        display: 'block',
-        '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 3 },
-      }}
+      className={focusRing}
+      style={rowCard}
     >
       <PictureCardFace
         imageUrl={imageUrl}
