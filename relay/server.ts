@@ -117,6 +117,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
           ? catalogue.tsRanks(a.vectors, a.query)
           : catalogue.search(a.q),
     log,
+    (path, search) => fromDatabase(path, new URLSearchParams(search)),
   );
   // Counts the mirror's changes: work begun before one is not kept after it.
   let generation = 0;
