@@ -41,6 +41,15 @@ export async function startPrimary(
   let next = 1;
   let closing = false;
   const live = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w?.isConnected());
+  // Processes that listen, and so read messages: one still starting would never reply.
+  const listening = new Set<Worker>();
+  const starting: OwnStatus = {
+    answered: { search: 0, videos: 0 },
+    firstSyncDone: false,
+    indexed: null,
+    lastError: null,
+    triedAt: 0,
+  };
 
   // Rows are sent as they are, as the embedded database's thread sends them.
   cluster.setupPrimary({ serialization: 'advanced' });
@@ -67,26 +76,33 @@ export async function startPrimary(
         sql.exec(m.text).then(() => reply({ id: m.id, result: null }), failed(m.id));
         return;
       case 'take':
-        // In the order they arrive, from one bucket per client whichever process read the request.
-        reply({ id: m.id, result: m.clients.map((c) => limiter.take(c)) });
+        // In the order they arrive, from one bucket per client whichever process read the
+        // request; each with the tokens then left (-1: refused).
+        reply({ id: m.id, result: m.clients.map((c) => (limiter.take(c) ? limiter.left(c) : -1)) });
         return;
       case 'changed':
         for (const w of live()) if (w !== worker) w.send({ relay: 'changed' } satisfies ToWorker);
         return;
       case 'gather': {
         const id = next++;
-        const others = live();
+        const all = live();
+        const asked = all.filter((w) => listening.has(w));
         const g = {
-          left: new Set(others),
-          parts: [] as OwnStatus[],
+          left: new Set(asked),
+          // A process still starting has not swept or indexed, as far as the status goes.
+          parts: all.filter((w) => !listening.has(w)).map(() => starting),
           done: () => {
-            gathering.delete(id);
+            clearTimeout(timer);
+            if (!gathering.delete(id)) return;
+            for (const _ of g.left) g.parts.push(starting);
             reply({ id: m.id, result: g.parts });
           },
         };
+        // A process that stops answering holds no status back.
+        const timer = setTimeout(() => g.done(), 2000);
         gathering.set(id, g);
-        for (const w of others) w.send({ relay: 'own', id } satisfies ToWorker);
-        if (others.length === 0) g.done();
+        for (const w of asked) w.send({ relay: 'own', id } satisfies ToWorker);
+        if (asked.length === 0) g.done();
         return;
       }
       case 'own': {
@@ -105,7 +121,9 @@ export async function startPrimary(
       if (isOurs(m)) received(worker, m as ToPrimary);
     });
   };
+  cluster.on('listening', (worker) => listening.add(worker));
   cluster.on('exit', (worker, code, signal) => {
+    listening.delete(worker);
     for (const g of gathering.values()) {
       g.left.delete(worker);
       if (g.left.size === 0) g.done();
@@ -181,15 +199,32 @@ export async function startWorker(settings: RelaySettings): Promise<Relay> {
 
   // The requests read together are taken from their buckets in one message.
   let takes: { client: string; ok: (allowed: boolean) => void; fail: (e: Error) => void }[] = [];
+  // Each client's tokens left at its last answered take, and its takes under way.
+  const left = new Map<string, number>();
+  const asking = new Map<string, number>();
   const flushTakes = () => {
     const batch = takes;
     takes = [];
-    ask<boolean[]>({ relay: 'take', clients: batch.map((t) => t.client) }).then(
-      (allowed) => {
-        for (const [i, t] of batch.entries()) t.ok(allowed[i] ?? false);
+    const settled = (client: string) => {
+      const n = (asking.get(client) ?? 1) - 1;
+      if (n > 0) asking.set(client, n);
+      else asking.delete(client);
+    };
+    ask<number[]>({ relay: 'take', clients: batch.map((t) => t.client) }).then(
+      (tokens) => {
+        if (left.size > 10_000) left.clear();
+        for (const [i, t] of batch.entries()) {
+          const n = tokens[i] ?? -1;
+          settled(t.client);
+          left.set(t.client, n);
+          t.ok(n >= 0);
+        }
       },
       (err: Error) => {
-        for (const t of batch) t.fail(err);
+        for (const t of batch) {
+          settled(t.client);
+          t.fail(err);
+        }
       },
     );
   };
@@ -203,11 +238,16 @@ export async function startWorker(settings: RelaySettings): Promise<Relay> {
           exec: async (text: string) => void (await ask({ relay: 'exec', text })),
           close: async () => {},
         },
-    take: (client) =>
-      new Promise((ok, fail) => {
+    take: (client) => {
+      const known = left.get(client);
+      const under = asking.get(client) ?? 0;
+      asking.set(client, under + 1);
+      const allowed = new Promise<boolean>((ok, fail) => {
         takes.push({ client, ok, fail });
         if (takes.length === 1) setImmediate(flushTakes);
-      }),
+      });
+      return { allowed, likely: known === undefined || known - under >= 1 };
+    },
     changed: () => send({ relay: 'changed' }),
     gather: () => ask<OwnStatus[]>({ relay: 'gather' }),
   };

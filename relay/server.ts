@@ -90,8 +90,11 @@ export interface OwnStatus {
 export interface Shared {
   /** The database, asked of the process that holds it (an embedded one has one owner). */
   sql?: Sql;
-  /** Takes a request from a client's one bucket, kept for all the processes. */
-  take(client: string): Promise<boolean>;
+  /**
+   * Takes a request from a client's one bucket, kept for all the processes; `likely`
+   * when the client had tokens to spare at its last request here (or has not asked yet).
+   */
+  take(client: string): { allowed: Promise<boolean>; likely: boolean };
   /** This process has changed the catalogue: the others read its version at once. */
   changed(): void;
   /** Every process's own part of the status, this one's included. */
@@ -447,7 +450,17 @@ export async function startRelay(settings: RelaySettings, shared?: Shared): Prom
       return sendAnswer(req, res, serviceError(404, 'NOT_FOUND', 'Not Found', 'notFound'));
     }
     const client = clientOf(req);
-    if (!(shared ? await shared.take(client) : limiter.take(client))) {
+    let allowed: boolean;
+    let early: Promise<CachedAnswer> | null = null;
+    if (shared) {
+      const taken = shared.take(client);
+      // Made while the bucket is asked, unless the client was near its limit: a refused
+      // request then costs no search.
+      if (taken.likely && firstSyncDone) early = answerOf(path, url.search);
+      allowed = await taken.allowed;
+    } else allowed = limiter.take(client);
+    if (!allowed) {
+      early?.catch(() => {});
       return sendAnswer(
         req,
         res,
@@ -463,7 +476,7 @@ export async function startRelay(settings: RelaySettings, shared?: Shared): Prom
     }
     answered[path === '/youtube/v3/search' ? 'search' : 'videos']++;
     if (!firstSyncDone) return sendAnswer(req, res, notYet(), { 'Retry-After': '30' });
-    const a = await answerOf(path, url.search);
+    const a = await (early ?? answerOf(path, url.search));
     const maxAge = path === '/youtube/v3/search' ? settings.searchMaxAge : settings.videosMaxAge;
     send(req, res, a, maxAge, headersFor(req));
   }
