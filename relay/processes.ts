@@ -121,19 +121,29 @@ export async function startPrimary(
       if (isOurs(m)) received(worker, m as ToPrimary);
     });
   };
+  // A process that ends before it listens (the port taken, a bad setting) would end
+  // again: it is not started again, and the relay does not start.
+  let failed: (err: Error) => void = () => {};
   cluster.on('listening', (worker) => listening.add(worker));
   cluster.on('exit', (worker, code, signal) => {
-    listening.delete(worker);
+    const listened = listening.delete(worker);
     for (const g of gathering.values()) {
       g.left.delete(worker);
       if (g.left.size === 0) g.done();
     }
     if (closing) return;
+    if (!listened) {
+      closing = true;
+      for (const w of live()) w.process.kill('SIGTERM');
+      failed(new Error(`a relay process ended before it listened (${signal ?? `exit ${code}`})`));
+      return;
+    }
     log(`relay: a process stopped (${signal ?? `exit ${code}`}); another is started`);
     fork();
   });
   for (let i = 0; i < processes; i++) fork();
-  await new Promise<void>((ok) => {
+  await new Promise<void>((ok, fail) => {
+    failed = fail;
     let listening = 0;
     const counted = () => {
       if (++listening < processes) return;
@@ -141,6 +151,9 @@ export async function startPrimary(
       ok();
     };
     cluster.on('listening', counted);
+  }).catch(async (err: unknown) => {
+    await sql?.close();
+    throw err;
   });
 
   return {
