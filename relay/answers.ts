@@ -209,6 +209,16 @@ function fieldTree(fields: string): FieldTree {
   return tree;
 }
 
+/**
+ * Makes the texts of these results as a search selecting `fields` shows them, ahead of
+ * the first search that shows them: that search then only joins texts.
+ */
+export function prepareItems(rows: readonly FoundVideo[], fields: string): void {
+  const tree = fieldTree(fields);
+  const itemTree = tree.get('items') ?? tree.get('*');
+  if (itemTree !== undefined) for (const r of rows) itemText(r, fields, itemTree);
+}
+
 export async function search(
   catalogue: Finder,
   channelId: string,

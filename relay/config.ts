@@ -11,11 +11,18 @@ import {
 import type { RelaySettings } from './server.ts';
 
 /**
- * Search threads: one a core besides the main thread's, at most 4. Each holds its own
- * index (about 250 MB of memory for 20,000 videos), and past a few the main thread,
- * which reads every request and writes every answer, is the limit.
+ * Processes that accept connections: two where there are cores for them and their
+ * threads, else one. A process's main thread reads every request it accepts and writes
+ * every answer: in a burst, that is what a single process waits on.
  */
-export const defaultSearchThreads = () => Math.max(1, Math.min(availableParallelism() - 1, 4));
+export const defaultProcesses = () => (availableParallelism() >= 4 ? 2 : 1);
+
+/**
+ * Search threads of each process: one a core besides the main threads, at most 4 in all.
+ * Each holds its own index (about 250 MB of memory for 20,000 videos).
+ */
+export const defaultSearchThreads = (processes = 1) =>
+  Math.max(1, Math.floor(Math.min(availableParallelism() - processes, 4) / processes));
 
 /** `npm run relay`'s port, beside the demo's. */
 export const relayPort = 8740;
@@ -30,7 +37,10 @@ function number(env: Record<string, string | undefined>, name: string, fallback:
 
 const list = (text: string | undefined) => (text ?? '').split(/[\s,]+/).filter((s) => s !== '');
 
-export function relaySettings(env: Record<string, string | undefined>): RelaySettings {
+export function relaySettings(
+  env: Record<string, string | undefined>,
+): RelaySettings & { processes: number } {
+  const processes = Math.round(number(env, 'RELAY_PROCESSES', defaultProcesses()));
   const apiUrl = (env.RELAY_VIDEO_API_URL || defaultBases().video).replace(/\/+$/, '');
   return {
     host: env.RELAY_HOST || demoHost,
@@ -52,6 +62,7 @@ export function relaySettings(env: Record<string, string | undefined>): RelaySet
     maxTermLength: number(env, 'RELAY_MAX_TERM_LENGTH', 200),
     searchMaxAge: number(env, 'RELAY_SEARCH_MAX_AGE', 300),
     videosMaxAge: number(env, 'RELAY_VIDEOS_MAX_AGE', 900),
-    searchThreads: number(env, 'RELAY_SEARCH_THREADS', defaultSearchThreads()),
+    processes,
+    searchThreads: number(env, 'RELAY_SEARCH_THREADS', defaultSearchThreads(processes)),
   };
 }

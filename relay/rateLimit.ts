@@ -23,6 +23,11 @@ export class RateLimiter {
     return ok;
   }
 
+  /** Tokens the client has left, as of its last request. */
+  left(client: string): number {
+    return this.buckets.get(client)?.tokens ?? this.burst;
+  }
+
   private forgetIdle(now: number): void {
     this.sweptAt = now;
     for (const [k, b] of this.buckets) {

@@ -3,7 +3,15 @@
 // What only the database knows (a query it cannot read here, ranks it computes otherwise)
 // it asks the main thread for.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
-import { type Answer, type PackedAnswer, packed, prepareResult, search, videos } from './answers.ts';
+import {
+  type Answer,
+  type PackedAnswer,
+  packed,
+  prepareItems,
+  prepareResult,
+  search,
+  videos,
+} from './answers.ts';
 import type { Finder, Found, SearchOf } from './catalogue.ts';
 import { localTsquery, type WordRow, wordTable } from './queryText.ts';
 import { type IndexedVideo, QueryReader, type RankArithmetic, SearchIndex } from './textSearch.ts';
@@ -82,6 +90,9 @@ function ask<T>(a: DatabaseAsk): Promise<T> {
   });
 }
 
+/** The selection the app's searches ask for. */
+const appSearchFields = 'items(id,snippet(title,thumbnails,publishedAt))';
+
 interface Loaded {
   index: SearchIndex;
   queries: QueryReader;
@@ -140,11 +151,14 @@ async function load(m: LoadMessage): Promise<void> {
     channelId: m.channelId,
     maxTermLength: m.maxTermLength,
   };
+  // Every video's text as the app's searches select it: otherwise a first wave of
+  // searches spends most of its time making them.
+  prepareItems(l.index.all, appSearchFields);
   // A few answers of the commonest words, made and dropped: the engine compiles the
   // answers' code now, not in the first viewers' searches.
   const words = [...l.index.commonest(false, 4), ...l.index.commonest(true, 4)];
   for (const [i, word] of words.entries()) {
-    for (const fields of [null, 'items(id,snippet(title,thumbnails,publishedAt))']) {
+    for (const fields of [null, appSearchFields]) {
       const q = new URLSearchParams({
         part: 'snippet',
         maxResults: '50',

@@ -4,7 +4,14 @@
 import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import type { PackedAnswer } from './answers.ts';
 import type { WordRow } from './queryText.ts';
-import type { AnswerMessage, DatabaseAsk, FromThread, SharedAnswer, ToThread } from './searchThread.ts';
+import type {
+  AnswerMessage,
+  DatabaseAsk,
+  FromThread,
+  LoadMessage,
+  SharedAnswer,
+  ToThread,
+} from './searchThread.ts';
 import type { IndexedVideo, RankArithmetic } from './textSearch.ts';
 
 interface Thread {
@@ -28,12 +35,19 @@ const unshared = (a: SharedAnswer): PackedAnswer => ({
   gzipped: Buffer.from(a.bytes, a.bodyLength),
 });
 
+interface Owed {
+  thread: Thread;
+  path: string;
+  search: string;
+  ok: (a: PackedAnswer) => void;
+  fail: (e: Error) => void;
+}
+
 export class SearchThreads {
   private readonly threads: Thread[] = [];
-  private readonly waiting = new Map<
-    number,
-    { thread: Thread; ok: (a: PackedAnswer) => void; fail: (e: Error) => void }
-  >();
+  private readonly waiting = new Map<number, Owed>();
+  /** The index last given to every thread: a thread started in place of a lost one loads it. */
+  private current: LoadMessage | null = null;
   private readonly loads = new Map<number, { left: Set<Thread>; done: (size: number | null) => void }>();
   private next = 1;
   private ready: { generation: number; size: number } | null = null;
@@ -46,6 +60,8 @@ export class SearchThreads {
     /** What a thread asks of the database. */
     private readonly database: (a: DatabaseAsk) => Promise<unknown>,
     private readonly log: (line: string) => void,
+    /** Who answers what a lost thread owed when no other thread holds the index. */
+    private readonly fallback: (path: string, search: string) => Promise<PackedAnswer>,
   ) {
     for (let i = 0; i < count; i++) this.start();
   }
@@ -74,20 +90,26 @@ export class SearchThreads {
       const at = this.threads.indexOf(thread);
       if (at < 0) return;
       this.threads.splice(at, 1);
+      // Answers it made before it stopped are still taken.
+      for (let m = receiveMessageOnPort(replies); m; m = receiveMessageOnPort(replies))
+        this.received(thread, m.message as FromThread);
       replies.close();
-      for (const [id, w] of this.waiting) {
-        if (w.thread !== thread) continue;
-        this.waiting.delete(id);
-        w.fail(new Error(`a search thread stopped: ${why}`));
-      }
+      const owed = [...this.waiting].filter(([, w]) => w.thread === thread);
+      for (const [id] of owed) this.waiting.delete(id);
       for (const load of this.loads.values()) {
         load.left.delete(thread);
         if (load.left.size === 0) load.done(null);
       }
-      if (this.closed) return;
-      // The others keep answering; the new one answers from the next change of the mirror.
+      if (this.closed) {
+        for (const [, w] of owed) w.fail(new Error(`a search thread stopped: ${why}`));
+        return;
+      }
+      // What it owed is made again, by another thread or by the database; the new thread
+      // loads the index the others hold and answers once it has.
       this.log(`relay: a search thread stopped (${why}); another is started`);
+      for (const [, w] of owed) this.again(w);
       this.start();
+      if (this.current) this.threads.at(-1)?.worker.postMessage(this.current);
     };
     worker.on('error', (err) => lost(err.message));
     worker.on('exit', (code) => lost(`exit ${code}`));
@@ -178,9 +200,11 @@ export class SearchThreads {
     }
     const threads = [...this.threads];
     if (threads.length === 0) return false;
+    const message: LoadMessage = { kind: 'load', generation, pages, words, ...settings };
+    this.current = message;
     const size = await new Promise<number | null>((done) => {
       this.loads.set(generation, { left: new Set(threads), done });
-      for (const t of threads) t.worker.postMessage({ kind: 'load', generation, pages, words, ...settings });
+      for (const t of threads) t.worker.postMessage(message);
     });
     this.loads.delete(generation);
     if (size === null || epoch !== this.epoch) return false;
@@ -188,25 +212,45 @@ export class SearchThreads {
     return true;
   }
 
-  /** The answer to a request, made by the least busy thread; null when none holds the index. */
-  answer(path: string, search: string): Promise<PackedAnswer> | null {
+  /** The least busy thread that holds the index answered from; none while it is being made. */
+  private best(): Thread | undefined {
     const generation = this.ready?.generation;
+    if (generation === undefined) return undefined;
     let best: Thread | undefined;
     for (const t of this.threads) if (t.generation === generation && (!best || t.busy < best.busy)) best = t;
-    if (!best || generation === undefined) return null;
-    const thread = best;
-    return new Promise((ok, fail) => {
-      const id = this.next++;
-      thread.busy++;
-      this.waiting.set(id, { thread, ok, fail });
-      // Sent once the requests that came in together are read: a message to a thread
-      // costs the main thread a wake-up of it, one for many requests costs far less.
-      thread.queue.push({ id, path, search });
-      if (!this.flushing) {
-        this.flushing = true;
-        setImmediate(() => this.flush());
-      }
-    });
+    return best;
+  }
+
+  private give(thread: Thread, w: Omit<Owed, 'thread'>): void {
+    const id = this.next++;
+    thread.busy++;
+    this.waiting.set(id, { ...w, thread });
+    // Sent once the requests that came in together are read: a message to a thread
+    // costs the main thread a wake-up of it, one for many requests costs far less.
+    thread.queue.push({ id, path: w.path, search: w.search });
+    if (!this.flushing) {
+      this.flushing = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  /** A lost thread's request, given to another or to the database. */
+  private again(w: Owed): void {
+    const thread = this.best();
+    if (thread) this.give(thread, w);
+    else this.fallback(w.path, w.search).then(w.ok, w.fail);
+  }
+
+  /** The answer to a request, made by the least busy thread; null when none holds the index. */
+  answer(path: string, search: string): Promise<PackedAnswer> | null {
+    const thread = this.best();
+    if (!thread) return null;
+    return new Promise((ok, fail) => this.give(thread, { path, search, ok, fail }));
+  }
+
+  /** The threads' workers, oldest first (the tests stop one). */
+  get workers(): readonly Worker[] {
+    return this.threads.map((t) => t.worker);
   }
 
   async close(): Promise<void> {

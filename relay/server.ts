@@ -11,7 +11,7 @@ import {
   videos,
 } from './answers.ts';
 import { Catalogue } from './catalogue.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type Sql } from './db.ts';
 import { RateLimiter } from './rateLimit.ts';
 import { SearchThreads } from './searchThreads.ts';
 import { Mirror, quotaDay, type SyncResult, Upstream } from './sync.ts';
@@ -69,7 +69,36 @@ export interface Relay {
   /** One round of the schedule now: a sweep when one is due, else the new uploads. */
   sync(kind?: 'newUploads' | 'sweep'): Promise<SyncResult | null>;
   status(): Promise<RelayStatus>;
+  /** What only this process knows of the status. */
+  own(): OwnStatus;
+  /** Reads the catalogue's version now: another process has changed it. */
+  follow(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The part of the status each process of a relay keeps for itself. */
+export interface OwnStatus {
+  answered: { search: number; videos: number };
+  firstSyncDone: boolean;
+  indexed: number | null;
+  lastError: string | null;
+  /** When this process last tried a sync round (ms), 0 if never: its error is the latest one. */
+  triedAt: number;
+}
+
+/** What a relay running as one of several processes shares with the others (`processes.ts`). */
+export interface Shared {
+  /** The database, asked of the process that holds it (an embedded one has one owner). */
+  sql?: Sql;
+  /**
+   * Takes a request from a client's one bucket, kept for all the processes; `likely`
+   * when the client had tokens to spare at its last request here (or has not asked yet).
+   */
+  take(client: string): { allowed: Promise<boolean>; likely: boolean };
+  /** This process has changed the catalogue: the others read its version at once. */
+  changed(): void;
+  /** Every process's own part of the status, this one's included. */
+  gather(): Promise<OwnStatus[]>;
 }
 
 const jsonType = 'application/json; charset=UTF-8';
@@ -88,9 +117,9 @@ interface CachedAnswer extends PackedAnswer {
   hits?: number;
 }
 
-export async function startRelay(settings: RelaySettings): Promise<Relay> {
+export async function startRelay(settings: RelaySettings, shared?: Shared): Promise<Relay> {
   const log = settings.log ?? ((line: string) => console.log(line));
-  const sql = await openDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
+  const sql = shared?.sql ?? (await openDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir }));
   const catalogue = new Catalogue(sql);
   const upstream = new Upstream(settings, catalogue);
   const mirror = new Mirror(upstream, catalogue, settings.channelId);
@@ -98,6 +127,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   const holder = randomUUID();
   let firstSyncDone = (await catalogue.state('sweptAt')) !== undefined;
   let lastError: string | null = null;
+  let triedAt = 0;
   let running: Promise<SyncResult | null> | null = null;
   // Answers by address, made again whenever the mirror changes: its version is written
   // by whichever relay synced, and read by every relay sharing the catalogue.
@@ -117,6 +147,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
           ? catalogue.tsRanks(a.vectors, a.query)
           : catalogue.search(a.q),
     log,
+    (path, search) => fromDatabase(path, new URLSearchParams(search)),
   );
   // Counts the mirror's changes: work begun before one is not kept after it.
   let generation = 0;
@@ -182,6 +213,8 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
   // The catalogue's version, written by whichever relay synced, read by every relay sharing it.
   async function readVersion(): Promise<void> {
     const now = (await catalogue.state('version')) ?? '';
+    // Another relay's first sweep shows here first.
+    if (!firstSyncDone) firstSyncDone = (await catalogue.state('sweptAt')) !== undefined;
     if (now !== version) {
       version = now;
       changed();
@@ -199,6 +232,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     const sweptAt = await catalogue.state('sweptAt');
     const due = sweptAt === undefined || Date.now() - Date.parse(sweptAt) >= settings.sweepEveryMs;
     const which = kind ?? (due ? 'sweep' : 'newUploads');
+    triedAt = Date.now();
     try {
       const result = which === 'sweep' ? await mirror.sweep() : await mirror.newUploads();
       const at = new Date().toISOString();
@@ -212,7 +246,9 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
         version = randomUUID();
         await catalogue.setState('version', version);
         changed();
-      }
+        shared?.changed();
+        // A sweep that changed nothing still tells them: the first one may find no video.
+      } else if (which === 'sweep') shared?.changed();
       log(`relay: ${which}: ${result.added} new, ${result.updated} refreshed, ${result.removed} removed`);
       return result;
     } catch (err) {
@@ -239,20 +275,36 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     return round;
   }
 
+  const own = (): OwnStatus => ({
+    answered: { ...answered },
+    firstSyncDone,
+    indexed: threads.indexed,
+    lastError,
+    triedAt,
+  });
+
   async function status(): Promise<RelayStatus> {
     const day = quotaDay(Date.now());
     const byCall = { channels: 0, playlistItems: 0, videos: 0, search: 0, ...(await catalogue.spent(day)) };
+    // Of several processes: every one has swept and indexed, or the relay has not; the
+    // last error is that of the latest round; the requests are counted by all.
+    const parts = shared ? await shared.gather() : [own()];
+    const latest = parts.reduce((a, b) => (b.triedAt > a.triedAt ? b : a));
+    const indexed = parts.every((p) => p.indexed !== null) ? (parts[0]?.indexed ?? null) : null;
     return {
       channelId: settings.channelId,
       videos: await catalogue.count(),
-      firstSyncDone,
+      firstSyncDone: parts.every((p) => p.firstSyncDone),
       lastNewUploadsAt: (await catalogue.state('checkedAt')) ?? null,
       lastSweepAt: (await catalogue.state('sweptAt')) ?? null,
-      lastError,
-      indexed: threads.indexed,
-      rankArithmetic: threads.indexed !== null ? await arithmetic : null,
+      lastError: latest.lastError,
+      indexed,
+      rankArithmetic: indexed !== null ? await arithmetic : null,
       quota: { day, total: Object.values(byCall).reduce((a, b) => a + b, 0), byCall },
-      answered: { ...answered },
+      answered: {
+        search: parts.reduce((n, p) => n + p.answered.search, 0),
+        videos: parts.reduce((n, p) => n + p.answered.videos, 0),
+      },
     };
   }
 
@@ -397,7 +449,18 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     if (path !== '/youtube/v3/search' && path !== '/youtube/v3/videos') {
       return sendAnswer(req, res, serviceError(404, 'NOT_FOUND', 'Not Found', 'notFound'));
     }
-    if (!limiter.take(clientOf(req))) {
+    const client = clientOf(req);
+    let allowed: boolean;
+    let early: Promise<CachedAnswer> | null = null;
+    if (shared) {
+      const taken = shared.take(client);
+      // Made while the bucket is asked, unless the client was near its limit: a refused
+      // request then costs no search.
+      if (taken.likely && firstSyncDone) early = answerOf(path, url.search);
+      allowed = await taken.allowed;
+    } else allowed = limiter.take(client);
+    if (!allowed) {
+      early?.catch(() => {});
       return sendAnswer(
         req,
         res,
@@ -413,7 +476,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     }
     answered[path === '/youtube/v3/search' ? 'search' : 'videos']++;
     if (!firstSyncDone) return sendAnswer(req, res, notYet(), { 'Retry-After': '30' });
-    const a = await answerOf(path, url.search);
+    const a = await (early ?? answerOf(path, url.search));
     const maxAge = path === '/youtube/v3/search' ? settings.searchMaxAge : settings.videosMaxAge;
     send(req, res, a, maxAge, headersFor(req));
   }
@@ -454,6 +517,8 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
     catalogue,
     sync,
     status,
+    own,
+    follow: readVersion,
     async close() {
       clearInterval(timer);
       clearInterval(versionTimer);
@@ -463,7 +528,7 @@ export async function startRelay(settings: RelaySettings): Promise<Relay> {
       });
       await running?.catch(() => {});
       await threads.close();
-      await sql.close();
+      if (!shared?.sql) await sql.close();
     },
   };
 }

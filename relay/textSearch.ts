@@ -607,6 +607,11 @@ export class SearchIndex {
     return this.videos.length;
   }
 
+  /** Every video, in date order. */
+  get all(): readonly FoundVideo[] {
+    return this.videos;
+  }
+
   /** The lexemes found in the most videos, of the title words or of title and description. */
   commonest(byTitle: boolean, n: number): string[] {
     return [...(byTitle ? this.title : this.doc).lists.entries()]

@@ -22,6 +22,9 @@ export async function spawnRelay(env: Record<string, string>): Promise<SpawnedRe
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  // Not left running when the caller ends without stopping it (a test runner's timeout).
+  const orphaned = () => child.kill('SIGTERM');
+  process.once('exit', orphaned);
   const url = `http://127.0.0.1:${port}`;
   const status = () => fetch(`${url}/status`).then((r) => r.json());
   for (;;) {
@@ -37,6 +40,7 @@ export async function spawnRelay(env: Record<string, string>): Promise<SpawnedRe
     url,
     status,
     async stop() {
+      process.off('exit', orphaned);
       child.kill('SIGTERM');
       await exited;
     },

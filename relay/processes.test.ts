@@ -1,0 +1,123 @@
+// `npm run relay` in two processes that accept connections, each connection handed to the
+// next: one catalogue, one rate bucket per client, one status, on both databases.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoVideoChannelId } from '../demo/config.ts';
+import { type Demo, startDemo } from '../demo/server.ts';
+import { searchAddress } from '../src/videos/videoService.ts';
+import { type PostgresServer, postgresBin, startPostgres } from './testing/postgres.ts';
+import { type SpawnedRelay, spawnRelay } from './testing/spawnRelay.ts';
+
+const burst = 6;
+
+/** A GET on a connection of its own: the relay hands each connection to the next process. */
+function fresh(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; etag: string; text: string }>((ok, fail) => {
+    get(url, { agent: false, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      res.on('end', () => ok({ status: res.statusCode ?? 0, etag: String(res.headers.etag), text }));
+    }).on('error', fail);
+  });
+}
+
+const backends = [
+  { name: 'embedded database', server: false },
+  { name: 'PostgreSQL server', server: true },
+];
+
+describe.each(backends)('the relay in two processes on the $name', ({ server }) => {
+  let demo: Demo;
+  let pg: PostgresServer | undefined;
+  let relay: SpawnedRelay;
+  let dataDir: string;
+  let client = 0;
+  const search = (term: string) =>
+    searchAddress(
+      { videoApiUrl: relay.url, videoChannelId: demoVideoChannelId, videoApiKey: '' },
+      term,
+      true,
+      true,
+    );
+
+  beforeAll(async () => {
+    if (server && !postgresBin()) throw new Error('PostgreSQL is not installed: apt-get install postgresql');
+    pg = server ? await startPostgres() : undefined;
+    demo = await startDemo({ video: { extraVideos: 60 } });
+    dataDir = await mkdtemp(join(tmpdir(), 'relay-processes-'));
+    relay = await spawnRelay({
+      RELAY_VIDEO_API_URL: demo.bases.video,
+      RELAY_DATA_DIR: dataDir,
+      RELAY_PROCESSES: '2',
+      RELAY_SEARCH_THREADS: '1',
+      RELAY_RATE_BURST: String(burst),
+      RELAY_RATE_PER_SECOND: '0.01',
+      RELAY_TRUSTED_PROXIES: '127.0.0.1',
+      // A round for new uploads every 1.2 s.
+      RELAY_NEW_UPLOADS_MINUTES: '0.02',
+      ...(pg ? { DATABASE_URL: pg.url } : {}),
+    });
+  }, 90_000);
+
+  afterAll(async () => {
+    await relay?.stop();
+    await demo?.close();
+    await pg?.stop();
+    if (dataDir) await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers alike from either process, and its status counts what both answered', async () => {
+    const before = (await relay.status()).answered.search;
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        fresh(search('Question Hour'), { 'X-Forwarded-For': `10.2.0.${client++}` }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(6).fill(200));
+    expect(new Set(answers.map((a) => a.text)).size).toBe(1);
+    expect(new Set(answers.map((a) => a.etag)).size).toBe(1);
+    expect(JSON.parse(answers[0]?.text ?? '{}').items.length).toBeGreaterThan(0);
+    expect((await relay.status()).answered.search - before).toBe(6);
+  });
+
+  it('limits a client’s rate once, whichever process reads its requests', async () => {
+    const one = { 'X-Forwarded-For': '192.0.2.9' };
+    const statuses: number[] = [];
+    for (let i = 0; i < burst + 2; i++) statuses.push((await fresh(search('Fisheries'), one)).status);
+    expect(statuses).toEqual([...Array(burst).fill(200), 429, 429]);
+    expect((await fresh(search('Fisheries'), { 'X-Forwarded-For': '192.0.2.10' })).status).toBe(200);
+  });
+
+  it('a new upload one process takes in is answered by both soon after', async () => {
+    const [newest] = demo.video.videos();
+    demo.video.upload({
+      id: 'TwoProcs01',
+      title: 'Question Hour – the Platypus Inquiry',
+      description: 'Members ask about platypuses.',
+      publishedAt: new Date(Date.parse(newest?.publishedAt ?? '') + 3600_000)
+        .toISOString()
+        .replace('.000Z', 'Z'),
+      thumbnails: 'all',
+    });
+    // Sooner than the 15 s after which a process reads the catalogue's version by itself.
+    await expect
+      .poll(
+        async () => {
+          const found = await Promise.all(
+            Array.from({ length: 4 }, () =>
+              fresh(search('Platypus Inquiry'), { 'X-Forwarded-For': `10.2.1.${client++}` }),
+            ),
+          );
+          return found.map((f) => JSON.parse(f.text).items?.[0]?.id?.videoId ?? null);
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual(Array(4).fill('TwoProcs01'));
+  }, 20_000);
+});
