@@ -42,9 +42,6 @@ const setHidden = (page: Page, hidden: boolean) =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 
-// Each test stands alone on its worker's demo, so the workers share the file's tests out.
-test.describe.configure({ mode: 'parallel' });
-
 test.describe('audio only', () => {
   test('plays the lightest variant with the picture off, says so, plays on hidden with the lock-screen controls, and the menu brings the picture back @layout', async ({
     page,

@@ -30,9 +30,6 @@ async function chooseSubtitles(page: Page, name: string) {
   await page.getByRole('menuitemradio', { name }).click();
 }
 
-// Each test stands alone on its worker's demo, so the workers share the file's tests out.
-test.describe.configure({ mode: 'parallel' });
-
 test.describe('live subtitles', () => {
   test('channel 1 offers its English rendition; chosen, its cues show over the video, and Off hides them @layout', async ({
     page,

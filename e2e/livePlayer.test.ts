@@ -28,9 +28,6 @@ async function variantHeights(url: string): Promise<number[]> {
   return [...text.matchAll(/RESOLUTION=\d+x(\d+)/g)].map((m) => Number(m[1]));
 }
 
-// Each test stands alone on its worker's demo, so the workers share the file's tests out.
-test.describe.configure({ mode: 'parallel' });
-
 test.describe('live player', () => {
   test('lays out player, title, badge and about text for the orientation it opens in @layout', async ({
     page,

@@ -58,9 +58,6 @@ async function clickBar(page: Page, fraction: number) {
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
 }
 
-// Each test stands alone on its worker's demo, so the workers share the file's tests out.
-test.describe.configure({ mode: 'parallel' });
-
 test.describe('rewind on a channel that keeps its half hour', () => {
   test('the bar seeks back with the time of day, "Go live" appears, and returns to the edge @layout', async ({
     page,

@@ -42,9 +42,6 @@ const cardItem = (page: Page, title: string) =>
 const linesOf = (area: ReturnType<Page['locator']>) => area.locator('[data-now-and-next] > span');
 const details = (page: Page) => page.locator('[data-screen="LivePlayerScreen"]');
 
-// Each test stands alone on its worker's demo, so the workers share the file's tests out.
-test.describe.configure({ mode: 'parallel' });
-
 test.describe('now and next', () => {
   test('channel 1 shows what is on and what follows on its card and its page; channel 2 shows none @layout', async ({
     page,
