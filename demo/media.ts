@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 export const mediaDir = join(here, 'media') + sep;
 export const contentDir = join(here, 'content') + sep;
-export const streamManifestPath = `${mediaDir}streams.json`;
+export const streamManifestPath = (root: string) => `${root}streams.json`;
 /** The podcast host's audio clip, under mediaDir. */
 export const podcastClipFile = 'podcast/clip.mp3';
 

@@ -9,6 +9,7 @@ import {
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { Socket } from 'node:net';
+import { join, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { constants, createGzip, gzipSync } from 'node:zlib';
@@ -30,6 +31,7 @@ import {
   jsonType,
   respond,
 } from './http.ts';
+import { mediaDir } from './media.ts';
 import { mutate } from './mutations.ts';
 import { VideoChannel } from './video/channel.ts';
 
@@ -56,6 +58,11 @@ export interface DemoOptions {
   now?: () => number;
   /** Serve every host over HTTPS with this certificate (PEM). */
   tls?: { key: string; cert: string };
+  /**
+   * The folder of the live channels' segments and their streams.json, as make-media.ts
+   * writes them; by default the broadcast's 2 s segments in demo/media.
+   */
+  liveMedia?: string;
   /** The video service's channel: older synthetic uploads beyond the catalogue, and each key's daily quota (none by default). */
   video?: { extraVideos?: number; dailyQuota?: number };
 }
@@ -384,13 +391,14 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   const ctx: HostContext = { bases, now: opts.now ?? Date.now };
   const video = new VideoChannel({ ...opts.video, now: ctx.now });
   const programmes = new ProgrammeGuide();
+  const streams = opts.liveMedia ? join(opts.liveMedia, sep) : mediaDir;
   for (const name of hostNames) {
     hosts.set(
       name,
       name === 'video'
         ? videoHost(ctx, video)
-        : name === 'live1'
-          ? liveHost(ctx, name, programmes)
+        : name === 'live1' || name === 'live2'
+          ? liveHost(ctx, name, name === 'live1' ? programmes : undefined, streams)
           : factories[name](ctx),
     );
   }

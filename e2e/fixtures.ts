@@ -12,6 +12,7 @@ import { addressedBuild, sharedBuild } from './appBuild.ts';
 import { type Certificate, selfSignedCertificate } from './certificate.ts';
 import { expect } from './expect.ts';
 import { runDir } from './runDir.ts';
+import { testStreams } from './testStreams.ts';
 import { shortTimings } from './timings.ts';
 import { startWordPress, type WordPress } from './wordpress/server.ts';
 
@@ -50,7 +51,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   demo: [
     async ({ certificate }, use) => {
-      const demo = await startDemo(certificate ? { tls: certificate } : {});
+      const demo = await startDemo({ liveMedia: testStreams(), ...(certificate && { tls: certificate }) });
       await use(demo);
       await demo.close();
     },

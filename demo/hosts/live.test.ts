@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultBases, livePaths } from '../config.ts';
 import type { DemoRequest } from '../http.ts';
-import { avcCodecFromTs, contentDir, mediaDir } from '../media.ts';
+import { avcCodecFromTs, type ChannelMedia, contentDir, mediaDir } from '../media.ts';
 import { liveHost, liveWindow, loadStreamManifest, windowSize } from './live.ts';
 import { ProgrammeGuide, programmeClass } from './programmes.ts';
 
@@ -281,6 +282,28 @@ describe('live host', () => {
         expect(v.codecs).toBe(`${codec},mp4a.40.2`);
       }
     }
+  });
+
+  it('lists the same span of the broadcast in 1 s segments as in 2 s ones', async () => {
+    const root = `${mkdtempSync(join(tmpdir(), 'streams-'))}/`;
+    const cut = (media: ChannelMedia, seconds: number): ChannelMedia => ({
+      ...media,
+      variants: media.variants.map((v) => ({
+        ...v,
+        segments: Array.from({ length: 16 / seconds }, (_, i) => ({ file: `seg${i}.ts`, duration: seconds })),
+      })),
+    });
+    writeFileSync(`${root}streams.json`, JSON.stringify({ otv2: cut(manifest.otv2 as ChannelMedia, 1) }));
+    const playlist = async (dir?: string) => {
+      const host = liveHost({ bases: defaultBases(), now: () => t0 }, 'live2', undefined, dir);
+      return parseMedia(text((await host.handle(req('/live/otv2/360p/index.m3u8'))).body));
+    };
+    const broadcast = await playlist();
+    const short = await playlist(root);
+    expect(broadcast.segments.map((s) => s.duration)).toEqual(Array(5).fill(2));
+    expect(short.target).toBe(1);
+    expect(short.segments.map((s) => s.duration)).toEqual(Array(10).fill(1));
+    rmSync(root, { recursive: true });
   });
 
   it('keeps all generated files small', () => {

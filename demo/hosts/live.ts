@@ -16,13 +16,20 @@ import { liveSubtitles, type SubtitleRendition } from '../site/subtitles.ts';
 import { dateRangeLine, type ProgrammeGuide } from './programmes.ts';
 
 const playlistType = 'application/vnd.apple.mpegurl';
-/** Segments listed in each media playlist. */
+/** Segments a channel without rewind lists of the broadcast's 2 s ones (liveWindow's default). */
 export const windowSize = 5;
+/** What those span: a channel without rewind lists as much of the broadcast in segments of any length. */
+const windowSeconds = 10;
 
-let manifest: StreamManifest | undefined;
+const manifests = new Map<string, StreamManifest>();
 
-export function loadStreamManifest(): StreamManifest {
-  manifest ??= JSON.parse(readFileSync(streamManifestPath, 'utf8')) as StreamManifest;
+/** The live streams whose segments are under `root`. */
+export function loadStreamManifest(root = mediaDir): StreamManifest {
+  let manifest = manifests.get(root);
+  if (!manifest) {
+    manifest = JSON.parse(readFileSync(streamManifestPath(root), 'utf8')) as StreamManifest;
+    manifests.set(root, manifest);
+  }
   return manifest;
 }
 
@@ -128,7 +135,7 @@ export function mediaPlaylist(
   if (!segments) return null;
   const durations = segments.map((s) => s.duration);
   const loopSeconds = durations.reduce((a, d) => a + d, 0);
-  const size = rewind ? Math.ceil(rewind.windowSeconds / (loopSeconds / durations.length)) : windowSize;
+  const size = Math.ceil((rewind?.windowSeconds ?? windowSeconds) / (loopSeconds / durations.length));
   const window = liveWindow(durations, nowMs, size);
   const target = Math.ceil(Math.max(...segments.map((s) => s.duration)));
   const lines = [
@@ -172,6 +179,7 @@ export function mediaPlaylist(
  */
 export function subtitleSegment(
   media: ChannelMedia,
+  root: string,
   folder: string,
   rendition: SubtitleRendition,
   index: number,
@@ -179,9 +187,7 @@ export function subtitleSegment(
   const video = media.variants[0]?.segments[index];
   const line = rendition.lines[index % rendition.lines.length];
   if (!video || line === undefined) return null;
-  const pts = firstVideoPtsFromTs(
-    readFileSync(`${mediaDir}${folder}/${media.variants[0]?.name}/${video.file}`),
-  );
+  const pts = firstVideoPtsFromTs(readFileSync(`${root}${folder}/${media.variants[0]?.name}/${video.file}`));
   const end = new Date(video.duration * 1000).toISOString().slice(11, 23);
   return `WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:${pts},LOCAL:00:00:00.000\n\n00:00:00.000 --> ${end}\n${line}\n`;
 }
@@ -193,16 +199,21 @@ function channelPrefix(path: string): string {
 
 /**
  * Channel 1 keeps half an hour of the broadcast and announces its programmes; channel 2
- * keeps the short window alone.
+ * keeps the short window alone. `root` holds the segments and their streams.json.
  */
-export function liveHost(ctx: HostContext, channel: LiveChannel, guide?: ProgrammeGuide): DemoHost {
+export function liveHost(
+  ctx: HostContext,
+  channel: LiveChannel,
+  guide?: ProgrammeGuide,
+  root = mediaDir,
+): DemoHost {
   const rewind: Rewind | undefined = channel === 'live1' ? { windowSeconds: 30 * 60, guide } : undefined;
   const masterPath = livePaths[channel];
   const prefix = channelPrefix(masterPath);
   const folder = prefix.split('/').filter(Boolean).pop() ?? '';
   return {
     handle(req) {
-      const media = loadStreamManifest()[folder];
+      const media = loadStreamManifest(root)[folder];
       const path = req.url.pathname;
       if (!media || !path.startsWith(prefix)) return notFound();
       const noCache = { 'Cache-Control': 'no-cache, no-store' };
@@ -218,14 +229,14 @@ export function liveHost(ctx: HostContext, channel: LiveChannel, guide?: Program
       const rendition = subtitles.find((s) => s.name === variant);
       const vtt = /^seg(\d{3})\.vtt$/.exec(file);
       if (rendition) {
-        const text = vtt ? subtitleSegment(media, folder, rendition, Number(vtt[1])) : null;
+        const text = vtt ? subtitleSegment(media, root, folder, rendition, Number(vtt[1])) : null;
         return text === null
           ? notFound()
           : respond(200, 'text/vtt; charset=utf-8', text, { 'Cache-Control': 'max-age=3600' });
       }
       if (!/^seg\d{3}\.ts$/.test(file) || !media.variants.some((v) => v.name === variant)) return notFound();
       return (
-        fileResponse(`${mediaDir}${folder}`, `${variant}/${file}`, { 'Cache-Control': 'max-age=3600' }) ??
+        fileResponse(`${root}${folder}`, `${variant}/${file}`, { 'Cache-Control': 'max-age=3600' }) ??
         notFound()
       );
     },

@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { clipDir, clipLooks } from '../embed/clips.ts';
 import {
@@ -29,7 +29,6 @@ const fontBold = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const fontMono = '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf';
 
 const loopSeconds = 16;
-const segmentSeconds = 2;
 const frameRate = 25;
 
 interface ChannelLook {
@@ -79,7 +78,7 @@ function drawtextValue(text: string): string {
   return text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/:/g, '\\:');
 }
 
-function encodeVariant(ch: ChannelLook, v: VariantLook, outDir: string): void {
+function encodeVariant(ch: ChannelLook, v: VariantLook, outDir: string, segmentSeconds: number): void {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const scale = v.height / 360;
@@ -210,14 +209,18 @@ function describeVariant(v: VariantLook, outDir: string): VariantInfo {
   };
 }
 
-function makeStreams(): void {
+/**
+ * Both channels' loops cut in segments of `segmentSeconds`, under `root`, with their
+ * manifest: the broadcast's in mediaDir; the browser tests make a cut of their own.
+ */
+export function makeStreams(root: string, segmentSeconds: number): void {
   const manifest: StreamManifest = {};
   for (const ch of channels) {
     const media: ChannelMedia = { title: ch.title, variants: [] };
     for (const v of variants) {
-      const outDir = join(mediaDir, ch.folder, v.name);
-      console.log(`streams: ${ch.folder}/${v.name}`);
-      encodeVariant(ch, v, outDir);
+      const outDir = join(root, ch.folder, v.name);
+      console.log(`streams: ${relative(root, outDir)}`);
+      encodeVariant(ch, v, outDir, segmentSeconds);
       media.variants.push(describeVariant(v, outDir));
     }
     // Variants share one timeline, so their segments must line up one to one.
@@ -231,7 +234,7 @@ function makeStreams(): void {
     }
     manifest[ch.folder] = media;
   }
-  writeFileSync(streamManifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
+  writeFileSync(streamManifestPath(root), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
 /** The embed host's clips: a few seconds each, small, with a clock to see seeks by. */
@@ -430,16 +433,19 @@ function makePodcastClip(): void {
 }
 
 const steps: Record<string, () => void> = {
-  streams: makeStreams,
+  streams: () => makeStreams(mediaDir, 2),
   clips: makeClips,
   pictures: makePictures,
   thumbnails: makeThumbnails,
   documents: makeDocuments,
   podcast: makePodcastClip,
 };
-const asked = process.argv.slice(2);
-for (const name of asked.length > 0 ? asked : Object.keys(steps)) {
-  const step = steps[name];
-  if (!step) throw new Error(`unknown step ${name}; known: ${Object.keys(steps).join(', ')}`);
-  step();
+// Run as a script; imported, it makes nothing by itself.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const asked = process.argv.slice(2);
+  for (const name of asked.length > 0 ? asked : Object.keys(steps)) {
+    const step = steps[name];
+    if (!step) throw new Error(`unknown step ${name}; known: ${Object.keys(steps).join(', ')}`);
+    step();
+  }
 }
