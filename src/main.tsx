@@ -14,22 +14,24 @@ import { registerServiceWorker } from './platform/web/serviceWorker.ts';
 const pictureWaitMs = 1000;
 
 /**
- * Calls `then` once the browser reports `picture` as the screen's largest paint, or at
- * once where it does not report paints: after the paint itself, not after the load,
+ * Calls `then` once the browser reports one of `pictures` as the screen's largest paint, or
+ * at once where it does not report paints: after the paint itself, not after the load,
  * which may come a few frames ahead of it.
  */
-function whenPainted(picture: HTMLImageElement, then: () => void): void {
+function whenPainted(pictures: HTMLImageElement[], then: () => void): void {
   if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-    if (picture.complete) then();
+    if (pictures.some((p) => p.complete)) then();
     else
-      picture.addEventListener('load', () => requestAnimationFrame(() => setTimeout(then, 0)), {
-        once: true,
-      });
+      for (const p of pictures)
+        p.addEventListener('load', () => requestAnimationFrame(() => setTimeout(then, 0)), { once: true });
     return;
   }
   const observer = new PerformanceObserver((list) => {
-    if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === picture))
-      return;
+    const painted = list.getEntries().some((e) => {
+      const element = (e as PerformanceEntry & { element?: Element }).element;
+      return pictures.some((p) => p === element);
+    });
+    if (!painted) return;
     observer.disconnect();
     then();
   });
@@ -60,11 +62,14 @@ if (root) {
   // viewer who touches the screen first wants the app sooner than the picture: the
   // page's record of early taps has asked for the code at that touch, and all starts then.
   onFirstTouch(start);
-  const picture = root.querySelector<HTMLImageElement>('img[fetchpriority="high"]');
+  // The page holds the cards' narrow and wide layouts, one of them hidden by the viewport's
+  // width: its picture never paints, so any of the first pictures counts.
+  const pictures = [...root.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')];
   // A picture that failed before the entry ran reports neither a paint nor an error.
-  if (picture && !(picture.complete && picture.naturalWidth === 0)) {
-    whenPainted(picture, start);
-    picture.addEventListener('error', start, { once: true });
+  const usable = pictures.filter((p) => !(p.complete && p.naturalWidth === 0));
+  if (usable.length > 0) {
+    whenPainted(usable, start);
+    for (const p of usable) p.addEventListener('error', start, { once: true });
     setTimeout(start, pictureWaitMs);
   } else start();
 }
