@@ -235,8 +235,8 @@ test.describe('launcher', () => {
 /**
  * Records, for each React commit, the tab page of every component that rendered in it
  * ("(shell)" outside any page), through React's developer-tools hook, which the
- * production build calls on every commit. A fiber rendered in a commit when it is new
- * to the tree and carries React's "performed work" flag.
+ * production build calls on every commit of every root. A fiber rendered in a commit
+ * when it is new to its root's tree and carries React's "performed work" flag.
  */
 async function recordRenders(page: Page) {
   await page.addInitScript(() => {
@@ -249,7 +249,9 @@ async function recordRenders(page: Page) {
     };
     const components = new Set([0, 1, 11, 15]);
     const commits: string[][] = [];
-    let previous = new WeakSet<Fiber>();
+    // Each root's tree at its last commit: another root (a part drawn ahead out of the
+    // document, its unmount) commits in between, and its tree is not the app's.
+    const previousOf = new WeakMap<object, WeakSet<Fiber>>();
     Object.assign(window, {
       renderedByCommit: commits,
       __REACT_DEVTOOLS_GLOBAL_HOOK__: {
@@ -262,6 +264,7 @@ async function recordRenders(page: Page) {
         onPostCommitFiberRoot: () => {},
         onCommitFiberRoot(_id: number, root: { current: Fiber }) {
           const rendered: string[] = [];
+          const previous = previousOf.get(root) ?? new WeakSet<Fiber>();
           const tree = new WeakSet<Fiber>();
           const stack: [Fiber | null, string][] = [[root.current.child, '(shell)']];
           while (stack.length > 0) {
@@ -274,7 +277,7 @@ async function recordRenders(page: Page) {
               stack.push([f.child, inTab]);
             }
           }
-          previous = tree;
+          previousOf.set(root, tree);
           commits.push(rendered);
         },
       },
