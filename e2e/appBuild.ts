@@ -1,32 +1,63 @@
-// The browser tests' builds of the app: one build a run for each set of build options,
-// made for stand-in addresses, and for each worker a copy with its demo's addresses
+// The browser tests' builds of the app: one build a run for each shape of addresses and
+// options, made for stand-in origins, and for each use a copy with the real origins
 // written in. Only the page and the settings' chunk name the addresses, so a copy takes
 // a few milliseconds where a build takes seconds of every core it finds.
+import { createHash } from 'node:crypto';
 import { access, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { type DemoHostName, demoAddresses } from '../demo/config.ts';
-import type { Demo } from '../demo/server.ts';
-import { hostNames } from '../demo/server.ts';
+import type { DemoAddresses } from '../demo/config.ts';
 import { addressedCopy } from '../scripts/addressedCopy.ts';
 import { buildApp } from '../scripts/buildApp.ts';
-
-/** Stand-in ports the shared build is made for, one per demo host; no demo listens there. */
-const standInPorts: Record<DemoHostName, number> = {
-  site: 1,
-  live1: 2,
-  live2: 3,
-  video: 4,
-  embed: 5,
-  podcast: 6,
-};
-
-const standInBase = (scheme: string, host: DemoHostName) => `${scheme}//127.0.0.1:${standInPorts[host]}`;
+import { runDir } from './runDir.ts';
 
 /**
- * The build for `env` shared by the run's workers, in `dir`: the first worker to ask
- * makes it, the others wait for it. A build broken off (its worker gone) is made again.
+ * The app built for `addresses` and `env` in `outDir`: a copy of the run's build for the
+ * same shape, in which every origin the addresses and `env` name was a stand-in (the
+ * first one named `http://127.0.0.1:1`, the next `:2`, …; no one listens there). Builds
+ * that differ only in their origins (each worker's demo, a server started by a test, one
+ * scheme or the other) are one build. The copy's chunk names are the stand-in build's:
+ * a test that needs new names for other settings builds with other settings.
  */
-export async function sharedBuild(dir: string, scheme: 'http:' | 'https:', env: Record<string, string>) {
+export async function testBuild(
+  outDir: string,
+  addresses: DemoAddresses,
+  env: Record<string, string> = {},
+): Promise<void> {
+  const real = new Map<string, string>();
+  const standIn = (value: string) =>
+    value.replace(/https?:\/\/[^/\s"'?#]+/g, (origin) => {
+      let s = real.get(origin);
+      if (s === undefined) {
+        s = `http://127.0.0.1:${real.size + 1}`;
+        real.set(origin, s);
+      }
+      return s;
+    });
+  const given: Record<string, string> = {
+    // Named, so that a variable of the shell running the tests changes no build.
+    ORVANA_TEST_TIMINGS: '',
+    ORVANA_APP_BASE: process.env.ORVANA_APP_BASE ?? '/',
+    ORVANA_SITE_PUBLIC_URL: '',
+    ...env,
+  };
+  const standInAddresses = Object.fromEntries(
+    Object.entries(addresses).map(([k, v]) => [k, standIn(v)]),
+  ) as unknown as DemoAddresses;
+  const standInEnv = Object.fromEntries(Object.entries(given).map(([k, v]) => [k, standIn(v)]));
+  const key = createHash('sha256')
+    .update(JSON.stringify([standInAddresses, standInEnv]))
+    .digest('hex')
+    .slice(0, 16);
+  const shared = `${runDir()}/app-${key}`;
+  await sharedBuild(shared, standInAddresses, standInEnv);
+  await addressedCopy(shared, outDir, new Map([...real].map(([origin, s]) => [s, origin])));
+}
+
+/**
+ * The build in `dir` shared by the run's workers: the first worker to ask makes it, the
+ * others wait for it. A build broken off (its worker gone) is made again.
+ */
+async function sharedBuild(dir: string, addresses: DemoAddresses, env: Record<string, string>) {
   const done = `${dir}.done`;
   const lock = `${dir}.lock`;
   await mkdir(dirname(dir), { recursive: true });
@@ -39,8 +70,7 @@ export async function sharedBuild(dir: string, scheme: 'http:' | 'https:', env: 
     if (mine) {
       try {
         await rm(dir, { recursive: true, force: true });
-        const bases = Object.fromEntries(hostNames.map((h) => [h, standInBase(scheme, h)]));
-        await buildApp(dir, demoAddresses(bases as Record<DemoHostName, string>), env);
+        await buildApp(dir, addresses, env);
         await writeFile(done, '');
       } finally {
         await rm(lock, { force: true });
@@ -51,12 +81,6 @@ export async function sharedBuild(dir: string, scheme: 'http:' | 'https:', env: 
     if (holder && !alive(holder)) await rm(lock, { force: true });
     else await new Promise((ok) => setTimeout(ok, 100));
   }
-}
-
-/** A copy of the shared build `from` in `to`, with `demo`'s addresses for the stand-ins. */
-export function addressedBuild(from: string, to: string, scheme: string, demo: Demo): Promise<void> {
-  const origins = new Map(hostNames.map((h) => [standInBase(scheme, h), new URL(demo.bases[h]).origin]));
-  return addressedCopy(from, to, origins);
 }
 
 const exists = (path: string) =>
