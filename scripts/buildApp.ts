@@ -9,11 +9,15 @@ export function settingsEnv(addresses: DemoAddresses): Record<string, string> {
   return env;
 }
 
-/** `env`: further build variables (ORVANA_APP_BASE, ORVANA_SITE_PUBLIC_URL, a test build's ORVANA_TEST_TIMINGS). */
+/**
+ * `env`: further build variables (ORVANA_APP_BASE, ORVANA_SITE_PUBLIC_URL, a test build's
+ * ORVANA_TEST_TIMINGS). `signal` ends the build before its end.
+ */
 export function buildApp(
   outDir: string,
   addresses: DemoAddresses,
   env: Record<string, string> = {},
+  signal?: AbortSignal,
 ): Promise<void> {
   return new Promise((ok, fail) => {
     const child = spawn(
@@ -22,6 +26,7 @@ export function buildApp(
       {
         env: { ...process.env, ...settingsEnv(addresses), ...env, ORVANA_OUT_DIR: outDir },
         stdio: ['ignore', 'inherit', 'inherit'],
+        signal,
       },
     );
     child.on('error', fail);
