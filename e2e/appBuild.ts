@@ -88,14 +88,15 @@ export function buildsOfTheTests(
 }
 
 /**
- * Makes `builds` one after another, beside the tests, skipping any that a worker has
- * made or is making; `signal` ends the one under way.
+ * Makes `builds` one after another, beside the tests (all but the first at a lower
+ * priority), skipping any that a worker has made or is making; `signal` ends the one
+ * under way.
  */
 export async function buildAhead(
   builds: [DemoAddresses, Record<string, string>][],
   signal: AbortSignal,
 ): Promise<void> {
-  for (const [addresses, env] of builds) {
+  for (const [i, [addresses, env]] of builds.entries()) {
     if (signal.aborted) return;
     const build = standInBuild(addresses, env);
     await mkdir(dirname(build.dir), { recursive: true });
@@ -108,7 +109,8 @@ export async function buildAhead(
     if (!mine) continue;
     try {
       await rm(build.dir, { recursive: true, force: true });
-      await buildApp(build.dir, build.addresses, build.env, signal);
+      // The first is waited for by every worker; the others give way to the tests running.
+      await buildApp(build.dir, build.addresses, build.env, { signal, niceness: i === 0 ? 0 : 10 });
       await writeFile(`${build.dir}.done`, '');
     } catch (e) {
       // A worker that needs it makes it again, and reports what fails.
