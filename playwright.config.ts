@@ -23,6 +23,7 @@ export default defineConfig<object, { timings: 'short' | 'real' }>({
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: 'test-results',
+  globalSetup: './e2e/buildAhead.ts',
   globalTeardown: './e2e/runDir.ts',
   // No trace by default: recording one costs every test about a third of its time and most
   // of its CPU. A failing run is repeated with `--trace retain-on-failure` to get one.

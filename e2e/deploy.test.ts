@@ -4,8 +4,8 @@
 // version that was served when the app was opened.
 import { cp, mkdir, readdir, rm } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
+import { testBuild } from './appBuild.ts';
 import { expect, test } from './fixtures.ts';
 import { recentCards, tabs } from './screens.ts';
 import { expectSiteSandboxed } from './siteSandbox.ts';
@@ -26,7 +26,7 @@ test.describe('site pages without CORS headers', () => {
       forward: { prefix: '/site', target: demo.bases.site },
     });
     try {
-      await buildApp(outDir, { ...demo.addresses, siteUrl: `${server.url}/site` });
+      await testBuild(outDir, { ...demo.addresses, siteUrl: `${server.url}/site` });
       await page.goto(`${server.url}/`);
       await expect(tabs(page)).toBeVisible();
       await expectSiteReadThroughTheApp(page, demo);
@@ -51,9 +51,11 @@ test.describe('a deploy while the app is open', () => {
     test.setTimeout(180_000);
     const base = `dist-e2e/${process.pid}-w${info.workerIndex}-deploy`;
     versions = { root: `${base}/served`, a: `${base}/a`, b: `${base}/b` };
-    await buildApp(versions.a, demo.addresses);
-    // Another setting: every chunk that reaches the settings gets a new name.
-    await buildApp(versions.b, { ...demo.addresses, youtubeUrl: `${demo.addresses.youtubeUrl}/v2` });
+    await Promise.all([
+      testBuild(versions.a, demo.addresses),
+      // Another setting: every chunk that reaches the settings gets a new name.
+      testBuild(versions.b, { ...demo.addresses, youtubeUrl: `${demo.addresses.youtubeUrl}/v2` }),
+    ]);
   });
   test.afterAll(async () => {
     await rm(versions.root.replace(/\/served$/, ''), { recursive: true, force: true });

@@ -11,12 +11,12 @@ import { demoVideoChannelId } from '../demo/config.ts';
 import { type Demo, startDemo } from '../demo/server.ts';
 import { relaySettings } from '../relay/config.ts';
 import { type Relay, startRelay } from '../relay/server.ts';
-import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/freePort.ts';
 import { podcastsPath } from '../src/podcasts/podcastFeed.ts';
 import { otv1SchedulePath, otv2SchedulePath } from '../src/schedule/scheduleFeed.ts';
 import { detailsAddress, searchAddress } from '../src/videos/videoService.ts';
+import { testBuild } from './appBuild.ts';
 import type { Certificate } from './certificate.ts';
 import { expect, test } from './fixtures.ts';
 import { nginxPath, type RunningNginx, startNginx } from './nginxServer.ts';
@@ -104,7 +104,7 @@ async function withEdge(
     const port = await freePort();
     if (build) {
       const appUrl = `https://${site.hostname}:${port}`;
-      await buildApp(build, {
+      await testBuild(build, {
         ...demo.addresses,
         siteUrl: `${appUrl}/site`,
         videoApiUrl: `${appUrl}/video`,

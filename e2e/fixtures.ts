@@ -1,14 +1,13 @@
 // Every browser test runs the built app against its own demo broadcaster: one demo per
 // worker, on free ports, with the demo's fault switches reset after each test. The run
 // builds the app once for each set of options (e2e/appBuild.ts), and each worker serves a
-// copy with its demo's addresses. The build has the long waits shortened, but in the
-// project of the tests that prove them.
-import { createHash } from 'node:crypto';
+// copy with its demo's addresses, over HTTP or HTTPS alike. The build has the long waits
+// shortened, but in the project of the tests that prove them.
 import { test as base, type Page, type TestInfo } from '@playwright/test';
 import { demoHost } from '../demo/config.ts';
 import { type Demo, startDemo } from '../demo/server.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
-import { addressedBuild, sharedBuild } from './appBuild.ts';
+import { testBuild } from './appBuild.ts';
 import { type Certificate, selfSignedCertificate } from './certificate.ts';
 import { expect } from './expect.ts';
 import { runDir } from './runDir.ts';
@@ -60,15 +59,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: [
     async ({ demo, timings }, use, workerInfo) => {
       const env = { ORVANA_TEST_TIMINGS: timings === 'short' ? JSON.stringify(shortTimings) : '' };
-      const scheme = new URL(demo.bases.site).protocol === 'https:' ? 'https:' : 'http:';
-      const key = createHash('sha256')
-        .update(JSON.stringify([scheme, env, process.env.ORVANA_APP_BASE ?? '']))
-        .digest('hex')
-        .slice(0, 16);
-      const shared = `${runDir()}/app-${key}`;
-      await sharedBuild(shared, scheme, env);
-      const outDir = `${shared}-worker-${workerInfo.workerIndex}`;
-      await addressedBuild(shared, outDir, scheme, demo);
+      const outDir = `${runDir()}/worker-${workerInfo.workerIndex}-${timings}`;
+      await testBuild(outDir, demo.addresses, env);
       const server = await serveStatic(outDir);
       await use({
         url: server.url,

@@ -4,10 +4,10 @@ import { jsonType } from '../demo/http.ts';
 import type { Demo } from '../demo/server.ts';
 import { homePage } from '../demo/site/pages.ts';
 import { catalogue } from '../demo/video/catalogue.ts';
-import { buildApp } from '../scripts/buildApp.ts';
 import { scriptHash } from '../scripts/contentSecurityPolicy.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { webViewBridgeHash } from '../src/platform/webViewBridge.ts';
+import { testBuild } from './appBuild.ts';
 import { expect, test } from './fixtures.ts';
 import { currentTime, openTab, playingTime, tabs } from './screens.ts';
 import { expectSiteReadThroughTheApp } from './siteThroughApp.ts';
@@ -365,12 +365,12 @@ test.describe('the script policy where the app shares its origin with the site',
       const server = await serveStatic(root, 0, '127.0.0.1', {
         forward: { prefix: '/site', target: demo.bases.site },
       });
-      const previous = process.env.ORVANA_APP_BASE;
       try {
-        process.env.ORVANA_APP_BASE = appBase;
-        await buildApp(root + appBase, { ...demo.addresses, siteUrl: `${server.url}/site` });
-        if (previous === undefined) delete process.env.ORVANA_APP_BASE;
-        else process.env.ORVANA_APP_BASE = previous;
+        await testBuild(
+          root + appBase,
+          { ...demo.addresses, siteUrl: `${server.url}/site` },
+          { ORVANA_APP_BASE: appBase },
+        );
         const index = await (await fetch(`${server.url}${appBase}`)).text();
         const entry = /<link rel="modulepreload" crossorigin href="([^"]+)">/.exec(index)?.[1] ?? '';
         expect(entry.startsWith(`${appBase}assets/index-`)).toBe(true);

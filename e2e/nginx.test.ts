@@ -5,9 +5,9 @@
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/freePort.ts';
+import { testBuild } from './appBuild.ts';
 import { expect, test } from './fixtures.ts';
 import { nginxPath, startNginx, testShippedConfig } from './nginxServer.ts';
 import { expectSiteSandboxed } from './siteSandbox.ts';
@@ -42,7 +42,7 @@ test('the shipped nginx configuration serves the app, forwards only the site’s
   const appUrl = `https://${site.hostname}:${port}`;
   const outDir = resolve(`dist-e2e/${process.pid}-w${info.workerIndex}-nginx`);
   const cert = certificate as NonNullable<typeof certificate>;
-  await buildApp(outDir, { ...demo.addresses, siteUrl: `${appUrl}/site` });
+  await testBuild(outDir, { ...demo.addresses, siteUrl: `${appUrl}/site` });
   const server = await startNginx(nginx as string, {
     port,
     site: { host: site.hostname, port: Number(site.port) },

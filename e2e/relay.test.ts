@@ -9,9 +9,9 @@ import { searchPath } from '../demo/hosts/video.ts';
 import type { Demo } from '../demo/server.ts';
 import { relaySettings } from '../relay/config.ts';
 import { type Relay, startRelay } from '../relay/server.ts';
-import { buildApp } from '../scripts/buildApp.ts';
 import { serveStatic } from '../scripts/staticServer.ts';
 import { searchAddress } from '../src/videos/videoService.ts';
+import { testBuild } from './appBuild.ts';
 import { type App, test as base, expect } from './fixtures.ts';
 import { openTab } from './screens.ts';
 
@@ -45,7 +45,7 @@ const test = base.extend<object, RelayFixtures>({
   build: [
     async ({ demo, relay, origins }, use, workerInfo) => {
       const outDir = `dist-e2e/${process.pid}-relay-w${workerInfo.workerIndex}`;
-      await buildApp(outDir, { ...demo.addresses, videoApiUrl: relay.url, videoApiKey: '' });
+      await testBuild(outDir, { ...demo.addresses, videoApiUrl: relay.url, videoApiKey: '' });
       const server = await serveStatic(outDir);
       origins.push(new URL(server.url).origin);
       await use({ outDir, url: server.url });

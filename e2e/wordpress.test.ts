@@ -16,9 +16,9 @@ import { notices } from '../demo/site/notices.ts';
 import { podcasts } from '../demo/site/podcasts.ts';
 import { type FpcType, fpcDocument } from '../demo/site/schedules.ts';
 import { shows } from '../demo/site/shows.ts';
-import { buildApp } from '../scripts/buildApp.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/freePort.ts';
+import { testBuild } from './appBuild.ts';
 import { test as base, expect, wordpressCertificate } from './fixtures.ts';
 import { nginxPath, type RunningNginx, startNginx, testShippedConfig } from './nginxServer.ts';
 import { openTab } from './screens.ts';
@@ -41,7 +41,7 @@ async function serve(
   worker: number,
 ): Promise<Served & { close(): Promise<void> }> {
   if (way === 'path') {
-    await buildApp(
+    await testBuild(
       wordpress.appRoot,
       { ...demo.addresses, siteUrl: wordpress.url },
       { ORVANA_APP_BASE: '/app/' },
@@ -61,7 +61,7 @@ async function serve(
     await rm(outDir, { recursive: true, force: true });
   };
   try {
-    await buildApp(
+    await testBuild(
       outDir,
       { ...demo.addresses, siteUrl: `${origin}/site` },
       { ORVANA_SITE_PUBLIC_URL: wordpress.url },

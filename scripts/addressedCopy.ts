@@ -1,6 +1,6 @@
 // Copies a built app with its origins replaced: the browser tests build once for
 // stand-in addresses and serve each worker a copy with its own demo's.
-import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, link, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, relative } from 'node:path';
 import { compressFile, compressible, encodings, files } from './compressAssets.ts';
 
@@ -39,7 +39,10 @@ export async function addressedCopy(from: string, to: string, origins: Map<strin
     if (copyOf(path)) continue;
     const out = join(to, relative(from, path));
     await mkdir(dirname(out), { recursive: true });
-    await link(path, out);
+    // A copy where the two folders lie on different file systems.
+    await link(path, out).catch((e: NodeJS.ErrnoException) =>
+      e.code === 'EXDEV' ? copyFile(path, out) : Promise.reject(e),
+    );
   }
 }
 
