@@ -1,6 +1,6 @@
 // `npm run relay` in two processes that accept connections, each connection handed to the
 // next: one catalogue, one rate bucket per client, one status, on both databases.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +25,22 @@ function fresh(url: string, headers: Record<string, string> = {}) {
       res.on('end', () => ok({ status: res.statusCode ?? 0, etag: String(res.headers.etag), text }));
     }).on('error', fail);
   });
+}
+
+/** The relay's accepting processes, those its first one started (read from /proc). */
+async function children(pid: number): Promise<number[]> {
+  const found: number[] = [];
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '');
+    // After the name, which may hold spaces: the state, then the parent's pid.
+    const [state, parent] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(parent) !== pid || state === 'Z') continue;
+    // Not the compiler's service the TypeScript loader starts.
+    if ((await readFile(`/proc/${name}/cmdline`, 'utf8').catch(() => '')).includes('relay/main.ts'))
+      found.push(Number(name));
+  }
+  return found;
 }
 
 const backends = [
@@ -120,4 +136,65 @@ describe.each(backends)('the relay in two processes on the $name', ({ server }) 
       )
       .toEqual(Array(4).fill('TwoProcs01'));
   }, 20_000);
+
+  it('a process killed outright is started again: the other answers meanwhile, the new one alike, with one bucket per client and one count', async () => {
+    const spent = { 'X-Forwarded-For': '192.0.2.20' };
+    for (let i = 0; i < burst; i++) await fresh(search('Fisheries'), spent);
+    const asked = () =>
+      Promise.all(
+        Array.from({ length: 4 }, () =>
+          fresh(search('Question Hour'), { 'X-Forwarded-For': `10.2.2.${client++}` }),
+        ),
+      ).then((all) => all.map((a) => `${a.status} ${a.etag} ${a.text}`));
+    const [same] = await asked();
+    const first = await children(relay.pid);
+    expect(first).toHaveLength(2);
+    // Each in turn, so that the one holding the sync lease is killed too.
+    for (const victim of first) {
+      const counted = (await relay.status()).answered.search;
+      process.kill(victim, 'SIGKILL');
+      // Once the first process has seen it end: a connection handed to it in the moment
+      // it ends is held by the first process, which cannot take it back.
+      await expect.poll(() => children(relay.pid).then((now) => now.includes(victim))).toBe(false);
+      expect(await asked()).toEqual(Array(4).fill(same));
+      await expect
+        .poll(async () => (await children(relay.pid)).filter((p) => !first.includes(p)).length, {
+          timeout: 30_000,
+        })
+        .toBe(first.indexOf(victim) + 1);
+      await expect.poll(async () => (await relay.status()).indexed, { timeout: 30_000 }).not.toBeNull();
+      expect(await asked()).toEqual(Array(4).fill(same));
+      const refused = await Promise.all([
+        fresh(search('Fisheries'), spent),
+        fresh(search('Fisheries'), spent),
+      ]);
+      expect(refused.map((r) => r.status)).toEqual([429, 429]);
+      // The killed process's answers are still counted.
+      expect((await relay.status()).answered.search - counted).toBe(8);
+    }
+    // The sync goes on: a new upload is answered by both.
+    const [newest] = demo.video.videos();
+    demo.video.upload({
+      id: 'TwoProcs02',
+      title: 'Question Hour – the Wombat Inquiry',
+      description: 'Members ask about wombats.',
+      publishedAt: new Date(Date.parse(newest?.publishedAt ?? '') + 3600_000)
+        .toISOString()
+        .replace('.000Z', 'Z'),
+      thumbnails: 'all',
+    });
+    await expect
+      .poll(
+        async () => {
+          const found = await Promise.all(
+            Array.from({ length: 4 }, () =>
+              fresh(search('Wombat Inquiry'), { 'X-Forwarded-For': `10.2.3.${client++}` }),
+            ),
+          );
+          return found.map((f) => JSON.parse(f.text).items?.[0]?.id?.videoId ?? null);
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual(Array(4).fill('TwoProcs02'));
+  }, 60_000);
 });

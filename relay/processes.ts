@@ -4,6 +4,7 @@
 // connections out in turn, holds the embedded database (a data folder has one owner),
 // which the others ask, and keeps one rate bucket per client for all of them.
 import cluster, { type Worker } from 'node:cluster';
+import { randomUUID } from 'node:crypto';
 import { openDatabase, type Sql } from './db.ts';
 import { RateLimiter } from './rateLimit.ts';
 import { type OwnStatus, type Relay, type RelaySettings, type Shared, startRelay } from './server.ts';
@@ -11,10 +12,11 @@ import { type OwnStatus, type Relay, type RelaySettings, type Shared, startRelay
 type ToPrimary =
   | { relay: 'query'; id: number; text: string; params?: unknown[] }
   | { relay: 'exec'; id: number; text: string }
-  | { relay: 'take'; id: number; clients: string[] }
+  | { relay: 'take'; id: number; clients: string[]; calls: Call[] }
   | { relay: 'gather'; id: number }
   | { relay: 'changed' }
   | { relay: 'own'; id: number; own: OwnStatus };
+type Call = keyof OwnStatus['answered'];
 type ToWorker =
   | { relay: 'reply'; id: number; result?: unknown; error?: string }
   | { relay: 'changed' }
@@ -37,6 +39,8 @@ export async function startPrimary(
     ? undefined
     : await openDatabase({ dataDir: settings.dataDir });
   const limiter = new RateLimiter(settings.rateBurst, settings.ratePerSecond);
+  // Counted here as they are let through: a process that ends takes none of them along.
+  const answered = { search: 0, videos: 0 };
   const gathering = new Map<number, { left: Set<Worker>; parts: OwnStatus[]; done: () => void }>();
   let next = 1;
   let closing = false;
@@ -78,7 +82,14 @@ export async function startPrimary(
       case 'take':
         // In the order they arrive, from one bucket per client whichever process read the
         // request; each with the tokens then left (-1: refused).
-        reply({ id: m.id, result: m.clients.map((c) => (limiter.take(c) ? limiter.left(c) : -1)) });
+        reply({
+          id: m.id,
+          result: m.clients.map((c, i) => {
+            if (!limiter.take(c)) return -1;
+            answered[m.calls[i] ?? 'search']++;
+            return limiter.left(c);
+          }),
+        });
         return;
       case 'changed':
         for (const w of live()) if (w !== worker) w.send({ relay: 'changed' } satisfies ToWorker);
@@ -95,7 +106,7 @@ export async function startPrimary(
             clearTimeout(timer);
             if (!gathering.delete(id)) return;
             for (const _ of g.left) g.parts.push(starting);
-            reply({ id: m.id, result: g.parts });
+            reply({ id: m.id, result: { parts: g.parts, answered: { ...answered } } });
           },
         };
         // A process that stops answering holds no status back.
@@ -115,8 +126,13 @@ export async function startPrimary(
     }
   }
 
-  const fork = () => {
-    const worker = cluster.fork();
+  // Each process's place keeps its sync lease: the one started in place of one that
+  // ended takes its rounds on at once, not when the lease runs out.
+  const relayId = randomUUID();
+  const places = new Map<Worker, number>();
+  const fork = (place: number) => {
+    const worker = cluster.fork({ RELAY_SYNC_HOLDER: `${relayId}/${place}` });
+    places.set(worker, place);
     worker.on('message', (m: unknown) => {
       if (isOurs(m)) received(worker, m as ToPrimary);
     });
@@ -139,9 +155,11 @@ export async function startPrimary(
       return;
     }
     log(`relay: a process stopped (${signal ?? `exit ${code}`}); another is started`);
-    fork();
+    const place = places.get(worker) ?? 0;
+    places.delete(worker);
+    fork(place);
   });
-  for (let i = 0; i < processes; i++) fork();
+  for (let i = 0; i < processes; i++) fork(i);
   await new Promise<void>((ok, fail) => {
     failed = fail;
     let listening = 0;
@@ -211,7 +229,7 @@ export async function startWorker(settings: RelaySettings): Promise<Relay> {
   process.on('disconnect', () => process.exit(0));
 
   // The requests read together are taken from their buckets in one message.
-  let takes: { client: string; ok: (allowed: boolean) => void; fail: (e: Error) => void }[] = [];
+  let takes: { client: string; call: Call; ok: (allowed: boolean) => void; fail: (e: Error) => void }[] = [];
   // Each client's tokens left at its last answered take, and its takes under way.
   const left = new Map<string, number>();
   const asking = new Map<string, number>();
@@ -223,7 +241,11 @@ export async function startWorker(settings: RelaySettings): Promise<Relay> {
       if (n > 0) asking.set(client, n);
       else asking.delete(client);
     };
-    ask<number[]>({ relay: 'take', clients: batch.map((t) => t.client) }).then(
+    ask<number[]>({
+      relay: 'take',
+      clients: batch.map((t) => t.client),
+      calls: batch.map((t) => t.call),
+    }).then(
       (tokens) => {
         if (left.size > 10_000) left.clear();
         for (const [i, t] of batch.entries()) {
@@ -251,18 +273,19 @@ export async function startWorker(settings: RelaySettings): Promise<Relay> {
           exec: async (text: string) => void (await ask({ relay: 'exec', text })),
           close: async () => {},
         },
-    take: (client) => {
+    take: (client, call) => {
       const known = left.get(client);
       const under = asking.get(client) ?? 0;
       asking.set(client, under + 1);
       const allowed = new Promise<boolean>((ok, fail) => {
-        takes.push({ client, ok, fail });
+        takes.push({ client, call, ok, fail });
         if (takes.length === 1) setImmediate(flushTakes);
       });
       return { allowed, likely: known === undefined || known - under >= 1 };
     },
     changed: () => send({ relay: 'changed' }),
-    gather: () => ask<OwnStatus[]>({ relay: 'gather' }),
+    gather: () => ask({ relay: 'gather' }),
+    holder: process.env.RELAY_SYNC_HOLDER,
   };
   relay = await startRelay(settings, shared);
   return relay;

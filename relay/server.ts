@@ -94,11 +94,13 @@ export interface Shared {
    * Takes a request from a client's one bucket, kept for all the processes; `likely`
    * when the client had tokens to spare at its last request here (or has not asked yet).
    */
-  take(client: string): { allowed: Promise<boolean>; likely: boolean };
+  take(client: string, call: keyof OwnStatus['answered']): { allowed: Promise<boolean>; likely: boolean };
   /** This process has changed the catalogue: the others read its version at once. */
   changed(): void;
-  /** Every process's own part of the status, this one's included. */
-  gather(): Promise<OwnStatus[]>;
+  /** Every process's own part of the status, this one's included, and the requests all let through. */
+  gather(): Promise<{ parts: OwnStatus[]; answered: OwnStatus['answered'] }>;
+  /** This process's name for the sync lease, kept by the one started in its place. */
+  holder?: string;
 }
 
 const jsonType = 'application/json; charset=UTF-8';
@@ -124,7 +126,7 @@ export async function startRelay(settings: RelaySettings, shared?: Shared): Prom
   const upstream = new Upstream(settings, catalogue);
   const mirror = new Mirror(upstream, catalogue, settings.channelId);
   const limiter = new RateLimiter(settings.rateBurst, settings.ratePerSecond);
-  const holder = randomUUID();
+  const holder = shared?.holder ?? randomUUID();
   let firstSyncDone = (await catalogue.state('sweptAt')) !== undefined;
   let lastError: string | null = null;
   let triedAt = 0;
@@ -287,8 +289,10 @@ export async function startRelay(settings: RelaySettings, shared?: Shared): Prom
     const day = quotaDay(Date.now());
     const byCall = { channels: 0, playlistItems: 0, videos: 0, search: 0, ...(await catalogue.spent(day)) };
     // Of several processes: every one has swept and indexed, or the relay has not; the
-    // last error is that of the latest round; the requests are counted by all.
-    const parts = shared ? await shared.gather() : [own()];
+    // last error is that of the latest round; the requests are counted by the first as it lets them through.
+    const { parts, answered: all } = shared
+      ? await shared.gather()
+      : { parts: [own()], answered: own().answered };
     const latest = parts.reduce((a, b) => (b.triedAt > a.triedAt ? b : a));
     const indexed = parts.every((p) => p.indexed !== null) ? (parts[0]?.indexed ?? null) : null;
     return {
@@ -301,10 +305,7 @@ export async function startRelay(settings: RelaySettings, shared?: Shared): Prom
       indexed,
       rankArithmetic: indexed !== null ? await arithmetic : null,
       quota: { day, total: Object.values(byCall).reduce((a, b) => a + b, 0), byCall },
-      answered: {
-        search: parts.reduce((n, p) => n + p.answered.search, 0),
-        videos: parts.reduce((n, p) => n + p.answered.videos, 0),
-      },
+      answered: all,
     };
   }
 
@@ -453,7 +454,7 @@ export async function startRelay(settings: RelaySettings, shared?: Shared): Prom
     let allowed: boolean;
     let early: Promise<CachedAnswer> | null = null;
     if (shared) {
-      const taken = shared.take(client);
+      const taken = shared.take(client, path === '/youtube/v3/search' ? 'search' : 'videos');
       // Made while the bucket is asked, unless the client was near its limit: a refused
       // request then costs no search.
       if (taken.likely && firstSyncDone) early = answerOf(path, url.search);

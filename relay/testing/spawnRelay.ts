@@ -5,8 +5,11 @@ import { freePort } from '../../scripts/freePort.ts';
 
 export interface SpawnedRelay {
   url: string;
+  /** The process started: with several, the first, whose children accept the connections. */
+  pid: number;
   status(): Promise<{
     videos: number;
+    indexed: number | null;
     quota: { total: number; byCall: Record<string, number> };
     answered: { search: number; videos: number };
   }>;
@@ -38,6 +41,7 @@ export async function spawnRelay(env: Record<string, string>): Promise<SpawnedRe
   }
   return {
     url,
+    pid: child.pid ?? 0,
     status,
     async stop() {
       process.off('exit', orphaned);
