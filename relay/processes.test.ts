@@ -62,6 +62,33 @@ describe.each(backends)('the relay in two processes on the $name', ({ server }) 
       true,
     );
 
+  /** Uploads a video titled after `word`, then waits until four new clients all find it. */
+  async function uploadedAndFound(id: string, word: string, net: string) {
+    const [newest] = demo.video.videos();
+    demo.video.upload({
+      id,
+      title: `Question Hour – the ${word} Inquiry`,
+      description: `Members ask about the ${word} Inquiry.`,
+      publishedAt: new Date(Date.parse(newest?.publishedAt ?? '') + 3600_000)
+        .toISOString()
+        .replace('.000Z', 'Z'),
+      thumbnails: 'all',
+    });
+    await expect
+      .poll(
+        async () => {
+          const found = await Promise.all(
+            Array.from({ length: 4 }, () =>
+              fresh(search(`${word} Inquiry`), { 'X-Forwarded-For': `${net}.${client++}` }),
+            ),
+          );
+          return found.map((f) => JSON.parse(f.text).items?.[0]?.id?.videoId ?? null);
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual(Array(4).fill(id));
+  }
+
   beforeAll(async () => {
     if (server && !postgresBin()) throw new Error('PostgreSQL is not installed: apt-get install postgresql');
     pg = server ? await startPostgres() : undefined;
@@ -111,30 +138,8 @@ describe.each(backends)('the relay in two processes on the $name', ({ server }) 
   });
 
   it('a new upload one process takes in is answered by both soon after', async () => {
-    const [newest] = demo.video.videos();
-    demo.video.upload({
-      id: 'TwoProcs01',
-      title: 'Question Hour – the Platypus Inquiry',
-      description: 'Members ask about platypuses.',
-      publishedAt: new Date(Date.parse(newest?.publishedAt ?? '') + 3600_000)
-        .toISOString()
-        .replace('.000Z', 'Z'),
-      thumbnails: 'all',
-    });
     // Sooner than the 15 s after which a process reads the catalogue's version by itself.
-    await expect
-      .poll(
-        async () => {
-          const found = await Promise.all(
-            Array.from({ length: 4 }, () =>
-              fresh(search('Platypus Inquiry'), { 'X-Forwarded-For': `10.2.1.${client++}` }),
-            ),
-          );
-          return found.map((f) => JSON.parse(f.text).items?.[0]?.id?.videoId ?? null);
-        },
-        { timeout: 10_000 },
-      )
-      .toEqual(Array(4).fill('TwoProcs01'));
+    await uploadedAndFound('TwoProcs01', 'Platypus', '10.2.1');
   }, 20_000);
 
   it('a process killed outright is started again: the other answers meanwhile, the new one alike, with one bucket per client and one count', async () => {
@@ -173,28 +178,6 @@ describe.each(backends)('the relay in two processes on the $name', ({ server }) 
       expect((await relay.status()).answered.search - counted).toBe(8);
     }
     // The sync goes on: a new upload is answered by both.
-    const [newest] = demo.video.videos();
-    demo.video.upload({
-      id: 'TwoProcs02',
-      title: 'Question Hour – the Wombat Inquiry',
-      description: 'Members ask about wombats.',
-      publishedAt: new Date(Date.parse(newest?.publishedAt ?? '') + 3600_000)
-        .toISOString()
-        .replace('.000Z', 'Z'),
-      thumbnails: 'all',
-    });
-    await expect
-      .poll(
-        async () => {
-          const found = await Promise.all(
-            Array.from({ length: 4 }, () =>
-              fresh(search('Wombat Inquiry'), { 'X-Forwarded-For': `10.2.3.${client++}` }),
-            ),
-          );
-          return found.map((f) => JSON.parse(f.text).items?.[0]?.id?.videoId ?? null);
-        },
-        { timeout: 10_000 },
-      )
-      .toEqual(Array(4).fill('TwoProcs02'));
+    await uploadedAndFound('TwoProcs02', 'Wombat', '10.2.3');
   }, 60_000);
 });
