@@ -140,6 +140,11 @@ test.describe("Home's first screen once it is done", () => {
     await expect.poll(async () => (await rippleRules()).length).toBeGreaterThan(0);
     const before = await rippleRules();
     const card = cards(page).first();
+    // Done: the card is React's (a hydrated element carries its fiber). A tap before that is
+    // the page's record's, which opens the player without the card's own press.
+    await expect
+      .poll(() => card.evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactFiber'))))
+      .toBe(true);
     await card.tap();
     await expect(player(page)).toHaveCount(1);
     // The press drew its ripple in the card, with the rules already there.
