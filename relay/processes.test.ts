@@ -1,5 +1,5 @@
-// `npm run relay` in two processes that accept connections, each connection handed to the
-// next: one catalogue, one rate bucket per client, one status, on both databases.
+// `npm run relay` in two processes that accept connections from one socket: one catalogue,
+// one rate bucket per client, one status, on both databases.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { type SpawnedRelay, spawnRelay } from './testing/spawnRelay.ts';
 
 const burst = 6;
 
-/** A GET on a connection of its own: the relay hands each connection to the next process. */
+/** A GET on a connection of its own, which either process may accept. */
 function fresh(url: string, headers: Record<string, string> = {}) {
   return new Promise<{ status: number; etag: string; text: string }>((ok, fail) => {
     get(url, { agent: false, headers }, (res) => {
@@ -158,9 +158,7 @@ describe.each(backends)('the relay in two processes on the $name', ({ server }) 
     for (const victim of first) {
       const counted = (await relay.status()).answered.search;
       process.kill(victim, 'SIGKILL');
-      // Once the first process has seen it end: a connection handed to it in the moment
-      // it ends is held by the first process, which cannot take it back.
-      await expect.poll(() => children(relay.pid).then((now) => now.includes(victim))).toBe(false);
+      // At once, before the first process has seen it end: none of these is left unanswered.
       expect(await asked()).toEqual(Array(4).fill(same));
       await expect
         .poll(async () => (await children(relay.pid)).filter((p) => !first.includes(p)).length, {

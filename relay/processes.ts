@@ -1,7 +1,8 @@
 // The relay in several processes (`RELAY_PROCESSES`): each accepts connections, holds
 // its own search threads and answers, so that reading requests and writing answers, the
-// main thread's work, is shared out. The first process accepts none: it hands the
-// connections out in turn, holds the embedded database (a data folder has one owner),
+// main thread's work, is shared out. The first process accepts none: the others accept
+// from one listening socket they share, so a connection waiting there when one of them
+// ends is taken by another. It holds the embedded database (a data folder has one owner),
 // which the others ask, and keeps one rate bucket per client for all of them.
 import cluster, { type Worker } from 'node:cluster';
 import { randomUUID } from 'node:crypto';
@@ -55,6 +56,9 @@ export async function startPrimary(
     triedAt: 0,
   };
 
+  // The system hands out the connections: handed out here in turn, one sent to a process
+  // in the moment it ends would stay here, never answered.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   // Rows are sent as they are, as the embedded database's thread sends them.
   cluster.setupPrimary({ serialization: 'advanced' });
 
