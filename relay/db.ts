@@ -2,6 +2,7 @@
 // named by DATABASE_URL, which several relays may share. Both speak the same SQL.
 import { mkdir } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
+import { replies } from './replies.ts';
 
 export interface Sql {
   query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<{ rows: T[] }>;
@@ -34,29 +35,28 @@ export async function openDatabase(opts: { url?: string; dataDir?: string }): Pr
 /** PGlite on a worker thread (`pgliteWorker.mjs`), spoken to by messages. */
 async function embedded(dataDir: string | undefined): Promise<Sql> {
   const worker = new Worker(new URL('./pgliteWorker.mjs', import.meta.url), { workerData: { dataDir } });
-  const waiting = new Map<number, { ok: (rows: unknown[]) => void; fail: (err: Error) => void }>();
-  let next = 1;
+  // Id 0 is the thread's word that the database is open.
+  let opened: { ok: () => void; fail: (err: Error) => void } | undefined;
   const ready = new Promise<void>((ok, fail) => {
-    waiting.set(0, { ok: () => ok(), fail });
+    opened = { ok, fail };
   });
+  const database = replies<{ kind: string; text: string; params: unknown[] }, void>((m, id) =>
+    worker.postMessage({ id, ...m }),
+  );
   worker.on('message', (m: { id: number; rows?: unknown[]; error?: string }) => {
-    const w = waiting.get(m.id);
-    waiting.delete(m.id);
-    if (m.error !== undefined) w?.fail(new Error(m.error));
-    else w?.ok(m.rows ?? []);
+    if (m.id === 0) {
+      if (m.error !== undefined) opened?.fail(new Error(m.error));
+      else opened?.ok();
+    } else database.settle({ id: m.id, error: m.error, result: m.rows ?? [] });
   });
   const failAll = (err: Error) => {
-    for (const w of waiting.values()) w.fail(err);
-    waiting.clear();
+    opened?.fail(err);
+    database.failAll(err);
   };
   worker.on('error', failAll);
   worker.on('exit', () => failAll(new Error('the embedded database has stopped')));
   const ask = (kind: string, text = '', params: unknown[] = []) =>
-    new Promise<unknown[]>((ok, fail) => {
-      const id = next++;
-      waiting.set(id, { ok, fail });
-      worker.postMessage({ id, kind, text, params });
-    });
+    database.ask<unknown[]>({ kind, text, params });
   await ready;
   return {
     query: async <T>(text: string, params?: unknown[]) => ({

@@ -8,6 +8,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { randomUUID } from 'node:crypto';
 import { openDatabase, type Sql } from './db.ts';
 import { RateLimiter } from './rateLimit.ts';
+import { replies } from './replies.ts';
 import { type OwnStatus, type Relay, type RelaySettings, type Shared, startRelay } from './server.ts';
 
 type ToPrimary =
@@ -25,6 +26,15 @@ type ToWorker =
 
 /** A question to the first process, before its id. */
 type Asked = ToPrimary extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
+
+/** A process's own status before its relay has started. */
+const starting: OwnStatus = {
+  answered: { search: 0, videos: 0 },
+  firstSyncDone: false,
+  indexed: null,
+  lastError: null,
+  triedAt: 0,
+};
 
 const isOurs = (m: unknown): m is { relay: string } =>
   typeof m === 'object' && m !== null && typeof (m as { relay?: unknown }).relay === 'string';
@@ -48,13 +58,6 @@ export async function startPrimary(
   const live = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w?.isConnected());
   // Processes that listen, and so read messages: one still starting would never reply.
   const listening = new Set<Worker>();
-  const starting: OwnStatus = {
-    answered: { search: 0, videos: 0 },
-    firstSyncDone: false,
-    indexed: null,
-    lastError: null,
-    triedAt: 0,
-  };
 
   // The system hands out the connections: handed out here in turn, one sent to a process
   // in the moment it ends would stay here, never answered.
@@ -198,34 +201,18 @@ export async function startPrimary(
 
 /** One of the processes that accept connections: a relay whose shared parts are asked of the first. */
 export async function startWorker(settings: RelaySettings): Promise<Relay> {
-  const waiting = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
-  let next = 1;
   const send = (m: ToPrimary) => process.send?.(m);
-  const ask = <T>(m: Asked): Promise<T> =>
-    new Promise((ok, fail) => {
-      const id = next++;
-      waiting.set(id, { ok: ok as (v: unknown) => void, fail });
-      send({ ...m, id } as ToPrimary);
-    });
+  const primary = replies<Asked, void>((m, id) => void send({ ...m, id } as ToPrimary));
+  const ask = <T>(m: Asked): Promise<T> => primary.ask<T>(m);
   let relay: Relay | undefined;
   process.on('message', (m: unknown) => {
     if (!isOurs(m)) return;
     const msg = m as ToWorker;
-    if (msg.relay === 'reply') {
-      const w = waiting.get(msg.id);
-      waiting.delete(msg.id);
-      if (msg.error !== undefined) w?.fail(new Error(msg.error));
-      else w?.ok(msg.result);
-    } else if (msg.relay === 'changed') {
+    if (msg.relay === 'reply') primary.settle(msg);
+    else if (msg.relay === 'changed') {
       void relay?.follow().catch(() => {});
     } else {
-      const own = relay?.own() ?? {
-        answered: { search: 0, videos: 0 },
-        firstSyncDone: false,
-        indexed: null,
-        lastError: null,
-        triedAt: 0,
-      };
+      const own = relay?.own() ?? starting;
       send({ relay: 'own', id: msg.id, own });
     }
   });

@@ -14,6 +14,7 @@ import {
 } from './answers.ts';
 import type { Finder, Found, SearchOf } from './catalogue.ts';
 import { localTsquery, type WordRow, wordTable } from './queryText.ts';
+import { replies as repliesTo } from './replies.ts';
 import { type IndexedVideo, QueryReader, type RankArithmetic, SearchIndex } from './textSearch.ts';
 
 export interface LoadMessage {
@@ -80,15 +81,8 @@ const answered = (m: FromThread & { kind: 'answered' }) => {
   Atomics.add(posted, 0, 1);
 };
 
-const asked = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
-let nextAsk = 1;
-function ask<T>(a: DatabaseAsk): Promise<T> {
-  return new Promise((ok, fail) => {
-    const id = nextAsk++;
-    asked.set(id, { ok: ok as (v: unknown) => void, fail });
-    post({ kind: 'ask', id, ...a });
-  });
-}
+const database = repliesTo<DatabaseAsk, void>((a, id) => post({ kind: 'ask', id, ...a }));
+const ask = <T>(a: DatabaseAsk): Promise<T> => database.ask<T>(a);
 
 /** The selection the app's searches ask for. */
 const appSearchFields = 'items(id,snippet(title,thumbnails,publishedAt))';
@@ -174,12 +168,8 @@ async function load(m: LoadMessage): Promise<void> {
 }
 
 port.on('message', (m: ToThread) => {
-  if (m.kind === 'reply') {
-    const a = asked.get(m.id);
-    asked.delete(m.id);
-    if (m.error !== undefined) a?.fail(new Error(m.error));
-    else a?.ok(m.result);
-  } else if (m.kind === 'load') {
+  if (m.kind === 'reply') database.settle(m);
+  else if (m.kind === 'load') {
     // One load at a time, in the order they were sent.
     loading = loading
       .then(() => load(m))
